@@ -1,0 +1,38 @@
+import { I18n } from 'i18n-js';
+import { I18nManager } from 'react-native';
+
+import ar from './ar';
+import en from './en';
+import fr from './fr';
+
+const i18n = new I18n({ en, fr, ar });
+
+i18n.defaultLocale = 'en';
+i18n.enableFallback = true;
+// The default strategy yields `[missing "fr.some.key" translation]`: never empty and it names the key.
+i18n.missingBehavior = 'message';
+// Start in English whatever the phone says; the splash screen applies the stored choice.
+i18n.locale = 'en';
+
+// Screens pick their right-to-left variants themselves; the platform must never mirror the
+// layout on its own, so this is decided while the language is still English.
+I18nManager.allowRTL(i18n.locale.startsWith('ar'));
+
+function placeholder(key: string): string {
+  return `[missing "${i18n.locale}.${key}" translation]`;
+}
+
+export function strings(key: string): string {
+  const text = i18n.t(key);
+  // A key naming a whole namespace would hand back a table instead of a text.
+  return typeof text === 'string' && text !== '' ? text : placeholder(key);
+}
+
+export function setLocale(code: string): void {
+  // A damaged stored value must not take the app down: i18n-js throws on a non-text locale.
+  i18n.locale = typeof code === 'string' && code !== '' ? code : 'en';
+}
+
+export function getLocale(): string {
+  return i18n.locale;
+}

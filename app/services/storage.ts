@@ -1,0 +1,100 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+const USER_DETAILS_KEY = 'userDetails';
+const LANGUAGE_KEY = 'lan';
+const STATUS_KEY = 'status';
+const LAST_NOTIFICATION_KEY = 'lastNotification';
+
+export const TOKEN_NULL = 'Token Null';
+export const READ_ERROR = 'error';
+
+export type Done = () => void;
+export type Failed = (error: unknown) => void;
+export type UserStatus = boolean | number | string;
+
+// The callbacks run outside the promise chain's error path, so a throwing success callback
+// can never be mistaken for a storage failure and trigger the failure callback as well.
+function write(key: string, value: string, ok: Done, fail: Failed): void {
+  AsyncStorage.setItem(key, value).then(
+    () => ok(),
+    (error: unknown) => fail(error),
+  );
+}
+
+type Parsed = { value: unknown } | { error: unknown };
+
+function parseStored(text: string): Parsed {
+  try {
+    return { value: JSON.parse(text) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+export function saveUserLoginDetails(record: object, ok: Done, fail: Failed): void {
+  write(USER_DETAILS_KEY, JSON.stringify(record), ok, fail);
+}
+
+/** Whether a driver is signed in: hands back the stored driver record, or fails with "Token Null". */
+export function getUserToken<T extends object = Record<string, unknown>>(
+  ok: (record: T) => void,
+  fail: Failed,
+): void {
+  AsyncStorage.getItem(USER_DETAILS_KEY).then(
+    (text) => {
+      if (text === null || text === '') return fail(TOKEN_NULL);
+      const parsed = parseStored(text);
+      if ('error' in parsed) return fail(parsed.error);
+      // A damaged value that is not a record means nobody we can use is signed in.
+      if (parsed.value === null || typeof parsed.value !== 'object') return fail(TOKEN_NULL);
+      ok(parsed.value as T);
+    },
+    (error: unknown) => fail(error),
+  );
+}
+
+// Language and status reads report "error" for any failure, a damaged value included.
+function readJson<T>(key: string, ok: (value: T | null) => void, fail: (error: string) => void): void {
+  AsyncStorage.getItem(key).then(
+    (text) => {
+      if (text === null || text === '') return ok(null);
+      const parsed = parseStored(text);
+      if ('error' in parsed) return fail(READ_ERROR);
+      ok(parsed.value as T);
+    },
+    () => fail(READ_ERROR),
+  );
+}
+
+export function saveLanguage(code: string, ok: Done, fail: Failed): void {
+  write(LANGUAGE_KEY, JSON.stringify(code), ok, fail);
+}
+
+export function getLanguage(ok: (code: string | null) => void, fail: (error: string) => void): void {
+  readJson<string>(LANGUAGE_KEY, ok, fail);
+}
+
+export function saveUserStatus(value: UserStatus, ok: Done, fail: Failed): void {
+  write(STATUS_KEY, JSON.stringify(value), ok, fail);
+}
+
+export function getUserStatus(ok: (value: UserStatus | null) => void, fail: (error: string) => void): void {
+  readJson<UserStatus>(STATUS_KEY, ok, fail);
+}
+
+/** Removes everything the app has stored; sign-out writes the language back afterwards itself. */
+export function flushAllData(ok: Done, fail: Failed): void {
+  AsyncStorage.clear().then(
+    () => ok(),
+    (error: unknown) => fail(error),
+  );
+}
+
+// Plain text, not JSON: nothing reads it back, it only records which notification opened the app.
+export function saveLastNotification(
+  id: string | number,
+  ok: Done = () => {},
+  fail: Failed = () => {},
+): void {
+  write(LAST_NOTIFICATION_KEY, String(id), ok, fail);
+}
