@@ -1,7 +1,8 @@
-import { registerRootComponent } from 'expo';
+// Expo's runtime set-up (globals, lazy bundles) must run before any app code.
+import 'expo';
 
 import AppRoot from '@/shell/AppRoot';
+import { APP_NAME } from '@/shell/appName';
+import { registerApp } from '@/shell/registerApp';
 
-// registerRootComponent registers under "main", which is what Expo's native and web
-// launchers start; the configured app name is registered too (see AppRoot.tsx).
-registerRootComponent(AppRoot);
+registerApp(APP_NAME, AppRoot);

@@ -1,9 +1,46 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { BRColors, useAppFonts } from '@/components/theme';
+import { AlertHost } from '@/platform/alert';
+
+import AppNavigator, { type AppNavigatorRef } from './navigation/AppNavigator';
+import { NavigationService } from './navigation/NavigationService';
+import { store } from './store';
+import { useNotificationListeners } from './useNotificationListeners';
+
+// Every navigator the platform hands over replaces the last one. A container that has gone
+// away is never ready again, so the service's navigate is a no-op on it.
+function handOver(navigator: AppNavigatorRef | null) {
+  if (navigator) NavigationService.setTopLevelNavigator(navigator);
+}
 
 export default function AppRoot() {
+  const fontsReady = useAppFonts();
+  // Installed once the navigator is on screen, so a notification's "go home" has a target.
+  useNotificationListeners(fontsReady);
+
   return (
-    <View>
-      <Text>Brimlo</Text>
-    </View>
+    <Provider store={store}>
+      {/* Known insets from the first frame, so nothing jumps once they are measured. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <GestureHandlerRootView style={styles.root}>
+          {fontsReady ? (
+            <AppNavigator ref={handOver} />
+          ) : (
+            // Until the Lato files are in, show the splash colour rather than a flash of system fonts.
+            <View style={styles.loading} testID="app.loading" />
+          )}
+          <AlertHost />
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
+    </Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  loading: { flex: 1, backgroundColor: BRColors.primary },
+});

@@ -1,0 +1,121 @@
+import * as push from '@/platform/push';
+import { showDialogue } from '@/services/alerts';
+import { saveLastNotification } from '@/services/storage';
+import { NavigationService } from '@/shell/navigation/NavigationService';
+
+import { createNotificationListeners } from './pushListeners';
+
+jest.mock('@/platform/push', () => ({
+  onForegroundNotification: jest.fn(),
+  onNotificationOpened: jest.fn(),
+  getLaunchNotification: jest.fn(),
+  onDataMessage: jest.fn(),
+}));
+jest.mock('@/services/alerts', () => ({ showDialogue: jest.fn() }));
+jest.mock('@/services/storage', () => ({ saveLastNotification: jest.fn() }));
+jest.mock('@/services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('@/shell/navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+
+const platform = jest.mocked(push);
+const order: string[] = [];
+type Listener = (m: push.PushMessage) => void;
+let foreground: Listener;
+let opened: Listener;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  order.length = 0;
+  platform.onForegroundNotification.mockImplementation((l) => {
+    order.push('foreground');
+    foreground = l;
+    return jest.fn();
+  });
+  platform.onNotificationOpened.mockImplementation((l) => {
+    order.push('opened');
+    opened = l;
+    return jest.fn();
+  });
+  platform.getLaunchNotification.mockImplementation(async () => {
+    order.push('launch');
+    return null;
+  });
+  platform.onDataMessage.mockImplementation(() => {
+    order.push('data');
+    return jest.fn();
+  });
+});
+
+describe('createNotificationListeners', () => {
+  test('installs foreground and opened at once, then the data listener after the launch report', async () => {
+    const listeners = createNotificationListeners();
+    expect(order).toEqual(['foreground', 'opened', 'launch']);
+    expect(listeners.notificationListener).toBe(platform.onForegroundNotification.mock.results[0].value);
+    expect(listeners.notificationOpenedListener).toBe(platform.onNotificationOpened.mock.results[0].value);
+
+    await listeners.installed;
+    expect(order).toEqual(['foreground', 'opened', 'launch', 'data']);
+    expect(listeners.messageListener).toBe(platform.onDataMessage.mock.results[0].value);
+    expect(saveLastNotification).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'title and body',
+      { id: 'n1', title: 'New order', body: 'Order #41 is yours' },
+      'Order #41 is yours',
+      'New order',
+    ],
+    ['no title', { id: 'n2', title: null, body: 'Order #41' }, 'Order #41', ''],
+    ['no body', { id: 'n3', title: 'New order', body: null }, '', 'New order'],
+  ])('a foreground notification with %s shows an alert whose Ok goes home', (_name, message, text, title) => {
+    createNotificationListeners();
+    foreground(message);
+
+    expect(showDialogue).toHaveBeenCalledWith(text, title, [], expect.any(Function));
+    expect(NavigationService.navigate).not.toHaveBeenCalled();
+    const onOk = jest.mocked(showDialogue).mock.calls[0][3]!;
+    onOk();
+    expect(NavigationService.navigate).toHaveBeenCalledWith('Home');
+  });
+
+  test('a tapped notification goes home at once, without an alert', () => {
+    createNotificationListeners();
+    opened({ id: 'n4', title: 'New order', body: 'x' });
+    expect(NavigationService.navigate).toHaveBeenCalledWith('Home');
+    expect(showDialogue).not.toHaveBeenCalled();
+  });
+
+  test('the launch notification is recorded, with no navigation', async () => {
+    platform.getLaunchNotification.mockResolvedValue({ id: 'launch-7', title: 't', body: 'b' });
+    await createNotificationListeners().installed;
+    expect(saveLastNotification).toHaveBeenCalledWith('launch-7');
+    expect(NavigationService.navigate).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'the launch report fails',
+      () => platform.getLaunchNotification.mockRejectedValue(new Error('no module')),
+    ],
+    [
+      'the launch report throws at once',
+      () =>
+        platform.getLaunchNotification.mockImplementation(() => {
+          throw new Error('sync');
+        }),
+    ],
+  ])('when %s, the data listener still goes in and nothing escapes', async (_name, arrange) => {
+    arrange();
+    let listeners: ReturnType<typeof createNotificationListeners> | undefined;
+    expect(() => (listeners = createNotificationListeners())).not.toThrow();
+    await expect(listeners!.installed).resolves.toBeUndefined();
+    expect(platform.onDataMessage).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failing data-message install is contained', async () => {
+    platform.onDataMessage.mockImplementation(() => {
+      throw new Error('boom');
+    });
+    await expect(createNotificationListeners().installed).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,55 @@
+import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+type ResetTarget = keyof RootStackParamList | (string & {});
+type Params = object | undefined;
+
+/** The least of a navigation handle that a reset needs: any screen's `navigation` fits. */
+export type NavigationHandle = {
+  dispatch(action: ReturnType<typeof CommonActions.reset> & { target?: string }): void;
+  getParent(): NavigationHandle | undefined;
+  getState(): { key: string } | undefined;
+};
+
+type TopLevelNavigator = Pick<
+  NavigationContainerRef<RootStackParamList>,
+  'dispatch' | 'getRootState' | 'isReady'
+>;
+
+let topLevelNavigator: TopLevelNavigator | null = null;
+
+function rootReset(routeName: string, params: Params, target: string | undefined) {
+  const reset = CommonActions.reset({ index: 0, routes: [{ name: routeName, params }] });
+  // A container dispatch goes to the focused navigator first, and nested navigators share
+  // names with the root ("Home" is also a drawer entry and a stack screen): without the
+  // root's key the innermost "Home" would take the reset and the history would survive.
+  return target ? { ...reset, target } : reset;
+}
+
+function setTopLevelNavigator(navigator: TopLevelNavigator | null): void {
+  topLevelNavigator = navigator;
+}
+
+/** Replaces the whole navigation with one root route. Does nothing until a navigator is known. */
+function navigate(routeName: ResetTarget, params?: Params): void {
+  const navigator = topLevelNavigator;
+  if (!navigator || !navigator.isReady()) return;
+  const root = navigator.getRootState();
+  if (!root) return;
+  navigator.dispatch(rootReset(routeName, params, root.key));
+}
+
+/**
+ * Same reset, from a screen's own navigation handle: climbs to the root stack first, so it
+ * works from inside the drawers and their stacks.
+ */
+export function resetRoot(navigation: NavigationHandle, routeName: ResetTarget, params?: Params): void {
+  let root = navigation;
+  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
+  root.dispatch(rootReset(routeName, params, root.getState()?.key));
+}
+
+export const NavigationService = { setTopLevelNavigator, navigate };
+
+export default NavigationService;

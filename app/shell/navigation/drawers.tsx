@@ -1,0 +1,52 @@
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+
+import { Routes, type LeftDrawerParamList, type RightDrawerParamList } from './routes';
+import { screens, SideMenu } from './screens';
+import { AccountNavigator, HomeNavigator } from './stacks';
+
+// Locked closed: only the screens' menu buttons open a drawer and the side menu closes it.
+const leftOptions = { headerShown: false, swipeEnabled: false, drawerPosition: 'left' } as const;
+const rightOptions = { headerShown: false, swipeEnabled: false, drawerPosition: 'right' } as const;
+
+const renderSideMenu = (props: DrawerContentComponentProps) => <SideMenu navigation={props.navigation} />;
+
+const LeftDrawer = createDrawerNavigator<LeftDrawerParamList>();
+
+/** HOME_SCREEN_DRAWER, for left-to-right languages. */
+export function HomeScreenDrawer() {
+  return (
+    <LeftDrawer.Navigator
+      id="HOME_SCREEN_DRAWER"
+      initialRouteName={Routes.Home}
+      backBehavior="initialRoute"
+      drawerContent={renderSideMenu}
+      screenOptions={leftOptions}
+    >
+      <LeftDrawer.Screen name={Routes.Home} component={HomeNavigator} />
+      <LeftDrawer.Screen name={Routes.cms} component={screens.cms} />
+      <LeftDrawer.Screen name={Routes.account} component={AccountNavigator} />
+      <LeftDrawer.Screen name={Routes.myEarning} component={screens.earnings} />
+    </LeftDrawer.Navigator>
+  );
+}
+
+const RightDrawer = createDrawerNavigator<RightDrawerParamList>();
+
+/** HOME_SCREEN_DRAWER_RIGHT, for right-to-left languages. */
+export function HomeScreenDrawerRight() {
+  return (
+    <RightDrawer.Navigator
+      id="HOME_SCREEN_DRAWER_RIGHT"
+      initialRouteName={Routes.HomeRight}
+      backBehavior="initialRoute"
+      drawerContent={renderSideMenu}
+      screenOptions={rightOptions}
+    >
+      <RightDrawer.Screen name={Routes.HomeRight} component={HomeNavigator} />
+      <RightDrawer.Screen name={Routes.cms} component={screens.cms} />
+      <RightDrawer.Screen name={Routes.myprofile} component={screens.profile} />
+      <RightDrawer.Screen name={Routes.myearning} component={screens.earnings} />
+      <RightDrawer.Screen name={Routes.changepassword} component={screens.changePassword} />
+    </RightDrawer.Navigator>
+  );
+}

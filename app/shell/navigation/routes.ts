@@ -1,0 +1,68 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { ContentPage, OrderRecord } from '@/server/types';
+
+// Route names are part of the app's vocabulary: screens, the splash routing and the forced
+// sign-out all move by these exact names.
+export const Routes = {
+  SplashContainer: 'SplashContainer',
+  LoginContainer: 'LoginContainer',
+  Home: 'Home',
+  HomeRight: 'HomeRight',
+  CurrentOrderContainer: 'CurrentOrderContainer',
+  MyEarningContainer: 'MyEarningContainer',
+  accountContainer: 'accountContainer',
+  myProfile: 'myProfile',
+  changePassword: 'changePassword',
+  cms: 'cms',
+  account: 'account',
+  myEarning: 'myEarning',
+  // The right-hand drawer spells its entries in lower case.
+  myprofile: 'myprofile',
+  myearning: 'myearning',
+  changepassword: 'changepassword',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** The names a reset of the root stack may target. */
+export type RootRouteName = keyof RootStackParamList;
+
+export type { OrderRecord };
+
+/** The side menu hands the pressed content-page entry to the page screen. */
+export type CMSRouteParams = { routeParams?: Partial<ContentPage> & Record<string, unknown> } | undefined;
+
+export type HomeStackParamList = {
+  Home: undefined;
+  MyEarningContainer: undefined;
+  CurrentOrderContainer: { currentOrder: OrderRecord };
+};
+
+export type AccountStackParamList = {
+  accountContainer: undefined;
+  myProfile: undefined;
+  changePassword: undefined;
+};
+
+export type LeftDrawerParamList = {
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
+  cms: CMSRouteParams;
+  account: NavigatorScreenParams<AccountStackParamList> | undefined;
+  myEarning: undefined;
+};
+
+export type RightDrawerParamList = {
+  HomeRight: NavigatorScreenParams<HomeStackParamList> | undefined;
+  cms: CMSRouteParams;
+  myprofile: undefined;
+  myearning: undefined;
+  changepassword: undefined;
+};
+
+export type RootStackParamList = {
+  SplashContainer: undefined;
+  LoginContainer: undefined;
+  Home: NavigatorScreenParams<LeftDrawerParamList> | undefined;
+  HomeRight: NavigatorScreenParams<RightDrawerParamList> | undefined;
+};

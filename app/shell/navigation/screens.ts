@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+
+import SideMenu from '@/account/SideMenu';
+import LoginContainer from '@/auth/LoginContainer';
+import PlaceholderScreen from '@/shell/placeholders/PlaceholderScreen';
+import SplashContainer from '@/shell/SplashContainer';
+
+// One place that says which component draws which screen, so a finished screen replaces its
+// placeholder here without touching the navigators.
+export const screens: Record<
+  | 'splash'
+  | 'login'
+  | 'ordersHome'
+  | 'currentOrder'
+  | 'earnings'
+  | 'account'
+  | 'profile'
+  | 'changePassword'
+  | 'cms',
+  ComponentType
+> = {
+  splash: SplashContainer,
+  login: LoginContainer,
+  ordersHome: PlaceholderScreen,
+  currentOrder: PlaceholderScreen,
+  earnings: PlaceholderScreen,
+  account: PlaceholderScreen,
+  profile: PlaceholderScreen,
+  changePassword: PlaceholderScreen,
+  cms: PlaceholderScreen,
+};
+
+export { SideMenu };

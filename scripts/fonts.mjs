@@ -1,0 +1,192 @@
+#!/usr/bin/env node
+// Builds the app's Lato TTF files from the WOFF files of the `lato-font` package, which is
+// the only packaging of Lato that carries the Medium and Semibold cuts. WOFF 1.0 is an sfnt
+// whose tables are zlib-compressed one by one, so undoing it is a matter of inflating each
+// table and laying them out again behind a fresh table directory.
+//
+//   node scripts/fonts.mjs          convert, then verify what was written
+//   node scripts/fonts.mjs --check  verify the committed TTFs only
+import { Buffer } from 'node:buffer';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const sourceDir = join(root, 'node_modules', 'lato-font', 'fonts');
+const targetDir = join(root, 'app', 'assets', 'fonts');
+
+const FONTS = [
+  { source: 'lato-bold/lato-bold.woff', target: 'Lato-Bold.ttf' },
+  { source: 'lato-medium/lato-medium.woff', target: 'Lato-Medium.ttf' },
+  { source: 'lato-semibold/lato-semibold.woff', target: 'Lato-Semibold.ttf' },
+  { source: 'lato-normal/lato-normal.woff', target: 'Lato-Regular.ttf' },
+  { source: 'lato-light/lato-light.woff', target: 'Lato-Light.ttf' },
+];
+
+const WOFF_SIGNATURE = 0x774f4646; // 'wOFF'
+const WOFF_HEADER_SIZE = 44;
+const WOFF_ENTRY_SIZE = 20;
+const SFNT_HEADER_SIZE = 12;
+const SFNT_ENTRY_SIZE = 16;
+const TRUETYPE = 0x00010000;
+const OPENTYPE_CFF = 0x4f54544f; // 'OTTO'
+const CHECKSUM_MAGIC = 0xb1b0afba;
+
+const pad4 = (n) => (n + 3) & ~3;
+const tagName = (tag) =>
+  String.fromCharCode((tag >>> 24) & 255, (tag >>> 16) & 255, (tag >>> 8) & 255, tag & 255);
+
+function checksum(buf, offset = 0, length = buf.length - offset) {
+  // The sum runs over whole 32-bit words; bytes past the table count as zero padding.
+  const words = Buffer.alloc(pad4(length));
+  buf.copy(words, 0, offset, offset + length);
+  let sum = 0;
+  for (let i = 0; i < words.length; i += 4) sum = (sum + words.readUInt32BE(i)) >>> 0;
+  return sum;
+}
+
+export function woffToSfnt(woff) {
+  if (woff.length < WOFF_HEADER_SIZE || woff.readUInt32BE(0) !== WOFF_SIGNATURE) {
+    throw new Error('not a WOFF 1.0 file');
+  }
+  const flavor = woff.readUInt32BE(4);
+  const declaredLength = woff.readUInt32BE(8);
+  const numTables = woff.readUInt16BE(12);
+  if (declaredLength !== woff.length)
+    throw new Error(`WOFF length ${declaredLength} != file size ${woff.length}`);
+
+  const tables = [];
+  for (let i = 0; i < numTables; i++) {
+    const at = WOFF_HEADER_SIZE + i * WOFF_ENTRY_SIZE;
+    const tag = woff.readUInt32BE(at);
+    const offset = woff.readUInt32BE(at + 4);
+    const compLength = woff.readUInt32BE(at + 8);
+    const origLength = woff.readUInt32BE(at + 12);
+    const origChecksum = woff.readUInt32BE(at + 16);
+    if (offset + compLength > woff.length) throw new Error(`table ${tagName(tag)} runs past the end`);
+    const stored = woff.subarray(offset, offset + compLength);
+    // A table that did not shrink is stored as it is.
+    const data = compLength < origLength ? inflateSync(stored) : Buffer.from(stored);
+    if (data.length !== origLength) {
+      throw new Error(`table ${tagName(tag)}: ${data.length} bytes after inflating, ${origLength} expected`);
+    }
+    tables.push({ tag, data, origChecksum });
+  }
+  // The sfnt directory must be sorted by tag for the binary search its header describes.
+  tables.sort((a, b) => a.tag - b.tag);
+
+  const maxPow2 = 2 ** Math.floor(Math.log2(numTables));
+  const searchRange = maxPow2 * 16;
+  const entrySelector = Math.log2(maxPow2);
+  const rangeShift = numTables * 16 - searchRange;
+
+  let offset = SFNT_HEADER_SIZE + numTables * SFNT_ENTRY_SIZE;
+  const placed = tables.map((t) => {
+    const at = offset;
+    offset += pad4(t.data.length);
+    return { ...t, offset: at };
+  });
+  const out = Buffer.alloc(offset);
+  out.writeUInt32BE(flavor, 0);
+  out.writeUInt16BE(numTables, 4);
+  out.writeUInt16BE(searchRange, 6);
+  out.writeUInt16BE(entrySelector, 8);
+  out.writeUInt16BE(rangeShift, 10);
+
+  let headOffset = -1;
+  placed.forEach((t, i) => {
+    const at = SFNT_HEADER_SIZE + i * SFNT_ENTRY_SIZE;
+    t.data.copy(out, t.offset);
+    const isHead = tagName(t.tag) === 'head';
+    if (isHead) {
+      headOffset = t.offset;
+      out.writeUInt32BE(0, t.offset + 8); // checkSumAdjustment is recomputed below
+    }
+    const sum = checksum(out, t.offset, t.data.length);
+    if (!isHead && sum !== t.origChecksum) {
+      throw new Error(
+        `table ${tagName(t.tag)}: checksum ${sum.toString(16)} != ${t.origChecksum.toString(16)}`,
+      );
+    }
+    out.writeUInt32BE(t.tag, at);
+    out.writeUInt32BE(sum, at + 4);
+    out.writeUInt32BE(t.offset, at + 8);
+    out.writeUInt32BE(t.data.length, at + 12);
+  });
+  if (headOffset < 0) throw new Error("no 'head' table");
+  // Our layout differs from the original file's, so the whole-font checksum must be redone.
+  out.writeUInt32BE((CHECKSUM_MAGIC - checksum(out)) >>> 0, headOffset + 8);
+  return out;
+}
+
+function readTables(sfnt) {
+  const numTables = sfnt.readUInt16BE(4);
+  const tables = new Map();
+  for (let i = 0; i < numTables; i++) {
+    const at = SFNT_HEADER_SIZE + i * SFNT_ENTRY_SIZE;
+    tables.set(tagName(sfnt.readUInt32BE(at)), {
+      checksum: sfnt.readUInt32BE(at + 4),
+      offset: sfnt.readUInt32BE(at + 8),
+      length: sfnt.readUInt32BE(at + 12),
+    });
+  }
+  return tables;
+}
+
+/** Name records of the 'name' table with the given id, decoded (Windows UTF-16BE or Mac Roman). */
+function names(sfnt, tables, nameId) {
+  const table = tables.get('name');
+  if (!table) return [];
+  const base = table.offset;
+  const count = sfnt.readUInt16BE(base + 2);
+  const strings = base + sfnt.readUInt16BE(base + 4);
+  const found = [];
+  for (let i = 0; i < count; i++) {
+    const rec = base + 6 + i * 12;
+    const platform = sfnt.readUInt16BE(rec);
+    if (sfnt.readUInt16BE(rec + 6) !== nameId) continue;
+    const start = strings + sfnt.readUInt16BE(rec + 10);
+    const bytes = Buffer.from(sfnt.subarray(start, start + sfnt.readUInt16BE(rec + 8)));
+    found.push(platform === 1 ? bytes.toString('latin1') : bytes.swap16().toString('utf16le'));
+  }
+  return found;
+}
+
+export function verifySfnt(sfnt) {
+  const version = sfnt.readUInt32BE(0);
+  if (version !== TRUETYPE && version !== OPENTYPE_CFF)
+    throw new Error(`sfnt version ${version.toString(16)}`);
+  const tables = readTables(sfnt);
+  for (const required of ['head', 'name', 'cmap', 'hhea', 'hmtx', 'maxp', 'OS/2', 'post']) {
+    if (!tables.has(required)) throw new Error(`missing '${required}' table`);
+  }
+  for (const [tag, t] of tables) {
+    if (t.offset % 4 !== 0) throw new Error(`table ${tag} not aligned to 4`);
+    if (t.offset + t.length > sfnt.length) throw new Error(`table ${tag} runs past the end`);
+    if (tag !== 'head' && checksum(sfnt, t.offset, t.length) !== t.checksum)
+      throw new Error(`table ${tag} checksum`);
+  }
+  if (checksum(sfnt) !== CHECKSUM_MAGIC)
+    throw new Error('whole-font checksum does not match head.checkSumAdjustment');
+  const family = names(sfnt, tables, 1);
+  if (!family.some((n) => n.startsWith('Lato'))) throw new Error(`family name is ${JSON.stringify(family)}`);
+  const full = names(sfnt, tables, 4);
+  return { tables: tables.size, family: family[0], fullName: full[0] };
+}
+
+function main() {
+  const checkOnly = process.argv.includes('--check');
+  mkdirSync(targetDir, { recursive: true });
+  for (const font of FONTS) {
+    const target = join(targetDir, font.target);
+    if (!checkOnly) writeFileSync(target, woffToSfnt(readFileSync(join(sourceDir, font.source))));
+    const sfnt = readFileSync(target);
+    const info = verifySfnt(sfnt);
+    console.log(
+      `${font.target}: ${sfnt.length} bytes, ${info.tables} tables, "${info.fullName}" (family "${info.family}")`,
+    );
+  }
+}
+
+main();
