@@ -1,0 +1,344 @@
+import { Platform } from 'react-native';
+
+import {
+  buildRequestEnvelope,
+  createRequestCipher,
+  isNotJsonError,
+  parametersJson,
+  parseJsonText,
+  unwrapResponse,
+  type RequestCipher,
+} from '@/server/envelope';
+import type {
+  FailureCallback,
+  FailureResult,
+  JsonSuccess,
+  PickedImage,
+  ServerPayload,
+  ServerResult,
+  SuccessCallback,
+  TransportFailure,
+} from '@/server/types';
+import { showDialogue } from '@/services/alerts';
+import { debugLog, REQUEST_AES_IV, REQUEST_AES_KEY } from '@/services/config';
+import { strings } from '@/services/localization';
+import { flushAllData } from '@/services/storage';
+import { resetRoot, type NavigationHandle } from '@/shell/navigation/NavigationService';
+import { Routes } from '@/shell/navigation/routes';
+
+/** The caller's last argument, passed through from the screen unchanged. */
+export type RequestOptions = {
+  /** Lets a forced sign-out return to the splash screen. */
+  navigation?: NavigationHandle;
+  /** 0: the parameters record itself is the body (JSON POST only). */
+  body_stringify?: unknown;
+  /** 1: the parameters' plain JSON text is the body, no envelope (JSON POST only). */
+  forOrder?: unknown;
+  [field: string]: unknown;
+};
+
+export type RequestHeaders = Record<string, string>;
+
+export const JSON_HEADERS: RequestHeaders = { 'Content-Type': 'application/json' };
+
+let cipher: RequestCipher | undefined;
+
+// Built on first use, so a bad key setting fails a request instead of the app's start.
+function requestCipher(): RequestCipher {
+  cipher ??= createRequestCipher(REQUEST_AES_KEY, REQUEST_AES_IV);
+  return cipher;
+}
+
+const generalError = () => strings('generalNew.generalWebServiceError');
+
+// ---- Diagnostics ----
+
+const SECRET_FIELDS = new Set(['Password', 'old_password', 'password', 'confirm_password']);
+const SECRET_IN_TEXT =
+  /("(?:Password|old_password|password|confirm_password)"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
+const HIDDEN = '***';
+
+/** A copy fit for a log line: password fields hidden at any depth. */
+export function redact(value: unknown, open: WeakSet<object> = new WeakSet()): unknown {
+  if (typeof value !== 'object' || value === null || value instanceof Date) return value;
+  if (open.has(value)) return '[cycle]';
+  open.add(value);
+  let copy: unknown;
+  if (Array.isArray(value)) {
+    copy = value.map((item) => redact(item, open));
+  } else {
+    const fields: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(value)) {
+      fields[key] = SECRET_FIELDS.has(key) ? HIDDEN : redact(field, open);
+    }
+    copy = fields;
+  }
+  // Only the objects on the current path count: a record shared by two fields is no cycle.
+  open.delete(value);
+  return copy;
+}
+
+/** Same for free text, e.g. an error message quoting a body. */
+export function redactText(text: string): string {
+  return text.replace(SECRET_IN_TEXT, `$1"${HIDDEN}"`);
+}
+
+function describeError(error: unknown): { name: string; message: string } {
+  if (typeof error === 'object' && error !== null) {
+    const { name, message } = error as { name?: unknown; message?: unknown };
+    return {
+      name: typeof name === 'string' && name !== '' ? name : 'Error',
+      message: typeof message === 'string' ? message : String(message ?? ''),
+    };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+export function logRequestError(error: unknown, explicit: boolean): void {
+  const { name, message } = describeError(error);
+  debugLog(`[${explicit ? 'EXPLICIT' : 'INEXPLICIT'}] ${name}: ${redactText(message)}`);
+}
+
+function logRequest(method: string, url: string, params: unknown): void {
+  // The query is left out: the directions request carries the Maps key there.
+  const queryAt = url.indexOf('?');
+  debugLog(`${method} ${queryAt < 0 ? url : url.slice(0, queryAt)}`, redact(params));
+}
+
+// ---- Results ----
+
+type HttpError = Error & { response: unknown };
+
+/** 200-299, 400 and 401 go on to be read (the last two carry a JSON status); anything else fails. */
+export function checkHttpStatus<R extends { status: number }>(response: R): R {
+  const code = response.status;
+  if ((code >= 200 && code <= 299) || code === 400 || code === 401) return response;
+  const error = new Error(generalError()) as HttpError;
+  error.response = response;
+  throw error;
+}
+
+function field(payload: unknown, name: 'status' | 'message'): unknown {
+  return typeof payload === 'object' && payload !== null ? (payload as ServerPayload)[name] : undefined;
+}
+
+// "No message" is absent, null or empty; a number the server sent as message is shown as text.
+function messageText(message: unknown): string | undefined {
+  if (typeof message === 'string') return message === '' ? undefined : message;
+  if (typeof message === 'number' || typeof message === 'boolean') return String(message);
+  return undefined;
+}
+
+const wrappedResults = new WeakSet<object>();
+
+function serverResult<P>(payload: P, fallback: string): ServerResult<P> {
+  const result = { data: payload, message: messageText(field(payload, 'message')) ?? fallback };
+  wrappedResults.add(result);
+  return result;
+}
+
+/** The payload of a JSON success, whether it came wrapped (1, "OK") or as itself ("CREATED", "COMPLETED"). */
+export function successPayload<P>(result: JsonSuccess<P>): P {
+  return typeof result === 'object' && result !== null && wrappedResults.has(result)
+    ? (result as ServerResult<P>).data
+    : (result as P);
+}
+
+function transportFailure(error: unknown): TransportFailure {
+  return { name: describeError(error).name, message: generalError() };
+}
+
+function readPayload(text: string): unknown {
+  const payload = unwrapResponse(parseJsonText(text));
+  // An answer of plain null has no status to go by; treated as a failure on the way.
+  if (payload === null) throw new TypeError(generalError());
+  return payload;
+}
+
+/** Runs the failure callback; a throw inside it is only logged, so it never comes round twice. */
+function callFailure(onFailure: FailureCallback, result: FailureResult): void {
+  try {
+    onFailure(result);
+  } catch (error) {
+    logRequestError(error, false);
+  }
+}
+
+// ---- Forced sign-out ----
+
+function signOutMessage(payload: unknown): string {
+  const message = field(payload, 'message');
+  return typeof message === 'string' && message.trim() !== '' ? message : generalError();
+}
+
+/** The driver's sign-in is gone: an alert, then storage cleared and back to the splash screen. */
+function forcedSignOut(message: string | undefined, navigation: NavigationHandle | undefined): void {
+  showDialogue(message, '', [], () => {
+    flushAllData(
+      () => {
+        if (!navigation) return;
+        try {
+          resetRoot(navigation, Routes.SplashContainer);
+        } catch (error) {
+          logRequestError(error, false);
+        }
+      },
+      // Storage is left as it is; the driver stays where they are.
+      (error) => logRequestError(error, false),
+    );
+  });
+}
+
+// ---- JSON requests ----
+
+function jsonRequestInit(
+  params: object,
+  method: string,
+  headers: RequestHeaders,
+  options: RequestOptions | undefined,
+): RequestInit {
+  if (method.toUpperCase() !== 'POST') return { method, headers };
+  let body: unknown;
+  if (options?.body_stringify === 0) body = params;
+  else if (options?.forOrder === 1) body = parametersJson(params);
+  else body = JSON.stringify(buildRequestEnvelope(requestCipher(), params));
+  // The record-as-body case hands the transport whatever the caller gave, as it asked.
+  return { method, headers, body: body as BodyInit };
+}
+
+/**
+ * Sends `params` in the encrypted envelope and runs exactly one callback later, chosen by the
+ * answer's `status` (compared exactly: the text "1" is a failure). Status 1000 or -1 on any URL
+ * but the login one is the forced sign-out instead, which runs neither. A throw inside the
+ * success callback still ends in the failure callback, so the screen clears its busy state.
+ */
+export function sendJsonRequest<P = ServerPayload>(
+  url: string,
+  params: object,
+  onSuccess: SuccessCallback<JsonSuccess<P>>,
+  onFailure: FailureCallback,
+  method: string = 'POST',
+  headers: RequestHeaders = JSON_HEADERS,
+  options?: RequestOptions,
+): void {
+  // Everything, even building the body, happens after the return: the outcome is never synchronous.
+  void Promise.resolve().then(async () => {
+    try {
+      logRequest(method, url, params);
+      const response = checkHttpStatus(await fetch(url, jsonRequestInit(params, method, headers, options)));
+      const payload = readPayload(await response.text());
+      const status = field(payload, 'status');
+      if (status === 1 || status === 'OK') {
+        onSuccess(serverResult(payload as P, ''));
+      } else if (status === 'CREATED' || status === 'COMPLETED') {
+        onSuccess(payload as P);
+      } else if ((status === 1000 || status === -1) && !url.includes('login')) {
+        forcedSignOut(signOutMessage(payload), options?.navigation);
+      } else {
+        callFailure(onFailure, serverResult(payload as ServerPayload, generalError()));
+      }
+    } catch (error) {
+      logRequestError(error, true);
+      callFailure(onFailure, transportFailure(error));
+    }
+  });
+}
+
+// ---- Multipart requests ----
+
+export type ImageFilePart = { uri: string; name: string; type: string };
+
+/** The file part of a picked picture (`nowMs` names a picture that came without a file name). */
+export function imageFilePart(
+  image: { uri: string; fileName?: string | null },
+  os: string,
+  nowMs: number,
+): ImageFilePart {
+  const source = image.fileName ? image.fileName : image.uri;
+  // Taken as written, never normalised: .jpg goes as image/jpg, .PNG as image/PNG.
+  const extension = source.slice(source.lastIndexOf('.') + 1);
+  return {
+    uri: os === 'ios' ? image.uri.replace('file:/', '') : image.uri,
+    name: image.fileName ? image.fileName : `${Math.round(nowMs / 1000)}.${extension}`,
+    type: 'image/' + extension,
+  };
+}
+
+async function appendImage(form: FormData, part: ImageFilePart): Promise<void> {
+  if (Platform.OS === 'web') {
+    // A browser's FormData takes only Blobs; the picker's web form hands out blob: or data: URLs.
+    const picture = await (await fetch(part.uri)).blob();
+    form.append('image', new Blob([picture], { type: part.type }), part.name);
+    return;
+  }
+  // React Native's FormData reads a file part from this descriptor; the DOM typing knows only Blob.
+  form.append('image', part as unknown as Blob);
+}
+
+function hasPictureFile(image: unknown): image is PickedImage & { uri: string } {
+  if (typeof image !== 'object' || image === null) return false;
+  const uri = (image as PickedImage).uri;
+  return typeof uri === 'string' && uri !== '';
+}
+
+async function multipartBody(params: object): Promise<FormData> {
+  const form = new FormData();
+  const fields: Record<string, unknown> = { ...params };
+  if (fields.items !== undefined) fields.items = JSON.stringify(fields.items);
+  if (hasPictureFile(fields.image)) {
+    await appendImage(form, imageFilePart(fields.image, Platform.OS, Date.now()));
+    delete fields.image;
+  }
+  form.append('encryptedData', buildRequestEnvelope(requestCipher(), fields).encryptedData);
+  form.append('isEncryptionActive', 'true');
+  return form;
+}
+
+function multipartHeaders(): RequestHeaders {
+  // A browser writes the boundary only when it writes the header itself; React Native adds it to ours.
+  if (Platform.OS === 'web') return { Accept: 'application/json' };
+  return { Accept: 'application/json', 'Content-Type': 'multipart/form-data' };
+}
+
+// A body that is not JSON gets the general text; any other error goes to the screen as itself.
+function multipartFailure(error: unknown): FailureResult {
+  if (isNotJsonError(error)) return transportFailure(error);
+  if (typeof error === 'object' && error !== null) return error as TransportFailure;
+  return transportFailure(error);
+}
+
+/**
+ * Sends `params` as multipart form data: the picked picture (if any) as a file part, the rest
+ * encrypted as for JSON. Status 1 succeeds, 1000 is the forced sign-out, everything else fails.
+ */
+export function sendMultipartRequest<P = ServerPayload>(
+  url: string,
+  params: object,
+  onSuccess: SuccessCallback<ServerResult<P>>,
+  onFailure: FailureCallback,
+  method: string = 'POST',
+  options?: RequestOptions,
+): void {
+  void Promise.resolve().then(async () => {
+    try {
+      logRequest(method, url, params);
+      const body = await multipartBody(params);
+      const response = checkHttpStatus(await fetch(url, { method, headers: multipartHeaders(), body }));
+      const payload = readPayload(await response.text());
+      const status = field(payload, 'status');
+      if (status === 1) {
+        onSuccess(serverResult(payload as P, ''));
+      } else if (status === 1000) {
+        // This one shows the server's message as it came, even none.
+        const message = field(payload, 'message');
+        forcedSignOut(message == null ? undefined : String(message), options?.navigation);
+      } else {
+        callFailure(onFailure, serverResult(payload as ServerPayload, generalError()));
+      }
+    } catch (error) {
+      logRequestError(error, true);
+      logRequestError(error, false);
+      callFailure(onFailure, multipartFailure(error));
+    }
+  });
+}

@@ -1,0 +1,163 @@
+// `npx tsx bench/devserver.ts`: how many position reports the devserver takes per second.
+// The server runs in a child process on a loopback port over a fresh data directory; this
+// process sends real encrypted driver-tracking requests over a few kept-alive connections,
+// then the same number of connections against a no-op POST route, for a baseline in the same
+// run. Bounded: at most 20,000 updates or 15 s, and 10,000 baseline requests or 5 s.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { encryptText } from '../devserver/envelope';
+
+const ROOT = path.resolve(__dirname, '..');
+const KEY = Buffer.from('5f3c8e1a9b7d4c2e6a0f1b3d5e7c9a2b', 'hex');
+const IV = Buffer.from('0a1b2c3d4e5f60718293a4b5c6d7e8f9', 'hex');
+const CONNECTIONS = 4;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+function peakRssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+
+function postJson(port: number, urlPath: string, body: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: urlPath,
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve(text));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+type Run = { requests: number; failures: number; seconds: number };
+
+async function drive(
+  maxRequests: number,
+  maxMs: number,
+  send: (i: number) => Promise<boolean>,
+): Promise<Run> {
+  const started = process.hrtime.bigint();
+  const deadline = Date.now() + maxMs;
+  let next = 0;
+  let failures = 0;
+  const worker = async () => {
+    while (next < maxRequests && Date.now() < deadline) {
+      const i = next++;
+      if (!(await send(i))) failures += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+  return { requests: next, failures, seconds: Number(process.hrtime.bigint() - started) / 1e9 };
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'brimlo-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      DEVSERVER_HOST: '127.0.0.1',
+      DEVSERVER_PORT: String(port),
+      DEVSERVER_DATA_DIR: dataDir,
+      DEVSERVER_LOG: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the devserver did not start within 30 s')), 30000);
+      child.stdout?.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('listening on')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+      child.once('exit', (code) => reject(new Error(`the devserver exited (${code})`)));
+    });
+    const seal = (params: unknown) =>
+      JSON.stringify({
+        encryptedData: encryptText(JSON.stringify(params), KEY, IV),
+        isEncryptionActive: true,
+      });
+    const login = JSON.parse(
+      await postJson(
+        port,
+        '/v2/driver_api/login',
+        seal({ language_slug: 'en', Email: 'driver@brimlo.ca', Password: 'Driver#2026', firebase_token: '' }),
+      ),
+    ) as { login: { UserID: number; PhoneNumber: string } };
+    const { UserID, PhoneNumber } = login.login;
+
+    // Warm both paths so neither measurement pays for first-call compilation.
+    await drive(200, 2000, async () =>
+      (await postJson(port, '/dev/bench/noop', '{"status":1}')).includes('"status":1'),
+    );
+
+    const baseline = await drive(10000, 5000, async () =>
+      (await postJson(port, '/dev/bench/noop', '{"status":1}')).includes('"status":1'),
+    );
+    const tracking = await drive(20000, 15000, async (i) => {
+      const body = seal({
+        token: PhoneNumber,
+        user_id: UserID,
+        latitude: 45.5 + (i % 1000) * 1e-5,
+        longitude: -73.58 - (i % 700) * 1e-5,
+      });
+      return (await postJson(port, '/v2/driver_api/driver-tracking', body)).includes('"status":1');
+    });
+    const rss = child.pid ? peakRssMb(child.pid) : NaN;
+
+    const rate = (r: Run) => r.requests / r.seconds;
+    console.log(`connections          ${CONNECTIONS} (loopback, keep-alive)`);
+    console.log(
+      `no-op POST baseline  ${rate(baseline).toFixed(0)} req/s  (${baseline.requests} in ${baseline.seconds.toFixed(2)} s, ${baseline.failures} failed)`,
+    );
+    console.log(
+      `driver-tracking      ${rate(tracking).toFixed(0)} updates/s  (${tracking.requests} in ${tracking.seconds.toFixed(2)} s, ${tracking.failures} failed)`,
+    );
+    console.log(`ratio to baseline    ${(rate(tracking) / rate(baseline)).toFixed(2)}`);
+    console.log(`server peak RSS      ${rss.toFixed(1)} MB (VmHWM)`);
+    if (baseline.failures + tracking.failures > 0) process.exitCode = 1;
+  } finally {
+    agent.destroy();
+    child.kill('SIGTERM');
+    await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

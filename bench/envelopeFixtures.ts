@@ -1,0 +1,76 @@
+// Data shaped like what the driver app really sends and receives.
+
+export const BENCH_KEY_HEX = '5f3c8e1a9b7d4c2e6a0f1b3d5e7c9a2b';
+export const BENCH_IV_HEX = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
+
+/** A cancel-with-reason request: the longest of the everyday parameter records, about 300 bytes. */
+export const parameterRecord = {
+  user_id: 1842,
+  order_id: 739215,
+  driver_map_id: 55120,
+  order_status: 'cancel',
+  cancel_reason:
+    'Le client n’a pas accepté la livraison : personne à l’adresse indiquée, trois appels sans réponse du client',
+  token: '+33612345678',
+  language_slug: 'fr',
+  latitude: 48.8566123,
+  longitude: 2.3522456,
+};
+
+const streets = [
+  'Rue de Rivoli',
+  'Avenue Jean Jaurès',
+  'Boulevard Haussmann',
+  'Rue Oberkampf',
+  'Quai de Valmy',
+];
+const stores = [
+  'Cave du Marais',
+  'Brimlo Store Bastille',
+  'Le Comptoir des Vins',
+  'Spirits & Co',
+  'La Cave à Bières',
+];
+const names = ['Amélie Laurent', 'Jean Dupont', 'Chloé Martin', 'Hugo Bernard', 'Léa Petit', 'Noah Durand'];
+const statuses = ['placed', 'packed', 'ongoing', 'delivered', 'cancel'];
+
+export function orderListAnswer(count: number) {
+  const order_list = Array.from({ length: count }, (_, i) => ({
+    order_id: 700000 + i,
+    driver_map_id: 55000 + i,
+    order_status: statuses[i % statuses.length],
+    is_order_assigned: i % 3 === 0 ? 'no' : 'yes',
+    user_name: names[i % names.length],
+    user_image: `https://cdn.example.com/uploads/users/${1000 + i}/avatar_${i}.jpg`,
+    address: `${10 + i} ${streets[i % streets.length]}, 7500${i % 10} Paris, France`,
+    latitude: (48.85 + i / 1000).toFixed(7),
+    longitude: (2.35 + i / 1000).toFixed(7),
+    phone_number: `+3361234${String(5000 + i)}`,
+    name: stores[i % stores.length],
+    image: `https://cdn.example.com/uploads/stores/${200 + (i % 5)}/logo.png`,
+    store_address: `${1 + (i % 40)} ${streets[(i + 2) % streets.length]}, 75011 Paris, France`,
+    store_latitude: 48.8601234,
+    store_longitude: 2.3698765,
+    store_phone_number: '+33140001122',
+    date: `2024-0${1 + (i % 9)}-1${i % 10} 18:${10 + (i % 50)}:00`,
+    currency_symbol: '€',
+    total_rate: (24.5 + i * 1.25).toFixed(2),
+    subtotal: (19.9 + i * 1.25).toFixed(2),
+  }));
+  return {
+    status: 1,
+    message: 'Orders fetched successfully',
+    google_map_api_key: 'AIzaSyD-bench-only-not-a-real-key-000000',
+    total_records: count,
+    order_list,
+  };
+}
+
+/** The answer as a JSON text with non-ASCII written as \u escapes (PHP's json_encode default), in Base64. */
+export function encodedAnswer(payload: unknown): string {
+  const ascii = JSON.stringify(payload).replace(
+    /[\u0080-\uffff]/g,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
+  return Buffer.from(ascii, 'latin1').toString('base64');
+}
