@@ -87,7 +87,7 @@ describe('navigation map', () => {
         (inner, screenName) => ({ screen: screenName, params: inner }),
         undefined,
       );
-      act(() => ref.dispatch(CommonActions.navigate({ name: first, params })));
+      act(() => ref.dispatch(CommonActions.navigate(first, params)));
     }
     let state: NavigationState | undefined = root(ref);
     for (let i = 0; i < path.length; i++) state = child(state);
@@ -98,7 +98,7 @@ describe('navigation map', () => {
     const ref = renderApp();
     act(() => ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })));
     // As the side menu does it: from inside the drawer, by the entry's name.
-    act(() => mockHandles.Home.dispatch(CommonActions.navigate({ name: entry }) as never));
+    act(() => mockHandles.Home.dispatch(CommonActions.navigate(entry) as never));
     expect(child(root(ref))?.routes[child(root(ref))!.index].name).toBe(entry);
 
     act(() => ref.goBack());
@@ -112,7 +112,7 @@ describe('navigation map', () => {
     const ref = renderApp();
     act(() => ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'HomeRight' }] })));
     const before = JSON.stringify(root(ref));
-    act(() => mockHandles.Home.dispatch(CommonActions.navigate({ name: 'myProfile' }) as never));
+    act(() => mockHandles.Home.dispatch(CommonActions.navigate('myProfile') as never));
     expect(JSON.stringify(root(ref))).toBe(before);
   });
 });
@@ -133,7 +133,7 @@ describe('NavigationService.navigate', () => {
     act(() => ref.navigate('Home'));
     act(() =>
       mockHandles.Home.dispatch(
-        CommonActions.navigate({ name: 'CurrentOrderContainer', params: { currentOrder: order } }) as never,
+        CommonActions.navigate('CurrentOrderContainer', { currentOrder: order }) as never,
       ),
     );
     expect(screen.getByTestId('screen.CurrentOrderContainer')).toBeTruthy();
