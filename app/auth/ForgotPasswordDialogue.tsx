@@ -1,0 +1,118 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { BRColors } from '@/components/theme';
+import { BRTextField } from '@/components/widgets/BRTextField';
+import { BRThemeButton } from '@/components/widgets/BRThemeButton';
+import { PHONE_COLUMN_MAX_WIDTH } from '@/components/widgets/screenSize';
+import { forgotPassword } from '@/server/api';
+import type { BasicAnswer, FailureResult, JsonSuccess } from '@/server/types';
+import { successPayload } from '@/server/webService';
+import { showDialogue, showNoInternetAlert } from '@/services/alerts';
+import { TextFieldTypes, isRTLCheck } from '@/services/config';
+import { netStatus } from '@/services/connectivity';
+import { strings } from '@/services/localization';
+import { Validations } from '@/services/validations';
+
+const validations = new Validations();
+
+type Props = {
+  lan: string;
+  onDismissHandler: () => void;
+};
+
+export function ForgotPasswordDialogue({ lan, onDismissHandler }: Props) {
+  const [email, setEmail] = useState('');
+  const [shouldPerformValidation, setShouldPerformValidation] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const emailError = shouldPerformValidation
+    ? validations.validateEmail(email, strings('validations.emptyEmail'))
+    : '';
+
+  const textFieldTextDidChangeHandler = (text: string) => {
+    setEmail(text);
+    setShouldPerformValidation(false);
+  };
+
+  const onForgotPasswordSuccess = (result: JsonSuccess<BasicAnswer>) => {
+    setIsLoading(false);
+    // The dialog closes only once the driver has read the answer.
+    showDialogue(successPayload(result)?.message ?? '', '', [], onDismissHandler);
+  };
+
+  const onForgotPasswordFailure = (error: FailureResult) => {
+    setIsLoading(false);
+    showDialogue(error.message || strings('generalNew.generalWebServiceError'));
+  };
+
+  const callForgotPasswordAPI = () => {
+    netStatus((connected) => {
+      if (!connected) {
+        showNoInternetAlert();
+        return;
+      }
+      setIsLoading(true);
+      forgotPassword(
+        { language_slug: lan, Email: email },
+        onForgotPasswordSuccess,
+        onForgotPasswordFailure,
+        {},
+      );
+    });
+  };
+
+  const onSubmitButtonHandler = () => {
+    setShouldPerformValidation(true);
+    if (validations.validateEmail(email.trim(), strings('validations.emptyEmail')) !== '') return;
+    callForgotPasswordAPI();
+  };
+
+  return (
+    <View testID="forgotPassword.card" style={[styles.card, { pointerEvents: isLoading ? 'none' : 'auto' }]}>
+      <TouchableOpacity
+        testID="forgotPassword.close"
+        accessibilityRole="button"
+        accessibilityLabel="close"
+        onPress={onDismissHandler}
+        hitSlop={10}
+        style={[styles.close, { alignSelf: isRTLCheck() ? 'flex-start' : 'flex-end' }]}
+      >
+        <MaterialIcons name="close" size={20} color={BRColors.homeButtonColor} />
+      </TouchableOpacity>
+      <BRTextField
+        testID="forgotPassword.email"
+        type={TextFieldTypes.email}
+        identifier="email"
+        placeholder={strings('login.email')}
+        initialValue={email}
+        onChangeText={textFieldTextDidChangeHandler}
+        errorFromScreen={emailError}
+        autoFocus
+      />
+      <BRThemeButton
+        testID="forgotPassword.submit"
+        label={strings('generalNew.submit')}
+        onPress={onSubmitButtonHandler}
+        isLoading={isLoading}
+        style={styles.submit}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'center',
+    width: '90%',
+    maxWidth: PHONE_COLUMN_MAX_WIDTH - 40,
+    backgroundColor: BRColors.white,
+    borderRadius: 10,
+    paddingTop: 12,
+    paddingBottom: 28,
+    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.2)',
+  },
+  close: { marginHorizontal: 14, padding: 4 },
+  submit: { marginTop: 32, backgroundColor: BRColors.homeButtonColor },
+});

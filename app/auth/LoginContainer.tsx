@@ -1,0 +1,199 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BRPopupView } from '@/components/frame/BRPopupView';
+import { BRColors, BRFonts } from '@/components/theme';
+import { BRLoginHeader } from '@/components/widgets/BRLoginHeader';
+import { BRTextButton } from '@/components/widgets/BRTextButton';
+import { BRTextField } from '@/components/widgets/BRTextField';
+import { BRThemeButton } from '@/components/widgets/BRThemeButton';
+import { useScreenSize } from '@/components/widgets/screenSize';
+import { getAppVersion } from '@/platform/appInfo';
+import { loginUser } from '@/server/api';
+import type { DriverRecord, FailureResult, JsonSuccess, LoginAnswer } from '@/server/types';
+import { successPayload } from '@/server/webService';
+import { showDialogue, showNoInternetAlert } from '@/services/alerts';
+import { TextFieldTypes, debugLog, getProportionalFontSize } from '@/services/config';
+import { netStatus } from '@/services/connectivity';
+import { strings } from '@/services/localization';
+import { saveUserLoginDetails, saveUserStatus } from '@/services/storage';
+import { Validations } from '@/services/validations';
+import { saveOnlineStatus, saveUserDetailsInStore } from '@/shell/actions';
+import { useAppDispatch, useAppSelector } from '@/shell/hooks';
+import { resetRoot, type NavigationHandle } from '@/shell/navigation/NavigationService';
+import { Routes } from '@/shell/navigation/routes';
+
+import { ForgotPasswordDialogue } from './ForgotPasswordDialogue';
+
+const validations = new Validations();
+
+type LoginDetails = { email: string; password: string };
+
+// A success answer may still come without the record; then there is nobody to sign in.
+function loginRecord(result: JsonSuccess<LoginAnswer>): DriverRecord | undefined {
+  const login: unknown = successPayload(result)?.login;
+  return login && typeof login === 'object' ? (login as DriverRecord) : undefined;
+}
+
+export default function LoginContainer() {
+  const navigation = useNavigation<NavigationHandle>();
+  const dispatch = useAppDispatch();
+  const lan = useAppSelector((state) => state.userOperations.lan) || 'en';
+  const screen = useScreenSize();
+  const insets = useSafeAreaInsets();
+
+  const [objLoginDetails, setObjLoginDetails] = useState<LoginDetails>({ email: '', password: '' });
+  const [shouldPerformValidation, setShouldPerformValidation] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [shouldShowForgotPasswordDialogue, setShouldShowForgotPasswordDialogue] = useState(false);
+
+  // The error lines judge the texts as typed; only the press-time checks trim.
+  const emailError = shouldPerformValidation
+    ? validations.validateEmail(objLoginDetails.email, strings('validations.emptyEmail'))
+    : '';
+  const passwordError = shouldPerformValidation
+    ? validations.checkForEmpty(objLoginDetails.password, strings('validations.emptyPassword'))
+    : '';
+
+  const textFieldTextDidChangeHandler = (text: string, identifier: string) => {
+    setObjLoginDetails((details) => ({ ...details, [identifier]: text }));
+    setShouldPerformValidation(false);
+  };
+
+  const onLoginSuccess = (result: JsonSuccess<LoginAnswer>) => {
+    setIsLoading(false);
+    const login = loginRecord(result);
+    if (!login) return;
+    dispatch(saveUserDetailsInStore(login));
+    dispatch(saveOnlineStatus(login.availabilityStatus));
+    saveUserStatus(
+      login.availabilityStatus,
+      () => {},
+      () => {},
+    );
+    saveUserLoginDetails(
+      login,
+      () => resetRoot(navigation, Routes.Home),
+      (error) => debugLog('Saving the driver record failed', error),
+    );
+  };
+
+  const onLoginFailure = (error: FailureResult) => {
+    setIsLoading(false);
+    showDialogue(error.message || strings('generalNew.generalWebServiceError'));
+  };
+
+  const callLoginAPI = () => {
+    const { email, password } = objLoginDetails;
+    netStatus((connected) => {
+      if (!connected) {
+        showNoInternetAlert();
+        return;
+      }
+      const params = { language_slug: lan, Email: email, Password: password, firebase_token: '' };
+      setIsLoading(true);
+      loginUser(params, onLoginSuccess, onLoginFailure, { navigation });
+    });
+  };
+
+  const buttonLoginPressed = () => {
+    setShouldPerformValidation(true);
+    if (validations.validateEmail(objLoginDetails.email.trim(), strings('validations.emptyEmail')) !== '')
+      return;
+    if (
+      validations.checkForEmpty(objLoginDetails.password.trim(), strings('validations.emptyPassword')) !== ''
+    ) {
+      return;
+    }
+    callLoginAPI();
+  };
+
+  const buttonForgotPasswordPressed = () => setShouldShowForgotPasswordDialogue(true);
+  const onDismissForgotPasswordHandler = () => setShouldShowForgotPasswordDialogue(false);
+
+  return (
+    <View testID="login.screen" style={styles.page}>
+      <View style={[styles.column, { width: screen.width }]}>
+        <KeyboardAwareScrollView
+          style={{ pointerEvents: isLoading ? 'none' : 'auto' }}
+          contentContainerStyle={styles.scrollContent}
+          enableOnAndroid
+          bounces={false}
+          keyboardShouldPersistTaps="handled"
+          resetScrollToCoords={{ x: 0, y: 0 }}
+          enableResetScrollToCoords
+        >
+          <BRLoginHeader testID="login.header" title={strings('login.signIn')} />
+          <View style={styles.form}>
+            <BRTextField
+              testID="login.email"
+              type={TextFieldTypes.email}
+              identifier="email"
+              placeholder={strings('login.email')}
+              initialValue={objLoginDetails.email}
+              onChangeText={textFieldTextDidChangeHandler}
+              errorFromScreen={emailError}
+            />
+            <BRTextField
+              testID="login.password"
+              type={TextFieldTypes.password}
+              identifier="password"
+              placeholder={strings('login.password')}
+              initialValue={objLoginDetails.password}
+              onChangeText={textFieldTextDidChangeHandler}
+              errorFromScreen={passwordError}
+            />
+            <BRTextButton
+              testID="login.forgotPassword"
+              label={`${strings('login.forgotPassword')}?`}
+              onPress={buttonForgotPasswordPressed}
+              buttonStyle={styles.forgotButton}
+              textStyle={[styles.forgotText, { fontSize: screen.height * 0.018 }]}
+            />
+            <BRThemeButton
+              testID="login.signIn"
+              label={strings('login.signIn')}
+              onPress={buttonLoginPressed}
+              isLoading={isLoading}
+              style={[styles.signIn, { width: screen.width - 40 }]}
+            />
+          </View>
+        </KeyboardAwareScrollView>
+        <Text testID="login.version" style={[styles.version, { marginBottom: insets.bottom + 12 }]}>
+          {`v${getAppVersion()}`}
+        </Text>
+      </View>
+      <BRPopupView isModalVisible={shouldShowForgotPasswordDialogue} shouldDismissModalOnBackButton={false}>
+        {shouldShowForgotPasswordDialogue ? (
+          <ForgotPasswordDialogue lan={lan} onDismissHandler={onDismissForgotPasswordHandler} />
+        ) : null}
+      </BRPopupView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Wider windows (a desktop browser) get the phone layout in a centred column.
+  page: { flex: 1, alignItems: 'center', backgroundColor: BRColors.backgroundDark },
+  column: { flex: 1, backgroundColor: BRColors.offWhite },
+  scrollContent: { flexGrow: 1 },
+  form: { paddingTop: 12, paddingBottom: 24 },
+  forgotButton: {
+    alignSelf: 'flex-end',
+    marginTop: 18,
+    marginHorizontal: 24,
+    borderBottomColor: BRColors.text,
+  },
+  forgotText: { color: BRColors.text, fontFamily: BRFonts.bold },
+  signIn: { marginTop: 36, backgroundColor: BRColors.primary },
+  version: {
+    alignSelf: 'center',
+    marginTop: 8,
+    color: BRColors.text,
+    fontFamily: BRFonts.regular,
+    fontSize: getProportionalFontSize(12),
+  },
+});

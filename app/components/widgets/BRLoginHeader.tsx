@@ -1,0 +1,58 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ImageBackground, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BRColors, BRFonts, pictures } from '@/components/theme';
+import { strings } from '@/services/localization';
+import { getProportionalFontSize, isRTLCheck } from '@/services/config';
+
+import type { MaterialIconName } from './BRIconButton';
+import { useScreenSize } from './screenSize';
+
+type Props = {
+  title?: string;
+  icon?: MaterialIconName;
+  onLeftButtonPress?: () => void;
+  testID?: string;
+};
+
+// The header picture was drawn at 414 x 216.
+const PICTURE_RATIO = 216 / 414;
+
+export function BRLoginHeader({ title, icon, onLeftButtonPress, testID }: Props) {
+  const { width } = useScreenSize();
+  const insets = useSafeAreaInsets();
+  const rtl = isRTLCheck();
+  const height = width * PICTURE_RATIO;
+  const hasNotch = Platform.OS === 'ios' && insets.top > 20;
+  const textAlign = rtl ? 'right' : 'left';
+
+  return (
+    <ImageBackground testID={testID} source={pictures.bg_login} resizeMode="cover" style={{ width, height }}>
+      {icon ? (
+        <TouchableOpacity
+          testID={testID ? `${testID}.back` : undefined}
+          accessibilityRole="button"
+          onPress={onLeftButtonPress}
+          hitSlop={10}
+          style={[styles.button, { top: hasNotch ? 44 : 20 }, rtl ? { right: 20 } : { left: 20 }]}
+        >
+          <MaterialIcons name={icon} size={25} color={BRColors.white} />
+        </TouchableOpacity>
+      ) : null}
+      <View style={[styles.texts, { bottom: height * 0.2 }]}>
+        <Text style={[styles.welcome, { textAlign }]}>{strings('login.welcome')}</Text>
+        <Text style={[styles.title, { textAlign }]} numberOfLines={2}>
+          {title}
+        </Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { position: 'absolute' },
+  texts: { position: 'absolute', left: 20, right: 20 },
+  welcome: { color: BRColors.white, fontFamily: BRFonts.light, fontSize: getProportionalFontSize(16) },
+  title: { color: BRColors.white, fontFamily: BRFonts.bold, fontSize: getProportionalFontSize(28) },
+});

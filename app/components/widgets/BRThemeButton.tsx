@@ -1,0 +1,83 @@
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { BRColors, BRFonts } from '@/components/theme';
+import { getProportionalFontSize } from '@/services/config';
+
+import { useScreenSize } from './screenSize';
+
+type Props = {
+  label?: string;
+  onPress?: () => void;
+  isLoading?: boolean;
+  isTransparent?: boolean;
+  activeOpacity?: number;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+export function BRThemeButton({
+  label,
+  onPress,
+  isLoading = false,
+  isTransparent = false,
+  activeOpacity,
+  style,
+  textStyle,
+  testID,
+}: Props) {
+  const screen = useScreenSize();
+  const height = screen.height * 0.062;
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ busy: isLoading, disabled: isLoading }}
+      activeOpacity={activeOpacity}
+      disabled={isLoading}
+      onPress={onPress}
+      style={[
+        styles.button,
+        { width: screen.width * 0.65, height, borderRadius: height / 2 },
+        isTransparent ? styles.transparent : null,
+        style,
+        { pointerEvents: isLoading ? 'none' : 'auto' },
+      ]}
+    >
+      {isLoading ? (
+        <ActivityIndicator testID={testID ? `${testID}.spinner` : undefined} color={BRColors.white} />
+      ) : (
+        <Text style={[styles.label, textStyle]}>{label}</Text>
+      )}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+    backgroundColor: BRColors.homeButtonColor,
+  },
+  transparent: {
+    backgroundColor: BRColors.transparentWhite,
+    borderColor: BRColors.white,
+    borderWidth: 1,
+  },
+  label: {
+    color: BRColors.white,
+    fontFamily: BRFonts.medium,
+    fontSize: getProportionalFontSize(20),
+    textAlign: 'center',
+  },
+});

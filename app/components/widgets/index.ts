@@ -1,0 +1,12 @@
+export { BRFieldTitle } from './BRFieldTitle';
+export { BRIconButton, type MaterialIconName } from './BRIconButton';
+export { BRLoginHeader } from './BRLoginHeader';
+export { BRNetworkImage } from './BRNetworkImage';
+export { BRPlaceholderView } from './BRPlaceholderView';
+export { BRRTLImage } from './BRRTLImage';
+export { BRRTLText } from './BRRTLText';
+export { BRRTLView } from './BRRTLView';
+export { BRTextButton } from './BRTextButton';
+export { BRTextField, textFieldBehaviour } from './BRTextField';
+export { BRThemeButton } from './BRThemeButton';
+export { PHONE_COLUMN_MAX_WIDTH, useScreenSize } from './screenSize';

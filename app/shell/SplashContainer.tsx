@@ -1,0 +1,67 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { BRColors, pictures } from '@/components/theme';
+import { useScreenSize } from '@/components/widgets/screenSize';
+import { requestStartupLocationPermission } from '@/platform/permissions';
+import { getCMSPageDetails } from '@/server/api';
+import { successPayload } from '@/server/webService';
+import { debugLog, isRTLCheck } from '@/services/config';
+import { netStatus } from '@/services/connectivity';
+import { setLocale, strings } from '@/services/localization';
+import { getLanguage, getUserStatus, getUserToken } from '@/services/storage';
+import { useAppDispatch } from '@/shell/hooks';
+import { resetRoot, type NavigationHandle } from '@/shell/navigation/NavigationService';
+
+import { runSplashStartup } from './splashStartup';
+
+function requestLocationPermission() {
+  requestStartupLocationPermission({
+    title: strings('login.app_name'),
+    message: 'Brimlo-Liquor App access to your location ',
+  }).catch((error: unknown) => console.warn(error));
+}
+
+export default function SplashContainer() {
+  const navigation = useNavigation<NavigationHandle>();
+  const dispatch = useAppDispatch();
+  const screen = useScreenSize();
+
+  useEffect(() => {
+    // Nothing waits for the answer: the driver may refuse and still sign in.
+    requestLocationPermission();
+    return runSplashStartup({
+      getUserStatus,
+      getLanguage,
+      getUserToken,
+      netStatus,
+      fetchCMSPages: (languageSlug, ok, fail) =>
+        getCMSPageDetails({ language_slug: languageSlug }, (result) => ok(successPayload(result)), fail),
+      setLocale,
+      dispatch,
+      isRTLCheck,
+      reset: (routeName) => resetRoot(navigation, routeName),
+      log: debugLog,
+    });
+    // One run per showing of the splash screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View testID="splash.screen" style={styles.screen}>
+      <Image
+        testID="splash.picture"
+        source={pictures.bg_splash}
+        resizeMode="cover"
+        style={[styles.picture, { width: screen.width }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // On a phone the picture fills the screen; a desktop browser shows it as the phone-width column.
+  screen: { flex: 1, alignItems: 'center', backgroundColor: BRColors.backgroundDark },
+  picture: { height: '100%' },
+});
