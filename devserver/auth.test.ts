@@ -1,0 +1,186 @@
+import { call, DEMO, DEMO2, freshServer, profileForm, signIn, type TestServer } from './testing';
+
+let t: TestServer;
+
+beforeAll(async () => {
+  t = await freshServer();
+});
+afterAll(() => t.close());
+
+describe('sign-in', () => {
+  test('answers the whole driver record', async () => {
+    const r = await call(t.url, 'login', {
+      language_slug: 'en',
+      Email: DEMO.email,
+      Password: DEMO.password,
+      firebase_token: '',
+    });
+    expect(r.body).toMatchObject({
+      status: 1,
+      login: {
+        UserID: expect.any(Number),
+        PhoneNumber: DEMO.phone,
+        FirstName: 'Alex',
+        LastName: 'Tremblay',
+        Email: DEMO.email,
+        image: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/static\/demo\/driver-1\.png$/),
+        availabilityStatus: 1,
+      },
+    });
+    const picture = await fetch((r.body.login as { image: string }).image);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+
+  test.each([
+    ['a wrong password', DEMO.email, 'Driver#2025'],
+    ['an unknown address', 'nobody@brimlo.ca', DEMO.password],
+    ['the password of the other driver', DEMO.email, DEMO2.password],
+  ])('%s answers 0 with the same message', async (_label, email, password) => {
+    const r = await call(t.url, 'login', {
+      language_slug: 'en',
+      Email: email,
+      Password: password,
+      firebase_token: '',
+    });
+    expect(r.body).toEqual({ status: 0, message: 'The e-mail address or password is incorrect.' });
+  });
+
+  test('the address is matched without regard to case or surrounding blanks', async () => {
+    const r = await call(t.url, 'login', { Email: ' Driver@Brimlo.CA ', Password: DEMO.password });
+    expect(r.body.status).toBe(1);
+  });
+});
+
+describe('who is asking', () => {
+  const tracking = (userId: unknown, token: unknown) => ({
+    token,
+    user_id: userId,
+    latitude: 45.5,
+    longitude: -73.6,
+  });
+
+  test.each([
+    ['a user_id that names no driver', 'driver-tracking', tracking(999, DEMO.phone)],
+    ['a token that is not the phone number', 'driver-tracking', tracking(1, '5140000000')],
+    ['a token of the other driver', 'get_current_orders', { token: DEMO2.phone, user_id: 1 }],
+    ['an unknown driver without a token field', 'get_past_orders', { user_id: 4242, count: 8, page_no: 1 }],
+    [
+      'an unknown driver changing availability',
+      'change_driver_availability_status',
+      { user_id: 77, availability_status: 1 },
+    ],
+  ])('%s answers 1000 with a message', async (_label, operation, params) => {
+    await signIn(t.url, DEMO);
+    const r = await call(t.url, operation, params);
+    expect(r.body.status).toBe(1000);
+    expect(r.body.message).toMatch(/sign in again/);
+  });
+
+  test('a numeric token is compared by its digits', async () => {
+    const me = await signIn(t.url, DEMO);
+    const r = await call(t.url, 'driver-tracking', tracking(me.id, Number(DEMO.phone)));
+    expect(r.body.status).toBe(1);
+  });
+
+  test('a user_id sent as text names the same driver', async () => {
+    const me = await signIn(t.url, DEMO);
+    const r = await call(t.url, 'get_past_orders', { user_id: String(me.id), count: 8, page_no: 1 });
+    expect(r.body.status).toBe(1);
+  });
+
+  test('after logout the same driver is signed out (1000) until signing in again', async () => {
+    const me = await signIn(t.url, DEMO2);
+    await call(t.url, 'change_token', { user_id: me.id, firebase_token: 'device-1' });
+    expect((await call(t.url, 'logout', { user_id: me.id, lan: 'fr' })).body).toMatchObject({
+      status: 1,
+      message: 'Vous êtes déconnecté.',
+    });
+    expect(t.server.db.prepare('SELECT push_token FROM drivers WHERE id = ?').get(me.id)).toEqual({
+      push_token: null,
+    });
+    const after = await call(t.url, 'get_current_orders', { token: me.phone, user_id: me.id });
+    expect(after.body).toMatchObject({
+      status: 1000,
+      message: 'Your session has ended. Please sign in again.',
+    });
+    await signIn(t.url, DEMO2);
+    expect((await call(t.url, 'get_current_orders', { token: me.phone, user_id: me.id })).body.status).toBe(
+      1,
+    );
+  });
+
+  test('a changed phone number is the new token', async () => {
+    const me = await signIn(t.url, DEMO2);
+    const fields = { user_id: me.id, first_name: 'Marie', last_name: 'Gagnon', language_slug: 'fr' };
+    const form = (phone: string) => profileForm({ ...fields, phone_number: phone, phone, mobile: phone });
+    const edited = await fetch(`${t.url}/v2/driver_api/edit_profile`, {
+      method: 'POST',
+      body: form('5145550777'),
+    });
+    expect(await edited.json()).toMatchObject({ status: 1, profile: { PhoneNumber: '5145550777' } });
+    expect(
+      (await call(t.url, 'get_current_orders', { token: DEMO2.phone, user_id: me.id })).body.status,
+    ).toBe(1000);
+    expect(
+      (await call(t.url, 'get_current_orders', { token: '5145550777', user_id: me.id })).body.status,
+    ).toBe(1);
+    await fetch(`${t.url}/v2/driver_api/edit_profile`, { method: 'POST', body: form(DEMO2.phone) });
+  });
+});
+
+describe('change password', () => {
+  const change = (me: { id: number; phone: string }, old: string, password: string, confirm = password) =>
+    call(t.url, 'change_password', {
+      language_slug: 'en',
+      user_id: me.id,
+      token: me.phone,
+      old_password: old,
+      password,
+      confirm_password: confirm,
+    });
+
+  test.each([
+    ['a wrong current password', 'Wrong#1234', 'Better#2027', undefined, /current password is incorrect/],
+    ['a confirmation that differs', DEMO.password, 'Better#2027', 'Better#2028', /do not match/],
+    ['no capital letter', DEMO.password, 'better#2027', undefined, /6 to 18 characters/],
+    ['no punctuation', DEMO.password, 'Better2027', undefined, /6 to 18 characters/],
+    ['five characters', DEMO.password, 'Ab#1c', undefined, /6 to 18 characters/],
+    ['nineteen characters', DEMO.password, 'Abcdefghijklmnop#12', undefined, /6 to 18 characters/],
+    ['a space', DEMO.password, 'Better #2027', undefined, /6 to 18 characters/],
+    ['a backslash', DEMO.password, 'Better\\2027', undefined, /6 to 18 characters/],
+    ['a letter outside ASCII', DEMO.password, 'Bétter#2027', undefined, /6 to 18 characters/],
+  ])('%s is refused with 0', async (_label, old, password, confirm, message) => {
+    const me = await signIn(t.url, DEMO);
+    const r = await change(me, old, password, confirm);
+    expect(r.body).toMatchObject({ status: 0, message: expect.stringMatching(message) });
+    expect((await signIn(t.url, DEMO)).id).toBe(me.id);
+  });
+
+  test('a good change replaces the password', async () => {
+    const me = await signIn(t.url, DEMO);
+    expect((await change(me, DEMO.password, 'Tilde~_2027')).body).toEqual({
+      status: 1,
+      message: 'Password changed successfully.',
+    });
+    await expect(signIn(t.url, DEMO)).rejects.toThrow(/sign-in failed/);
+    await signIn(t.url, { email: DEMO.email, password: 'Tilde~_2027' });
+    await change(me, 'Tilde~_2027', DEMO.password);
+    await signIn(t.url, DEMO);
+  });
+});
+
+test('forgot password records the request and answers the same for any address', async () => {
+  const ask = (email: string) => call(t.url, 'forgot_password', { language_slug: 'en', Email: email });
+  const known = await ask(DEMO.email);
+  const unknown = await ask('ghost@brimlo.ca');
+  expect(known.body).toEqual(unknown.body);
+  expect(known.body.status).toBe(1);
+  expect((await ask('not-an-address')).body).toMatchObject({
+    status: 0,
+    message: expect.stringMatching(/valid email/),
+  });
+  expect(t.server.db.prepare('SELECT email, driver_id FROM password_resets ORDER BY id').all()).toEqual([
+    { email: DEMO.email, driver_id: 1 },
+    { email: 'ghost@brimlo.ca', driver_id: null },
+  ]);
+});

@@ -1,0 +1,204 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+// Amounts are kept in cents so that sums and commissions never drift; times are epoch ms.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS drivers (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  picture TEXT,
+  available INTEGER NOT NULL DEFAULT 0 CHECK (available IN (0, 1)),
+  language TEXT NOT NULL DEFAULT 'en',
+  signed_in INTEGER NOT NULL DEFAULT 0 CHECK (signed_in IN (0, 1)),
+  push_token TEXT,
+  last_lat REAL,
+  last_lng REAL,
+  last_seen_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS stores (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  phone TEXT NOT NULL,
+  picture TEXT
+);
+CREATE TABLE IF NOT EXISTS customers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  phone TEXT NOT NULL,
+  picture TEXT
+);
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('beer', 'wine', 'spirits')),
+  price_cents INTEGER NOT NULL CHECK (price_cents > 0)
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  store_id INTEGER NOT NULL REFERENCES stores(id),
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  driver_id INTEGER REFERENCES drivers(id),
+  status TEXT NOT NULL CHECK (status IN ('placed', 'packed', 'ongoing', 'delivered', 'cancel')),
+  created_at INTEGER NOT NULL,
+  ready_at INTEGER,
+  packed_at INTEGER,
+  picked_up_at INTEGER,
+  closed_at INTEGER,
+  cancel_reason TEXT,
+  subtotal_cents INTEGER NOT NULL,
+  fee_cents INTEGER NOT NULL,
+  tax_cents INTEGER NOT NULL,
+  total_cents INTEGER NOT NULL,
+  currency_symbol TEXT NOT NULL DEFAULT '$'
+);
+CREATE INDEX IF NOT EXISTS orders_driver ON orders (driver_id, status);
+CREATE TABLE IF NOT EXISTS order_items (
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  qty INTEGER NOT NULL CHECK (qty > 0),
+  unit_price_cents INTEGER NOT NULL,
+  PRIMARY KEY (order_id, product_id)
+);
+-- One row per offer of an order to a driver: its id is the driver_map_id of the protocol.
+CREATE TABLE IF NOT EXISTS driver_maps (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  state TEXT NOT NULL CHECK (state IN ('offered', 'accepted', 'rejected', 'withdrawn', 'cancelled', 'completed')),
+  reason TEXT,
+  offered_at INTEGER NOT NULL,
+  answered_at INTEGER
+);
+CREATE UNIQUE INDEX IF NOT EXISTS driver_maps_open ON driver_maps (order_id, driver_id)
+  WHERE state IN ('offered', 'accepted');
+CREATE TABLE IF NOT EXISTS commissions (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  amount_cents INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS reviews (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  rating REAL NOT NULL,
+  review TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS positions (
+  id INTEGER PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS positions_driver ON positions (driver_id, at);
+CREATE TABLE IF NOT EXISTS password_resets (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  driver_id INTEGER REFERENCES drivers(id),
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS push_notifications (
+  id INTEGER PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  token TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  data TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  delivered_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS push_pending ON push_notifications (token, delivered_at);
+`;
+
+export function openDatabase(dataDir: string): DB {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'devserver.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  // WAL with NORMAL sync: a crash of the server loses nothing; a power cut may lose the last commits.
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 2000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export type DriverRow = {
+  id: number;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  picture: string | null;
+  available: 0 | 1;
+  language: string;
+  signed_in: 0 | 1;
+  push_token: string | null;
+  last_lat: number | null;
+  last_lng: number | null;
+  last_seen_at: number | null;
+};
+
+export type OrderStatus = 'placed' | 'packed' | 'ongoing' | 'delivered' | 'cancel';
+
+export type OrderRow = {
+  id: number;
+  store_id: number;
+  customer_id: number;
+  driver_id: number | null;
+  status: OrderStatus;
+  created_at: number;
+  ready_at: number | null;
+  packed_at: number | null;
+  picked_up_at: number | null;
+  closed_at: number | null;
+  cancel_reason: string | null;
+  subtotal_cents: number;
+  fee_cents: number;
+  tax_cents: number;
+  total_cents: number;
+  currency_symbol: string;
+};
+
+export type DriverMapState = 'offered' | 'accepted' | 'rejected' | 'withdrawn' | 'cancelled' | 'completed';
+
+export type DriverMapRow = {
+  id: number;
+  order_id: number;
+  driver_id: number;
+  state: DriverMapState;
+  reason: string | null;
+  offered_at: number;
+  answered_at: number | null;
+};
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** A prepared statement kept for the connection's life: the hot paths skip re-preparing. */
+export function cached<P extends unknown[], R>(db: DB, sql: string): Database.Statement<P, R> {
+  let map = statements.get(db);
+  if (!map) {
+    map = new Map();
+    statements.set(db, map);
+  }
+  let stmt = map.get(sql);
+  if (!stmt) {
+    stmt = db.prepare(sql);
+    map.set(sql, stmt);
+  }
+  return stmt as unknown as Database.Statement<P, R>;
+}

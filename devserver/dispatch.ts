@@ -1,0 +1,98 @@
+// `npm run dispatch -- <command>`: the dispatcher console from a terminal, talking to a running
+// devserver (DEVSERVER_URL, or 127.0.0.1 on DEVSERVER_PORT / 8080).
+import type { DriverState, OrderState } from './dispatcher';
+
+const USAGE = `Usage: npm run dispatch -- <command>
+
+  status                      drivers (with their last position) and open orders   (the default)
+  offer <driver> [order]      offer a new order, or open order <order>, to <driver> (id or e-mail)
+  packed <order>              mark order <order> packed by the store
+
+Talks to ${'$'}DEVSERVER_URL, default http://127.0.0.1:${'$'}{DEVSERVER_PORT:-8080}.`;
+
+const base = (process.env.DEVSERVER_URL ?? `http://127.0.0.1:${process.env.DEVSERVER_PORT || 8080}`).replace(
+  /\/+$/,
+  '',
+);
+
+type State = { drivers: DriverState[]; orders: OrderState[] };
+
+async function request<T>(path: string, body?: unknown): Promise<T> {
+  let res: Response;
+  try {
+    res = await fetch(`${base}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch {
+    throw new Error(`No devserver answers at ${base} (start it with npm start or npm run devserver).`);
+  }
+  const answer = (await res.json()) as T & { message?: string };
+  if (!res.ok) throw new Error(answer.message ?? `${res.status} ${res.statusText}`);
+  return answer;
+}
+
+function printState(state: State): void {
+  console.log('Drivers');
+  for (const d of state.drivers) {
+    const where = d.position
+      ? `${d.position.latitude.toFixed(5)}, ${d.position.longitude.toFixed(5)} at ${d.position.at}`
+      : 'no position yet';
+    const flags = [
+      d.signedIn ? 'signed in' : 'signed out',
+      d.online ? 'online' : 'offline',
+      d.hasPushToken ? 'push' : 'no push',
+    ];
+    console.log(
+      `  #${d.id} ${d.name.padEnd(16)} ${d.email.padEnd(20)} ${flags.join(', ').padEnd(32)} ${where}`,
+    );
+  }
+  console.log('Open orders');
+  if (state.orders.length === 0) console.log('  none');
+  for (const o of state.orders) {
+    const offers = o.offers.map((m) => `driver #${m.driverId} ${m.state}`).join('; ');
+    console.log(
+      `  #${o.id} ${o.status.padEnd(8)} ${o.store} → ${o.customer}${o.driver ? `, with ${o.driver}` : ''} [${offers}]`,
+    );
+  }
+}
+
+async function driverId(who: string): Promise<number> {
+  if (/^\d+$/.test(who)) return Number(who);
+  const { drivers } = await request<State>('/dev/api/state');
+  const match = drivers.find((d) => d.email.toLowerCase() === who.toLowerCase());
+  if (!match) throw new Error(`No driver with the e-mail address ${who}.`);
+  return match.id;
+}
+
+async function main(args: string[]): Promise<void> {
+  const [command = 'status', ...rest] = args;
+  if (command === 'status') return printState(await request<State>('/dev/api/state'));
+  if (command === 'offer' && rest.length >= 1 && rest.length <= 2) {
+    const body: { driver_id: number; order_id?: number } = { driver_id: await driverId(rest[0]) };
+    if (rest[1] !== undefined) body.order_id = Number(rest[1]);
+    const r = await request<{ order_id: number; driver_map_id: number; push_id: number | null }>(
+      '/dev/api/offer',
+      body,
+    );
+    console.log(
+      `Order #${r.order_id} offered to driver #${body.driver_id} (driver_map_id ${r.driver_map_id}); ${
+        r.push_id ? 'push notification queued.' : 'the driver has no push token, so no notification.'
+      }`,
+    );
+    return;
+  }
+  if (command === 'packed' && rest.length === 1 && /^\d+$/.test(rest[0])) {
+    const r = await request<{ order_id: number; status: string }>(`/dev/api/orders/${rest[0]}/packed`, {});
+    console.log(`Order #${r.order_id} is ${r.status}.`);
+    return;
+  }
+  console.log(USAGE);
+  if (command !== 'help' && command !== '--help') process.exitCode = 2;
+}
+
+main(process.argv.slice(2)).catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

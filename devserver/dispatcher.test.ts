@@ -1,0 +1,142 @@
+import { call, currentOrders, DEMO, freshServer, signIn, type SignedIn, type TestServer } from './testing';
+
+let t: TestServer;
+let alex: SignedIn;
+
+beforeAll(async () => {
+  t = await freshServer();
+  alex = await signIn(t.url, DEMO);
+});
+afterAll(() => t.close());
+
+const postJson = async (path: string, body: unknown = {}) => {
+  const res = await fetch(`${t.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { http: res.status, body: (await res.json()) as Record<string, unknown> };
+};
+
+type State = {
+  drivers: { id: number; position: { latitude: number; longitude: number } | null; hasPushToken: boolean }[];
+  orders: { id: number; status: string }[];
+};
+const state = async () => (await (await fetch(`${t.url}/dev/api/state`)).json()) as State;
+
+/** Reads server-sent events until `count` notifications have come or the time is up. */
+async function readNotifications(token: string, count: number, during: () => Promise<void>) {
+  const controller = new AbortController();
+  const res = await fetch(`${t.url}/dev/push/stream?token=${encodeURIComponent(token)}`, {
+    signal: controller.signal,
+  });
+  expect(res.headers.get('content-type')).toContain('text/event-stream');
+  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+  const decoder = new TextDecoder();
+  const got: { title: string; body: string; data: Record<string, unknown> }[] = [];
+  let buffer = '';
+  const timer = setTimeout(() => controller.abort(), 3000);
+  const reading = (async () => {
+    try {
+      while (got.length < count) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        buffer += decoder.decode(value, { stream: true });
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const event = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = event.split('\n').find((line) => line.startsWith('data: '));
+          if (data) got.push(JSON.parse(data.slice(6)));
+        }
+      }
+    } catch {
+      // aborted by the timer
+    }
+  })();
+  await during();
+  await reading;
+  clearTimeout(timer);
+  controller.abort();
+  return got;
+}
+
+test('offering a new order lists it for the driver and pushes a notification to their token', async () => {
+  expect(
+    (await call(t.url, 'change_token', { user_id: alex.id, firebase_token: 'web-token-1' })).body.status,
+  ).toBe(1);
+  let offered: Record<string, unknown> = {};
+  const notes = await readNotifications('web-token-1', 1, async () => {
+    offered = (await postJson('/dev/api/offer', { driver_id: alex.id })).body;
+  });
+  expect(offered).toMatchObject({ ok: true, order_id: expect.any(Number), push_id: expect.any(Number) });
+  expect(notes).toEqual([
+    {
+      id: offered.push_id,
+      title: 'New order',
+      body: expect.stringContaining(`#${offered.order_id}`),
+      data: { order_id: offered.order_id, driver_map_id: offered.driver_map_id },
+      created_at: expect.any(Number),
+    },
+  ]);
+  const listed = (await currentOrders(t.url, alex)).find((o) => o.order_id === offered.order_id);
+  expect(listed).toMatchObject({
+    order_status: 'placed',
+    is_order_assigned: 'no',
+    driver_map_id: offered.driver_map_id,
+  });
+});
+
+test('a notification queued while nobody listens is delivered once, on the next poll', async () => {
+  await call(t.url, 'change_token', { user_id: alex.id, firebase_token: 'web-token-2' });
+  const offered = (await postJson('/dev/api/offer', { driver_id: alex.id })).body;
+  const poll = async () =>
+    (await (await fetch(`${t.url}/dev/push/poll?token=web-token-2`)).json()) as { notifications: unknown[] };
+  expect((await poll()).notifications).toEqual([expect.objectContaining({ id: offered.push_id })]);
+  expect((await poll()).notifications).toEqual([]);
+});
+
+test('a driver without a token gets the offer but no notification', async () => {
+  await call(t.url, 'change_token', { user_id: alex.id, firebase_token: '' });
+  const r = await postJson('/dev/api/offer', { driver_id: alex.id });
+  expect(r.body).toMatchObject({ ok: true, push_id: null });
+});
+
+test('marking an order packed, once', async () => {
+  const offered = (await postJson('/dev/api/offer', { driver_id: alex.id })).body;
+  expect((await postJson(`/dev/api/orders/${offered.order_id}/packed`)).body).toMatchObject({
+    ok: true,
+    status: 'packed',
+  });
+  expect((await state()).orders.find((o) => o.id === offered.order_id)?.status).toBe('packed');
+  expect((await postJson(`/dev/api/orders/${offered.order_id}/packed`)).http).toBe(409);
+  expect((await postJson('/dev/api/orders/999999/packed')).http).toBe(404);
+});
+
+test.each([
+  [{ driver_id: 999 }, 409],
+  [{ driver_id: 'one' }, 400],
+  [{ driver_id: 1, extra: true }, 400],
+])('a bad offer %p is refused', async (body, http) => {
+  expect((await postJson('/dev/api/offer', body)).http).toBe(http);
+});
+
+test("the console sees each driver's last reported position", async () => {
+  await call(t.url, 'driver-tracking', {
+    token: alex.phone,
+    user_id: alex.id,
+    latitude: 45.51,
+    longitude: -73.57,
+  });
+  await call(t.url, 'driver-tracking', {
+    token: alex.phone,
+    user_id: alex.id,
+    latitude: 45.52,
+    longitude: -73.58,
+  });
+  const me = (await state()).drivers.find((d) => d.id === alex.id);
+  expect(me?.position).toMatchObject({ latitude: 45.52, longitude: -73.58 });
+  expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM positions WHERE driver_id = ?').get(alex.id)).toEqual(
+    { n: 2 },
+  );
+});

@@ -1,0 +1,259 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { DB, DriverMapState, OrderStatus } from './db';
+import { asLang, text } from './messages';
+import { createOrder, getOrder, markPacked, offerOrder, settle } from './orderLife';
+import { DISPATCHER_PAGE } from './dispatcherPage';
+import type { PushHub, PushNotification } from './push';
+import { describeIssues } from './schemas';
+import { dateText } from './records';
+
+// The dispatcher's side of the platform, for development only: offer orders to drivers, mark
+// them packed, watch where the drivers are. Plain JSON, no envelope; loopback by default.
+
+type Deps = { db: DB; now: () => number; push: PushHub; isAllowedOrigin: (req: FastifyRequest) => boolean };
+
+export type DriverState = {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  online: boolean;
+  signedIn: boolean;
+  hasPushToken: boolean;
+  position: { latitude: number; longitude: number; at: string } | null;
+};
+
+export type OrderState = {
+  id: number;
+  status: OrderStatus;
+  store: string;
+  customer: string;
+  driver: string | null;
+  created: string;
+  offers: { driverId: number; driverMapId: number; state: DriverMapState }[];
+};
+
+export function dispatcherState(db: DB, now: number): { drivers: DriverState[]; orders: OrderState[] } {
+  settle(db, now);
+  const drivers = db
+    .prepare<
+      [],
+      {
+        id: number;
+        first_name: string;
+        last_name: string;
+        email: string;
+        phone: string;
+        available: number;
+        signed_in: number;
+        push_token: string | null;
+        last_lat: number | null;
+        last_lng: number | null;
+        last_seen_at: number | null;
+      }
+    >('SELECT * FROM drivers ORDER BY id')
+    .all()
+    .map((d) => ({
+      id: d.id,
+      name: `${d.first_name} ${d.last_name}`,
+      email: d.email,
+      phone: d.phone,
+      online: d.available === 1,
+      signedIn: d.signed_in === 1,
+      hasPushToken: Boolean(d.push_token),
+      position:
+        d.last_lat === null || d.last_lng === null || d.last_seen_at === null
+          ? null
+          : { latitude: d.last_lat, longitude: d.last_lng, at: dateText(d.last_seen_at) },
+    }));
+  const offers = db
+    .prepare<[], { id: number; order_id: number; driver_id: number; state: DriverMapState }>(
+      'SELECT id, order_id, driver_id, state FROM driver_maps ORDER BY id',
+    )
+    .all();
+  const orders = db
+    .prepare<
+      [],
+      {
+        id: number;
+        status: OrderStatus;
+        store: string;
+        customer: string;
+        driver: string | null;
+        created_at: number;
+      }
+    >(
+      `SELECT o.id, o.status, s.name AS store, c.name AS customer, o.created_at,
+              CASE WHEN d.id IS NULL THEN NULL ELSE d.first_name || ' ' || d.last_name END AS driver
+       FROM orders o JOIN stores s ON s.id = o.store_id JOIN customers c ON c.id = o.customer_id
+       LEFT JOIN drivers d ON d.id = o.driver_id
+       WHERE o.status IN ('placed', 'packed', 'ongoing') ORDER BY o.id DESC`,
+    )
+    .all()
+    .map((o) => ({
+      id: o.id,
+      status: o.status,
+      store: o.store,
+      customer: o.customer,
+      driver: o.driver,
+      created: dateText(o.created_at),
+      offers: offers
+        .filter((m) => m.order_id === o.id)
+        .map((m) => ({ driverId: m.driver_id, driverMapId: m.id, state: m.state })),
+    }));
+  return { drivers, orders };
+}
+
+const offerBody = z.strictObject({
+  driver_id: z.number().int().positive(),
+  order_id: z.number().int().positive().optional(),
+});
+
+/** Offers an existing open order, or a new one made up from the demo world, to a driver. */
+export function offer(
+  db: DB,
+  push: PushHub,
+  now: number,
+  driverId: number,
+  orderId?: number,
+): { order_id: number; driver_map_id: number; push_id: number | null } {
+  return db.transaction(() => {
+    const driver = db
+      .prepare<[number], { id: number; language: string }>('SELECT id, language FROM drivers WHERE id = ?')
+      .get(driverId);
+    if (!driver) throw new Error(`no driver ${driverId}`);
+    let id = orderId;
+    if (id === undefined) {
+      const one = <T>(sql: string) => db.prepare<[], T>(sql).get() as T;
+      const store = one<{ id: number }>('SELECT id FROM stores ORDER BY random() LIMIT 1');
+      const customer = one<{ id: number }>('SELECT id FROM customers ORDER BY random() LIMIT 1');
+      const products = db
+        .prepare<[], { id: number }>('SELECT id FROM products ORDER BY random() LIMIT 2')
+        .all();
+      id = createOrder(db, {
+        storeId: store.id,
+        customerId: customer.id,
+        items: products.map((p, i) => ({ productId: p.id, qty: i + 1 })),
+        createdAt: now,
+      });
+    }
+    const mapId = offerOrder(db, id, driverId, now);
+    const store = db
+      .prepare<[number], { name: string }>(
+        'SELECT s.name FROM orders o JOIN stores s ON s.id = o.store_id WHERE o.id = ?',
+      )
+      .get(id);
+    const lang = asLang(driver.language) ?? 'en';
+    const pushId = push.notify(
+      driverId,
+      text(lang, 'pushTitle'),
+      text(lang, 'pushBody', { order: String(id), store: store?.name ?? '' }),
+      { order_id: id, driver_map_id: mapId },
+      now,
+    );
+    return { order_id: id, driver_map_id: mapId, push_id: pushId };
+  })();
+}
+
+function parseJson(req: FastifyRequest): unknown {
+  if (typeof req.body !== 'string' || req.body === '') return {};
+  return JSON.parse(req.body);
+}
+
+function fail(reply: FastifyReply, code: number, message: string): FastifyReply {
+  return reply.code(code).send({ ok: false, message });
+}
+
+export function registerDispatcher(app: FastifyInstance, deps: Deps): void {
+  const { db, now, push } = deps;
+
+  app.get('/dev', (_req, reply) => reply.redirect('/dev/'));
+  app.get('/dev/', (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header(
+        'content-security-policy',
+        "default-src 'self'; style-src 'unsafe-inline'; script-src 'unsafe-inline'",
+      )
+      .send(DISPATCHER_PAGE),
+  );
+
+  app.get('/dev/api/state', () => dispatcherState(db, now()));
+
+  // Only pages of allowed origins may change state, and only with JSON (which a foreign page
+  // cannot send without asking first).
+  const refused = (req: FastifyRequest, reply: FastifyReply): FastifyReply | null => {
+    if (!deps.isAllowedOrigin(req)) return fail(reply, 403, 'This origin may not use the dispatcher.');
+    if (!String(req.headers['content-type'] ?? '').startsWith('application/json'))
+      return fail(reply, 415, 'Send JSON.');
+    return null;
+  };
+
+  app.post('/dev/api/offer', (req, reply) => {
+    const no = refused(req, reply);
+    if (no) return no;
+    let body: z.infer<typeof offerBody>;
+    try {
+      const parsed = offerBody.safeParse(parseJson(req));
+      if (!parsed.success) return fail(reply, 400, describeIssues(parsed.error));
+      body = parsed.data;
+    } catch {
+      return fail(reply, 400, 'The body is not JSON.');
+    }
+    try {
+      return { ok: true, ...offer(db, push, now(), body.driver_id, body.order_id) };
+    } catch (err) {
+      return fail(reply, 409, err instanceof Error ? err.message : String(err));
+    }
+  });
+
+  app.post<{ Params: { id: string } }>('/dev/api/orders/:id/packed', (req, reply) => {
+    const no = refused(req, reply);
+    if (no) return no;
+    const id = Number(req.params.id);
+    if (!Number.isInteger(id) || !getOrder(db, id)) return fail(reply, 404, `no order ${req.params.id}`);
+    try {
+      const order = db.transaction(() => markPacked(db, id, now()))();
+      return { ok: true, order_id: order.id, status: order.status };
+    } catch (err) {
+      return fail(reply, 409, err instanceof Error ? err.message : String(err));
+    }
+  });
+
+  app.get<{ Querystring: { token?: string } }>('/dev/push/poll', (req, reply) => {
+    const token = req.query.token;
+    if (!token) return fail(reply, 400, 'token missing');
+    return { notifications: push.take(token, now()) };
+  });
+
+  // Server-sent events: one "notification" event per push, as the push service would deliver it.
+  app.get<{ Querystring: { token?: string } }>('/dev/push/stream', (req, reply) => {
+    const token = req.query.token;
+    if (!token) return fail(reply, 400, 'token missing');
+    reply.hijack();
+    const res = reply.raw;
+    const origin = req.headers.origin;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+      ...(origin && deps.isAllowedOrigin(req)
+        ? { 'access-control-allow-origin': origin, vary: 'Origin' }
+        : {}),
+    });
+    res.write(': connected\n\n');
+    const send = (n: PushNotification) =>
+      res.write(`event: notification\nid: ${n.id}\ndata: ${JSON.stringify(n)}\n\n`);
+    const unsubscribe = push.subscribe(token, send, now());
+    const beat = setInterval(() => res.write(': keep-alive\n\n'), 25000);
+    req.raw.on('close', () => {
+      clearInterval(beat);
+      unsubscribe();
+    });
+  });
+
+  // The bench's baseline: the cheapest POST this server can answer.
+  app.post('/dev/bench/noop', (_req, reply) => reply.type('application/json').send('{"status":1}'));
+}

@@ -1,0 +1,337 @@
+import { CONTENT_PAGES } from './content';
+import { cached, type DB, type DriverRow } from './db';
+import { ProtocolError } from './envelope';
+import { asLang, text, type Lang } from './messages';
+import { acceptOffer, cancel, deliver, pickUp, rejectOffer, review, settle, visibleOrder } from './orderLife';
+import { hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
+import { Refusal } from './refusal';
+import {
+  commissionList,
+  currentOrders,
+  driverRecord,
+  money,
+  pastOrders,
+  pictureUrl,
+  productLines,
+  type ContentPageEntry,
+  type OrderDetailRecord,
+} from './records';
+import { describeIssues, schemas, type OperationName, type Params } from './schemas';
+import type { DevServerSettings } from './settings';
+
+export type Upload = { bytes: Buffer; kind: 'png' | 'jpg' };
+
+export type OpContext = {
+  db: DB;
+  settings: DevServerSettings;
+  now: number;
+  origin: string;
+  lang: Lang;
+  /** The driver named by user_id, already checked; null for the operations without one. */
+  driver: DriverRow | null;
+  upload: Upload | null;
+  savePicture: (driverId: number, upload: Upload) => { path: string; discard: () => void };
+  removePicture: (picturePath: string | null) => void;
+};
+
+export type Answer = { status: 1; message: string } & Record<string, unknown>;
+
+export type Operation = {
+  name: OperationName;
+  base: 'driver' | 'customer';
+  /** 'driver': user_id must name a signed-in driver; 'token': and token must be their phone. */
+  auth: 'none' | 'driver' | 'token';
+  /** Synchronous operations run whole inside one transaction; the others open their own. */
+  sync: boolean;
+  /** Checks the fields (throwing a status 0 answer) and returns the work to run. */
+  bind: (params: Record<string, unknown>) => (ctx: OpContext) => Answer | Promise<Answer>;
+};
+
+const ok = (
+  ctx: OpContext,
+  key: Parameters<typeof text>[1],
+  fields: Record<string, unknown> = {},
+): Answer => ({
+  status: 1,
+  message: text(ctx.lang, key, {}),
+  ...fields,
+});
+
+function me(ctx: OpContext): DriverRow {
+  if (!ctx.driver) throw new Error('operation needs a driver');
+  return ctx.driver;
+}
+
+function reloadDriver(db: DB, id: number): DriverRow {
+  return db.prepare<[number], DriverRow>('SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow;
+}
+
+// Same rule as the app's e-mail field, so that what the app accepts the server accepts.
+const EMAIL = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
+const PHONE = /^\+?[0-9][0-9 ()-]{5,18}[0-9]$/;
+
+function op<N extends OperationName>(
+  name: N,
+  auth: Operation['auth'],
+  run: (ctx: OpContext, params: Params<N>) => Answer | Promise<Answer>,
+  sync = true,
+): Operation {
+  const schema = schemas[name];
+  return {
+    name,
+    base: name === 'cms-pages' ? 'customer' : 'driver',
+    auth,
+    sync,
+    bind: (params) => {
+      const parsed = schema.safeParse(params);
+      if (!parsed.success) throw new ProtocolError(0, `Invalid request: ${describeIssues(parsed.error)}`);
+      const data = parsed.data as Params<N>;
+      return (ctx) => run(ctx, data);
+    },
+  };
+}
+
+export const OPERATIONS: Operation[] = [
+  op(
+    'login',
+    'none',
+    async (ctx, p) => {
+      const driver = ctx.db
+        .prepare<[string], DriverRow>('SELECT * FROM drivers WHERE email = ?')
+        .get(p.Email.trim());
+      // One answer for an unknown address and a wrong password, so that neither can be probed.
+      if (!driver || !(await verifyPassword(p.Password, driver.password_hash))) throw new Refusal('badLogin');
+      const lang = asLang(p.language_slug) ?? asLang(driver.language) ?? 'en';
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE drivers SET signed_in = 1, language = ? WHERE id = ?').run(lang, driver.id);
+        if (p.firebase_token) {
+          ctx.db.prepare('UPDATE drivers SET push_token = ? WHERE id = ?').run(p.firebase_token, driver.id);
+        }
+      })();
+      return {
+        status: 1,
+        message: text(lang, 'signedIn'),
+        login: driverRecord(reloadDriver(ctx.db, driver.id), ctx.origin),
+      };
+    },
+    false,
+  ),
+
+  op('forgot_password', 'none', (ctx, p) => {
+    const email = p.Email.trim();
+    if (!EMAIL.test(email)) throw new Refusal('invalidEmail');
+    const driver = ctx.db
+      .prepare<[string], { id: number }>('SELECT id FROM drivers WHERE email = ?')
+      .get(email);
+    ctx.db
+      .prepare('INSERT INTO password_resets (email, driver_id, at) VALUES (?, ?, ?)')
+      .run(email, driver?.id ?? null, ctx.now);
+    return ok(ctx, 'resetSent');
+  }),
+
+  op('logout', 'driver', (ctx) => {
+    // Signed out, the phone no longer gets this driver's notifications.
+    ctx.db.prepare('UPDATE drivers SET signed_in = 0, push_token = NULL WHERE id = ?').run(me(ctx).id);
+    return ok(ctx, 'signedOutOk');
+  }),
+
+  op(
+    'change_password',
+    'token',
+    async (ctx, p) => {
+      const driver = me(ctx);
+      if (!(await verifyPassword(p.old_password, driver.password_hash)))
+        throw new Refusal('wrongOldPassword');
+      if (p.password !== p.confirm_password) throw new Refusal('passwordMismatch');
+      if (!isAcceptablePassword(p.password)) throw new Refusal('passwordRule');
+      const hash = await hashPassword(p.password);
+      // Only over the hash we checked: a change that raced this one wins, not both halves.
+      const changed = ctx.db
+        .prepare('UPDATE drivers SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(hash, driver.id, driver.password_hash).changes;
+      if (changed !== 1) throw new Refusal('wrongOldPassword');
+      return ok(ctx, 'passwordChanged');
+    },
+    false,
+  ),
+
+  op(
+    'edit_profile',
+    'driver',
+    (ctx, p) => {
+      const driver = me(ctx);
+      const first = p.first_name.trim();
+      const last = p.last_name.trim();
+      if (!first || !last) throw new Refusal('nameRequired');
+      const phone = p.phone_number.trim();
+      if (p.phone.trim() !== phone || p.mobile.trim() !== phone) throw new Refusal('phoneMismatch');
+      if (!PHONE.test(phone)) throw new Refusal('badPhone');
+      const saved = ctx.upload ? ctx.savePicture(driver.id, ctx.upload) : null;
+      try {
+        ctx.db.transaction(() => {
+          ctx.db
+            .prepare(
+              'UPDATE drivers SET first_name = ?, last_name = ?, phone = ?, picture = COALESCE(?, picture) WHERE id = ?',
+            )
+            .run(first, last, phone, saved?.path ?? null, driver.id);
+        })();
+      } catch (err) {
+        saved?.discard();
+        throw err;
+      }
+      if (saved) ctx.removePicture(driver.picture);
+      return ok(ctx, 'profileUpdated', {
+        profile: driverRecord(reloadDriver(ctx.db, driver.id), ctx.origin),
+      });
+    },
+    false,
+  ),
+
+  op('change_token', 'driver', (ctx, p) => {
+    ctx.db
+      .prepare('UPDATE drivers SET push_token = ? WHERE id = ?')
+      .run(p.firebase_token || null, me(ctx).id);
+    return ok(ctx, 'tokenSaved');
+  }),
+
+  op('driver-tracking', 'token', (ctx, p) => {
+    const id = me(ctx).id;
+    // The busiest request of all: its statements are prepared once.
+    cached(ctx.db, 'INSERT INTO positions (driver_id, lat, lng, at) VALUES (?, ?, ?, ?)').run(
+      id,
+      p.latitude,
+      p.longitude,
+      ctx.now,
+    );
+    cached(ctx.db, 'UPDATE drivers SET last_lat = ?, last_lng = ?, last_seen_at = ? WHERE id = ?').run(
+      p.latitude,
+      p.longitude,
+      ctx.now,
+      id,
+    );
+    return ok(ctx, 'locationSaved');
+  }),
+
+  op('change_driver_availability_status', 'driver', (ctx, p) => {
+    ctx.db.prepare('UPDATE drivers SET available = ? WHERE id = ?').run(p.availability_status, me(ctx).id);
+    return ok(ctx, p.availability_status === 1 ? 'nowOnline' : 'nowOffline', {
+      availabilityStatus: p.availability_status,
+    });
+  }),
+
+  op('get_user_language', 'driver', (ctx, p) => {
+    const lang = asLang(p.language_slug);
+    if (!lang) throw new Refusal('badLanguage');
+    ctx.db.prepare('UPDATE drivers SET language = ? WHERE id = ?').run(lang, me(ctx).id);
+    return { status: 1, message: text(lang, 'languageSaved'), language_slug: lang };
+  }),
+
+  op('cms-pages', 'none', (ctx, p) => {
+    const pages = p.cms_slug ? CONTENT_PAGES.filter((page) => page.slug === p.cms_slug) : CONTENT_PAGES;
+    if (pages.length === 0) throw new Refusal('pageNotFound');
+    return ok(ctx, 'pages', {
+      cmsData: pages.map((page): ContentPageEntry => ({
+        name: page.name[ctx.lang],
+        cms_icon: pictureUrl(ctx.origin, page.icon),
+        cms_slug: page.slug,
+        description: page.html[ctx.lang],
+      })),
+    });
+  }),
+
+  op('get_current_orders', 'token', (ctx) => {
+    settle(ctx.db, ctx.now);
+    return ok(ctx, 'ordersListed', {
+      google_map_api_key: ctx.settings.mapsKey,
+      order_list: currentOrders(ctx.db, me(ctx).id, ctx.origin),
+    });
+  }),
+
+  op('get_past_orders', 'driver', (ctx, p) => {
+    const { total, orders } = pastOrders(ctx.db, me(ctx).id, ctx.origin, p.count, p.page_no);
+    return ok(ctx, 'ordersListed', {
+      google_map_api_key: ctx.settings.mapsKey,
+      order_list: orders,
+      total_records: total,
+    });
+  }),
+
+  op('get_order_detail', 'driver', (ctx, p) => {
+    settle(ctx.db, ctx.now);
+    const order = visibleOrder(ctx.db, me(ctx).id, p.order_id);
+    const detail: OrderDetailRecord = {
+      order_id: order.id,
+      order_status: order.status,
+      is_order_assigned: order.driver_id === me(ctx).id ? 'yes' : 'no',
+      currency_symbol: order.currency_symbol,
+      subtotal: money(order.subtotal_cents),
+      total_rate: money(order.total_cents),
+      products: productLines(ctx.db, order.id),
+    };
+    return ok(ctx, 'orderDetail', { order_detail: detail });
+  }),
+
+  op('acceptOrder', 'token', (ctx, p) => {
+    settle(ctx.db, ctx.now);
+    const driver = me(ctx);
+    // The same operation rejects an offer when it carries order_status "cancel".
+    if (p.order_status === 'cancel') {
+      rejectOffer(ctx.db, driver.id, p.order_id, p.driver_map_id, (p.cancel_reason ?? '').trim(), ctx.now);
+      return ok(ctx, 'rejected');
+    }
+    if (p.cancel_reason !== undefined) {
+      throw new ProtocolError(0, 'Invalid request: cancel_reason goes only with order_status "cancel".');
+    }
+    const order = acceptOffer(
+      ctx.db,
+      driver.id,
+      p.order_id,
+      p.driver_map_id,
+      ctx.now,
+      ctx.settings.storeDelayMs,
+    );
+    return ok(ctx, order.status === 'packed' ? 'acceptedReady' : 'acceptedPreparing', {
+      order_status: order.status,
+    });
+  }),
+
+  op('collect_order', 'token', (ctx, p) => {
+    settle(ctx.db, ctx.now);
+    pickUp(ctx.db, me(ctx).id, p.order_id, p.driver_map_id, ctx.now);
+    return ok(ctx, 'pickedUp', { order_status: 'ongoing' });
+  }),
+
+  op('delivered_order', 'token', (ctx, p) => {
+    const cents = deliver(ctx.db, me(ctx).id, p.order_id, Math.round(p.subtotal * 100), ctx.now);
+    const order = ctx.db
+      .prepare<[number], { currency_symbol: string }>('SELECT currency_symbol FROM orders WHERE id = ?')
+      .get(p.order_id);
+    return {
+      status: 1,
+      message: text(ctx.lang, 'delivered', {
+        amount: `${order?.currency_symbol ?? ''}${money(cents).toFixed(2)}`,
+      }),
+      order_status: 'delivered',
+      commission: money(cents),
+    };
+  }),
+
+  op('cancel_order', 'driver', (ctx, p) => {
+    const reason = p.cancel_reason.trim();
+    if (!reason) throw new Refusal('reasonRequired');
+    settle(ctx.db, ctx.now);
+    cancel(ctx.db, me(ctx).id, p.order_id, p.driver_map_id, reason, ctx.now);
+    return ok(ctx, 'cancelled', { order_status: 'cancel' });
+  }),
+
+  op('add_review', 'driver', (ctx, p) => {
+    review(ctx.db, me(ctx).id, p.order_user_id, p.rating, p.review.trim(), ctx.now);
+    return ok(ctx, 'reviewSaved');
+  }),
+
+  op('get-commission-list', 'driver', (ctx) => {
+    const list = commissionList(ctx.db, me(ctx).id, ctx.origin, ctx.lang);
+    const total = list.reduce((sum, entry) => sum + Math.round((entry.commission ?? 0) * 100), 0);
+    return ok(ctx, 'earnings', { CommissionList: list, total_commission: money(total) });
+  }),
+];

@@ -1,0 +1,201 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { cached, type DB, type DriverRow } from './db';
+import { encodeAnswer, latin1Json, openEnvelope, openJsonBody, ProtocolError } from './envelope';
+import { asLang, text, type Lang } from './messages';
+import { OPERATIONS, type Answer, type OpContext, type Operation, type Upload } from './operations';
+import { sniffImage } from './pictures';
+import { Refusal } from './refusal';
+import { auth, describeIssues } from './schemas';
+import type { DevServerSettings } from './settings';
+import type { PictureStore } from './webapp';
+
+export const DRIVER_API = '/v2/driver_api/';
+export const CUSTOMER_API = '/v2/api/';
+
+type ProtocolDeps = {
+  db: DB;
+  settings: DevServerSettings;
+  now: () => number;
+  pictures: PictureStore;
+};
+
+/** The origin the app reached us on, for the picture URLs in answers. */
+export function originOf(req: FastifyRequest, settings: DevServerSettings): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  const host = req.headers.host && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host) ? req.headers.host : null;
+  return `${req.protocol}://${host ?? `${settings.host}:${settings.port}`}`;
+}
+
+function wantsEncoded(req: FastifyRequest, settings: DevServerSettings): boolean {
+  const header = req.headers['x-dev-encode'];
+  if (header === '1') return true;
+  if (header === '0') return false;
+  return settings.encodeResponses;
+}
+
+export function sendAnswer(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  settings: DevServerSettings,
+  httpCode: number,
+  payload: Record<string, unknown>,
+): FastifyReply {
+  const body = wantsEncoded(req, settings) ? JSON.stringify(encodeAnswer(payload)) : latin1Json(payload);
+  return reply.code(httpCode).type('application/json; charset=utf-8').send(body);
+}
+
+/** Fastify's own errors (body too large, bad content type, …) as answers of the protocol. */
+export function errorAnswer(err: unknown): { httpCode: number; status: 0 | 1000; message: string } {
+  if (err instanceof ProtocolError)
+    return { httpCode: err.httpCode, status: err.status, message: err.message };
+  const code = typeof err === 'object' && err !== null && 'code' in err ? String(err.code) : '';
+  const known: Record<string, string> = {
+    FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
+    FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request must be JSON (or multipart form data for the profile).',
+    FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+    FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request has a wrong Content-Length.',
+    FST_REQ_FILE_TOO_LARGE: 'The picture is too large.',
+    FST_PARTS_LIMIT: 'The upload has too many parts.',
+    FST_FILES_LIMIT: 'The upload may carry one picture only.',
+    FST_FIELDS_LIMIT: 'The upload has too many fields.',
+    FST_PROTO_VIOLATION: 'The upload has a forbidden field name.',
+    FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request is not multipart form data.',
+  };
+  if (known[code]) return { httpCode: 400, status: 0, message: known[code] };
+  if (err instanceof Error && /terminated early|Unexpected end of form|Malformed/i.test(err.message)) {
+    return { httpCode: 400, status: 0, message: 'The multipart form is malformed.' };
+  }
+  return { httpCode: 500, status: 0, message: 'Something went wrong on the server.' };
+}
+
+function sizeText(bytes: number, lang: Lang): string {
+  const [mb, kb] = lang === 'fr' ? ['Mo', 'Ko'] : ['MB', 'KB'];
+  return bytes >= 1048576
+    ? `${Math.round((bytes / 1048576) * 10) / 10} ${mb}`
+    : `${Math.round(bytes / 1024)} ${kb}`;
+}
+
+function languageOf(params: Record<string, unknown>, driver: DriverRow | null): Lang {
+  return asLang(params.language_slug) ?? asLang(params.lan) ?? asLang(driver?.language) ?? 'en';
+}
+
+function whoIsAsking(db: DB, op: Operation, params: Record<string, unknown>): DriverRow | null {
+  if (op.auth === 'none') return null;
+  const who = auth.safeParse(params);
+  if (!who.success) throw new ProtocolError(0, `Invalid request: ${describeIssues(who.error)}`);
+  const driver = cached<[number], DriverRow>(db, 'SELECT * FROM drivers WHERE id = ?').get(who.data.user_id);
+  const lang = languageOf(params, driver ?? null);
+  // Unknown driver, signed out, or a token that is not the driver's phone: the app signs out.
+  if (!driver || driver.signed_in !== 1) throw new ProtocolError(1000, text(lang, 'signedOut'));
+  if (op.auth === 'token') {
+    if (who.data.token === undefined) throw new ProtocolError(0, 'Invalid request: token: missing');
+    if (String(who.data.token) !== driver.phone) throw new ProtocolError(1000, text(lang, 'signedOut'));
+  }
+  return driver;
+}
+
+async function execute(
+  deps: ProtocolDeps,
+  op: Operation,
+  params: Record<string, unknown>,
+  origin: string,
+  upload: Upload | null,
+): Promise<Answer> {
+  const driver = whoIsAsking(deps.db, op, params);
+  const lang = languageOf(params, driver);
+  try {
+    const work = op.bind(params);
+    const ctx: OpContext = {
+      db: deps.db,
+      settings: deps.settings,
+      now: deps.now(),
+      origin,
+      lang,
+      driver,
+      upload,
+      savePicture: deps.pictures.save,
+      removePicture: deps.pictures.remove,
+    };
+    if (!op.sync) return await work(ctx);
+    return deps.db.transaction(() => {
+      const answer = work(ctx);
+      if (answer instanceof Promise) throw new Error(`${op.name} is marked synchronous but is not`);
+      return answer;
+    })();
+  } catch (err) {
+    if (err instanceof Refusal) throw new ProtocolError(0, text(lang, err.key, err.values), 200);
+    throw err;
+  }
+}
+
+type MultipartForm = { envelope: Record<string, unknown>; image: Buffer | null; imageTruncated: boolean };
+
+/** What the multipart plugin is registered with: an oversized picture is cut, not thrown, so
+ *  that the refusal can wait until we know who is asking and in which language. */
+export function multipartOptions(settings: DevServerSettings) {
+  return {
+    throwFileSizeLimit: false,
+    limits: { fileSize: settings.uploadLimit, files: 1, fields: 2, parts: 3, fieldSize: settings.bodyLimit },
+  };
+}
+
+async function readForm(req: FastifyRequest): Promise<MultipartForm> {
+  const envelope: Record<string, unknown> = {};
+  let image: Buffer | null = null;
+  let imageTruncated = false;
+  const parts = req.parts();
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'image') {
+        await part.toBuffer();
+        throw new ProtocolError(0, `The upload has an unexpected file part "${part.fieldname}".`);
+      }
+      image = await part.toBuffer();
+      imageTruncated = part.file.truncated;
+    } else {
+      if (part.fieldname !== 'encryptedData' && part.fieldname !== 'isEncryptionActive') {
+        throw new ProtocolError(0, `The upload has an unexpected field "${part.fieldname}".`);
+      }
+      if (part.valueTruncated || typeof part.value !== 'string') {
+        throw new ProtocolError(0, 'The request is too large.');
+      }
+      envelope[part.fieldname] = part.value;
+    }
+  }
+  return { envelope, image, imageTruncated };
+}
+
+export function registerProtocol(app: FastifyInstance, deps: ProtocolDeps): void {
+  const { settings } = deps;
+  for (const op of OPERATIONS) {
+    const url = `${op.base === 'driver' ? DRIVER_API : CUSTOMER_API}${op.name}`;
+    const multipart = op.name === 'edit_profile';
+    app.post(url, { bodyLimit: settings.bodyLimit }, async (req, reply) => {
+      let params: Record<string, unknown>;
+      let upload: Upload | null = null;
+      if (multipart && req.isMultipart()) {
+        const form = await readForm(req);
+        params = openEnvelope(form.envelope, settings.aesKey, settings.aesIv);
+        if (form.image) {
+          // Check who is asking before judging the picture, so a stranger gets 1000 either way.
+          const driver = whoIsAsking(deps.db, op, params);
+          const lang = languageOf(params, driver);
+          if (form.imageTruncated) {
+            throw new ProtocolError(
+              0,
+              text(lang, 'pictureTooLarge', { size: sizeText(settings.uploadLimit, lang) }),
+            );
+          }
+          const kind = sniffImage(form.image);
+          if (!kind) throw new ProtocolError(0, text(lang, 'badPicture'));
+          upload = { bytes: form.image, kind };
+        }
+      } else {
+        params = openJsonBody(req.body, settings.aesKey, settings.aesIv);
+      }
+      const answer = await execute(deps, op, params, originOf(req, settings), upload);
+      return sendAnswer(req, reply, settings, 200, answer);
+    });
+  }
+}

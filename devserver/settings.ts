@@ -1,0 +1,104 @@
+import path from 'node:path';
+
+// Every deployment value of the devserver is a setting: an environment variable, or an
+// option of startDevServer (tests and benches), which wins over the environment.
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+export type DevServerSettings = {
+  host: string;
+  port: number;
+  dataDir: string;
+  distDir: string;
+  aesKey: Buffer;
+  aesIv: Buffer;
+  /** Answers in the Base64 envelope for every request (a request can still ask with x-dev-encode). */
+  encodeResponses: boolean;
+  mapsKey: string;
+  directionsPath: string;
+  geocodePath: string;
+  /** Largest JSON body, in bytes. */
+  bodyLimit: number;
+  /** Largest profile picture, in bytes. */
+  uploadLimit: number;
+  /** How long a store takes to pack an order once a driver has accepted it. */
+  storeDelayMs: number;
+  /** Origin written into picture URLs; by default the origin the request came to. */
+  publicUrl: string | null;
+  /** Origins allowed besides loopback ones (comma-separated in the environment). */
+  corsOrigins: string[];
+  log: boolean;
+  seedDemoData: boolean;
+};
+
+export type DevServerOptions = Partial<Omit<DevServerSettings, 'aesKey' | 'aesIv'>> & {
+  aesKey?: string;
+  aesIv?: string;
+  /** Clock of the order life (store delay, dates); tests move it by hand. */
+  now?: () => number;
+};
+
+const DEFAULT_AES_KEY = '5f3c8e1a9b7d4c2e6a0f1b3d5e7c9a2b';
+const DEFAULT_AES_IV = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
+const DEFAULT_MAPS_KEY = 'dev-maps-key';
+
+type Env = Record<string, string | undefined>;
+
+function hex16(name: string, value: string): Buffer {
+  if (!/^[0-9a-fA-F]{32}$/.test(value)) {
+    throw new Error(`${name} must be 32 hexadecimal digits (16 bytes)`);
+  }
+  return Buffer.from(value, 'hex');
+}
+
+function int(name: string, value: string | undefined, fallback: number, min: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}`);
+  return n;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+function urlPath(name: string, value: string | undefined, fallback: string): string {
+  const p = value || fallback;
+  if (!p.startsWith('/')) throw new Error(`${name} must be a path beginning with /`);
+  return p;
+}
+
+export function readSettings(env: Env = process.env, options: DevServerOptions = {}): DevServerSettings {
+  const publicUrl = options.publicUrl ?? env.DEVSERVER_PUBLIC_URL ?? null;
+  return {
+    host: options.host ?? env.DEVSERVER_HOST ?? '127.0.0.1',
+    port: options.port ?? int('DEVSERVER_PORT', env.DEVSERVER_PORT, 8080, 0),
+    dataDir: path.resolve(REPO_ROOT, options.dataDir ?? env.DEVSERVER_DATA_DIR ?? '.devdata'),
+    distDir: path.resolve(REPO_ROOT, options.distDir ?? env.DEVSERVER_DIST_DIR ?? 'dist'),
+    aesKey: hex16('DEVSERVER_AES_KEY', options.aesKey ?? env.DEVSERVER_AES_KEY ?? DEFAULT_AES_KEY),
+    aesIv: hex16('DEVSERVER_AES_IV', options.aesIv ?? env.DEVSERVER_AES_IV ?? DEFAULT_AES_IV),
+    encodeResponses: options.encodeResponses ?? flag(env.DEVSERVER_ENCODE_RESPONSES, false),
+    mapsKey: options.mapsKey ?? env.DEVSERVER_MAPS_KEY ?? DEFAULT_MAPS_KEY,
+    directionsPath:
+      options.directionsPath ??
+      urlPath('DEVSERVER_DIRECTIONS_PATH', env.DEVSERVER_DIRECTIONS_PATH, '/maps/api/directions/json'),
+    geocodePath:
+      options.geocodePath ??
+      urlPath('DEVSERVER_GEOCODE_PATH', env.DEVSERVER_GEOCODE_PATH, '/maps/api/geocode/json'),
+    bodyLimit: options.bodyLimit ?? int('DEVSERVER_BODY_LIMIT', env.DEVSERVER_BODY_LIMIT, 64 * 1024, 1024),
+    uploadLimit:
+      options.uploadLimit ?? int('DEVSERVER_UPLOAD_LIMIT', env.DEVSERVER_UPLOAD_LIMIT, 5 * 1024 * 1024, 1024),
+    storeDelayMs:
+      options.storeDelayMs ?? int('DEVSERVER_STORE_DELAY_MS', env.DEVSERVER_STORE_DELAY_MS, 15000, 0),
+    publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
+    corsOrigins:
+      options.corsOrigins ??
+      (env.DEVSERVER_CORS_ORIGINS ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    log: options.log ?? flag(env.DEVSERVER_LOG, false),
+    seedDemoData: options.seedDemoData ?? flag(env.DEVSERVER_SEED, true),
+  };
+}

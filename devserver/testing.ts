@@ -1,0 +1,131 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { decodeAnswer, encryptText } from './envelope';
+import { startDevServer, type DevServer } from './server';
+import type { DevServerOptions } from './settings';
+
+// Shared by the devserver's tests and the bench: a server on a free port over a fresh data
+// directory, and a bare client that speaks the envelope with node:crypto.
+
+export const DEMO = { email: 'driver@brimlo.ca', password: 'Driver#2026', phone: '5145550142' } as const;
+export const DEMO2 = { email: 'marie@brimlo.ca', password: 'Marie#2026', phone: '5145550199' } as const;
+
+export type Clock = { now: number; advance: (ms: number) => void };
+
+export function manualClock(start = Date.UTC(2026, 2, 5, 15, 0, 0)): Clock {
+  const clock: Clock = {
+    now: start,
+    advance: (ms) => {
+      clock.now += ms;
+    },
+  };
+  return clock;
+}
+
+export type TestServer = {
+  server: DevServer;
+  url: string;
+  dataDir: string;
+  close: () => Promise<void>;
+};
+
+export async function freshServer(options: DevServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'brimlo-devserver-'));
+  // An empty environment, so that a developer's DEVSERVER_* variables cannot change a test.
+  const server = await startDevServer(
+    { port: 0, dataDir, distDir: path.join(dataDir, 'no-dist'), storeDelayMs: 0, ...options },
+    {},
+  );
+  return {
+    server,
+    url: server.url,
+    dataDir,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Reply = { http: number; body: Record<string, unknown> };
+
+const KEY = Buffer.from('5f3c8e1a9b7d4c2e6a0f1b3d5e7c9a2b', 'hex');
+const IV = Buffer.from('0a1b2c3d4e5f60718293a4b5c6d7e8f9', 'hex');
+
+export function seal(params: unknown, key = KEY, iv = IV): string {
+  return encryptText(JSON.stringify(params), key, iv);
+}
+
+export function envelope(params: unknown, key = KEY, iv = IV): string {
+  return JSON.stringify({ encryptedData: seal(params, key, iv), isEncryptionActive: true });
+}
+
+/** The profile form as the app sends it: the picture first, then the envelope's two fields. */
+export function profileForm(
+  params: unknown,
+  image?: { bytes: Buffer; name: string; type: string },
+): FormData {
+  const form = new FormData();
+  if (image) form.append('image', new Blob([new Uint8Array(image.bytes)], { type: image.type }), image.name);
+  form.append('encryptedData', seal(params));
+  form.append('isEncryptionActive', 'true');
+  return form;
+}
+
+export async function post(
+  url: string,
+  body: string | FormData,
+  headers: Record<string, string> = { 'content-type': 'application/json' },
+): Promise<Reply> {
+  const res = await fetch(url, { method: 'POST', headers, body });
+  const textBody = await res.text();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(textBody);
+  } catch {
+    parsed = { raw: textBody };
+  }
+  return { http: res.status, body: decodeAnswer(parsed) as Record<string, unknown> };
+}
+
+/** Calls a driver API operation (or cms-pages) with an encrypted request. */
+export function call(base: string, operation: string, params: unknown, headers?: Record<string, string>) {
+  const prefix = operation === 'cms-pages' ? '/v2/api/' : '/v2/driver_api/';
+  return post(`${base}${prefix}${operation}`, envelope(params), {
+    'content-type': 'application/json',
+    ...headers,
+  });
+}
+
+export type SignedIn = { id: number; phone: string; record: Record<string, unknown> };
+
+export async function signIn(
+  base: string,
+  who: { email: string; password: string } = DEMO,
+): Promise<SignedIn> {
+  const r = await call(base, 'login', {
+    language_slug: 'en',
+    Email: who.email,
+    Password: who.password,
+    firebase_token: '',
+  });
+  if (r.body.status !== 1) throw new Error(`sign-in failed: ${JSON.stringify(r.body)}`);
+  const record = r.body.login as Record<string, unknown>;
+  return { id: record.UserID as number, phone: record.PhoneNumber as string, record };
+}
+
+export type OrderRecordLike = {
+  order_id: number;
+  driver_map_id: number;
+  order_status: string;
+  is_order_assigned: string;
+  subtotal: number;
+};
+
+export async function currentOrders(base: string, me: SignedIn): Promise<OrderRecordLike[]> {
+  const r = await call(base, 'get_current_orders', { token: me.phone, user_id: me.id });
+  if (r.body.status !== 1) throw new Error(`current orders failed: ${JSON.stringify(r.body)}`);
+  return r.body.order_list as OrderRecordLike[];
+}

@@ -1,0 +1,148 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream, mkdirSync, realpathSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Upload } from './operations';
+import { demoPicture } from './pictures';
+
+// The exported web build, the uploaded profile pictures and the demo pictures. The web build
+// uses absolute /_expo/... paths, so it is served at the site root.
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+export const contentType = (file: string): string =>
+  TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+export type PictureStore = {
+  save: (driverId: number, upload: Upload) => { path: string; discard: () => void };
+  remove: (picturePath: string | null) => void;
+};
+
+const UPLOAD_NAME = /^driver-\d+-[0-9a-f]{16}\.(png|jpg)$/;
+
+export function pictureStore(dataDir: string): PictureStore {
+  const dir = path.join(dataDir, 'uploads');
+  const unlink = (file: string) => {
+    try {
+      unlinkSync(file);
+    } catch {
+      // already gone
+    }
+  };
+  return {
+    save(driverId, upload) {
+      mkdirSync(dir, { recursive: true });
+      const name = `driver-${driverId}-${randomBytes(8).toString('hex')}.${upload.kind}`;
+      const file = path.join(dir, name);
+      writeFileSync(file, upload.bytes, { flag: 'wx' });
+      return { path: `/uploads/${name}`, discard: () => unlink(file) };
+    },
+    remove(picturePath) {
+      const name = picturePath?.startsWith('/uploads/') ? picturePath.slice('/uploads/'.length) : null;
+      if (name && UPLOAD_NAME.test(name)) unlink(path.join(dir, name));
+    },
+  };
+}
+
+function sendFile(reply: FastifyReply, file: string, size: number, cache: string): FastifyReply {
+  return reply
+    .type(contentType(file))
+    .header('content-length', size)
+    .header('cache-control', cache)
+    .header('x-content-type-options', 'nosniff')
+    .send(createReadStream(file));
+}
+
+/** The file under root that a URL path names, or null; never a file outside root. */
+export function resolveUnder(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const base = path.resolve(root);
+  const full = path.resolve(base, `.${decoded.startsWith('/') ? decoded : `/${decoded}`}`);
+  if (full !== base && !full.startsWith(base + path.sep)) return null;
+  try {
+    if (!statSync(full).isFile()) return null;
+    // A link inside the build must not lead outside it either.
+    const real = realpathSync(full);
+    const realBase = realpathSync(base);
+    return real.startsWith(realBase + path.sep) ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+const MISSING_BUILD = `<!doctype html><meta charset="utf-8"><title>Brimlo devserver</title>
+<body style="font-family:sans-serif;margin:3em">
+<h1>The web build is not there yet</h1>
+<p>Run <code>npm start</code> (which exports it when needed) or <code>npm run export:web</code>, then reload.</p>
+<p>The driver API answers under <code>/v2/driver_api/</code>; the dispatcher is at <a href="/dev/">/dev/</a>.</p>`;
+
+const API_PREFIXES = ['/v2/', '/dev/', '/maps/', '/uploads/', '/static/'];
+
+export function registerWebApp(app: FastifyInstance, dataDir: string): void {
+  app.get<{ Params: { name: string } }>('/static/:folder/:name', (req, reply) => {
+    const match = /^([a-z0-9-]+)\.png$/.exec(req.params.name);
+    const png = match ? demoPicture(match[1]) : null;
+    if (!png) return reply.code(404).type('text/plain').send('Not found');
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+
+  app.get<{ Params: { name: string } }>('/uploads/:name', (req, reply) => {
+    if (!UPLOAD_NAME.test(req.params.name)) return reply.code(404).type('text/plain').send('Not found');
+    const file = resolveUnder(path.join(dataDir, 'uploads'), req.params.name);
+    if (!file) return reply.code(404).type('text/plain').send('Not found');
+    return sendFile(reply, file, statSync(file).size, 'public, max-age=3600');
+  });
+}
+
+/** GET and HEAD outside the API: a file of the build, or the app's page for its own routes. */
+export function serveWebApp(req: FastifyRequest, reply: FastifyReply, distDir: string): FastifyReply | null {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return null;
+  const urlPath = req.url.split('?')[0];
+  if (API_PREFIXES.some((prefix) => urlPath.startsWith(prefix))) return null;
+  const file = resolveUnder(distDir, urlPath);
+  if (file) {
+    const immutable = urlPath.startsWith('/_expo/static/');
+    return sendFile(
+      reply,
+      file,
+      statSync(file).size,
+      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+  }
+  // A missing bundle file is a real 404; handing back the page instead would only confuse.
+  if (urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/')) {
+    return reply.code(404).type('text/plain').send('Not found');
+  }
+  const index = resolveUnder(distDir, '/index.html');
+  if (!index) return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD);
+  return sendFile(reply, index, statSync(index).size, 'no-cache');
+}
