@@ -499,12 +499,18 @@ describe('JSON request', () => {
     expect(openSealed(envelope.encryptedData)).toBe('{"token":"0612345678","latitude":48.85}');
   });
 
-  test('given headers are used as given; another method sends no body', async () => {
+  test('given headers are used as given; another method sends no body, whatever the options say', async () => {
     answerWith({ status: 'OK', routes: [] });
     const ok = jest.fn();
-    sendJsonRequest('https://maps.example/directions/json?origin=1,2', {}, ok, jest.fn(), 'GET', {
-      Accept: 'x',
-    });
+    sendJsonRequest(
+      'https://maps.example/directions/json?origin=1,2',
+      { origin: '1,2' },
+      ok,
+      jest.fn(),
+      'GET',
+      { Accept: 'x' },
+      { body_stringify: 0, forOrder: 1 },
+    );
     await settle();
     expect(sentInit()).toEqual({ method: 'GET', headers: { Accept: 'x' } });
     expect(ok).toHaveBeenCalledWith({ data: { status: 'OK', routes: [] }, message: '' });
