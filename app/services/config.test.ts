@@ -28,9 +28,12 @@ describe('funGetFrench_Curr', () => {
     expect(funGetFrench_Curr(amount, multiplier, lan)).toBe(expected);
   });
 
-  test.each([['abc'], [''], ['12,5']])('a non-numeric amount %p gives no figure at all', (amount) => {
-    expect(funGetFrench_Curr(amount, 1, 'en')).toBe('');
-  });
+  test.each([['abc'], [''], ['12,5'], [null], [undefined]])(
+    'a non-numeric amount %p gives no figure at all',
+    (amount) => {
+      expect(funGetFrench_Curr(amount, 1, 'en')).toBe('');
+    },
+  );
 });
 
 describe('capiString', () => {

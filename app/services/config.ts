@@ -60,8 +60,10 @@ function groupThousands(digits: string, separator: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 }
 
-function toNumber(value: number | string): number {
+function toNumber(value: number | string | null | undefined): number {
   if (typeof value === 'number') return value;
+  // Server records sometimes leave an amount out; that must not take the order screen down.
+  if (typeof value !== 'string') return NaN;
   const trimmed = value.trim();
   return trimmed === '' ? NaN : Number(trimmed);
 }
@@ -71,7 +73,11 @@ function toNumber(value: number | string): number {
  * language ("fr": 1.234,50, otherwise 1,234.50). A value that is not a number gives the empty
  * text: showing 0.00 as the cash to collect would be worse than showing nothing.
  */
-export function funGetFrench_Curr(amount: number | string, multiplier: number | string, lan: string): string {
+export function funGetFrench_Curr(
+  amount: number | string | null | undefined,
+  multiplier: number | string,
+  lan: string,
+): string {
   const product = toNumber(amount) * toNumber(multiplier);
   if (!Number.isFinite(product)) return '';
   const [whole, fraction] = Math.abs(product).toFixed(2).split('.');

@@ -41,7 +41,7 @@ function renderSplash() {
       </NavigationContainer>
     </Provider>,
   );
-  return { store, routes: () => nav.current?.getRootState()?.routes.map((r) => r.name) };
+  return { store, nav, routes: () => nav.current?.getRootState()?.routes.map((r) => r.name) };
 }
 
 beforeEach(async () => {
@@ -84,6 +84,15 @@ describe('SplashContainer', () => {
     expect(params).toEqual({ language_slug: 'fr' });
     act(() => onSuccess({ status: 'COMPLETED', cmsData: [{ cms_slug: 'about-us' }] }));
     expect(store.getState().contentOperations.arrayCMSData).toEqual([{ cms_slug: 'about-us' }]);
+  });
+
+  it('leaves no pending move behind when something else takes the app away first', async () => {
+    // A notification's Ok resets to the orders home while the splash is still waiting.
+    const { nav, routes } = renderSplash();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    act(() => nav.current?.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(routes()).toEqual(['Home']);
   });
 
   it('a fresh install lands on the login screen', async () => {

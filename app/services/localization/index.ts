@@ -9,6 +9,9 @@ const i18n = new I18n({ en, fr, ar });
 
 i18n.defaultLocale = 'en';
 i18n.enableFallback = true;
+// The code's own table, then English. i18n-js would otherwise try "fr" for "fr-CA" as well;
+// a code without a table of its own must show English.
+i18n.locales.register('default', (_i18n, locale) => [locale, 'en']);
 // The default strategy yields `[missing "fr.some.key" translation]`: never empty and it names the key.
 i18n.missingBehavior = 'message';
 // Start in English whatever the phone says; the splash screen applies the stored choice.

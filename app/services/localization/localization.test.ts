@@ -250,12 +250,15 @@ describe('texts that matter beyond being shown', () => {
 });
 
 describe('lookup and fallback', () => {
-  test.each(['de', 'es-MX', 'xx'])('a language without a table (%s) shows English everywhere', (code) => {
-    setLocale(code);
-    expect(getLocale()).toBe(code);
-    expect(strings('home.title')).toBe('Home');
-    expect(strings('validations.validEmail')).toBe('Please enter a valid email address');
-  });
+  test.each(['de', 'es-MX', 'xx', 'fr-CA'])(
+    'a language without a table (%s) shows English everywhere',
+    (code) => {
+      setLocale(code);
+      expect(getLocale()).toBe(code);
+      expect(strings('home.title')).toBe('Home');
+      expect(strings('validations.validEmail')).toBe('Please enter a valid email address');
+    },
+  );
 
   test('a key that Arabic lacks falls back to English', () => {
     setLocale('ar');

@@ -108,12 +108,33 @@ describe('navigation map', () => {
     expect(names(root(ref))).toEqual(['Home']);
   });
 
-  test('the right drawer ignores targets it does not define', () => {
+  test.each(['account', 'myEarning', 'myProfile'])('the right drawer ignores the target %s', (target) => {
     const ref = renderApp();
     act(() => ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'HomeRight' }] })));
     const before = JSON.stringify(root(ref));
-    act(() => mockHandles.Home.dispatch(CommonActions.navigate('myProfile') as never));
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => mockHandles.Home.dispatch(CommonActions.navigate(target) as never));
+    spy.mockRestore();
     expect(JSON.stringify(root(ref))).toBe(before);
+  });
+
+  test('a stack route inside a drawer entry shows the entry with the stack below it', () => {
+    const ref = renderApp();
+    act(() => ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })));
+    // The stack is not mounted before its entry is shown: the route is addressed through the
+    // entry, and `initial: false` keeps the stack's first screen beneath it.
+    act(() =>
+      mockHandles.Home.dispatch(
+        CommonActions.navigate('account', { screen: 'myProfile', initial: false }) as never,
+      ),
+    );
+    expect(screen.getByTestId('screen.myProfile')).toBeTruthy();
+
+    act(() => ref.goBack());
+
+    const drawer = child(root(ref))!;
+    expect(drawer.routes[drawer.index].name).toBe('account');
+    expect(names(child(drawer))).toEqual(['accountContainer']);
   });
 });
 
