@@ -69,6 +69,19 @@ describe('who is asking', () => {
       'change_driver_availability_status',
       { user_id: 77, availability_status: 1 },
     ],
+    [
+      'a user_id of 0 (an empty driver record)',
+      'change_password',
+      {
+        language_slug: 'en',
+        user_id: 0,
+        token: 'undefined',
+        old_password: 'Driver#2026',
+        password: 'Other#2027',
+        confirm_password: 'Other#2027',
+      },
+    ],
+    ['no user_id at all', 'get_current_orders', { token: DEMO.phone }],
   ])('%s answers 1000 with a message', async (_label, operation, params) => {
     await signIn(t.url, DEMO);
     const r = await call(t.url, operation, params);
@@ -109,7 +122,7 @@ describe('who is asking', () => {
     );
   });
 
-  test('a changed phone number is the new token', async () => {
+  test('a changed phone number is the new token; the old one lasts until the next sign-in', async () => {
     const me = await signIn(t.url, DEMO2);
     const fields = { user_id: me.id, first_name: 'Marie', last_name: 'Gagnon', language_slug: 'fr' };
     const form = (phone: string) => profileForm({ ...fields, phone_number: phone, phone, mobile: phone });
@@ -118,12 +131,14 @@ describe('who is asking', () => {
       body: form('5145550777'),
     });
     expect(await edited.json()).toMatchObject({ status: 1, profile: { PhoneNumber: '5145550777' } });
-    expect(
-      (await call(t.url, 'get_current_orders', { token: DEMO2.phone, user_id: me.id })).body.status,
-    ).toBe(1000);
-    expect(
-      (await call(t.url, 'get_current_orders', { token: '5145550777', user_id: me.id })).body.status,
-    ).toBe(1);
+    const listWith = async (token: string) =>
+      (await call(t.url, 'get_current_orders', { token, user_id: me.id })).body.status;
+    expect(await listWith('5145550777')).toBe(1);
+    // The orders home keeps the record it was created with, so it still sends the old number.
+    expect(await listWith(DEMO2.phone)).toBe(1);
+    await signIn(t.url, DEMO2);
+    expect(await listWith(DEMO2.phone)).toBe(1000);
+    expect(await listWith('5145550777')).toBe(1);
     await fetch(`${t.url}/v2/driver_api/edit_profile`, { method: 'POST', body: form(DEMO2.phone) });
   });
 });
@@ -175,10 +190,13 @@ test('forgot password records the request and answers the same for any address',
   const unknown = await ask('ghost@brimlo.ca');
   expect(known.body).toEqual(unknown.body);
   expect(known.body.status).toBe(1);
-  expect((await ask('not-an-address')).body).toMatchObject({
-    status: 0,
-    message: expect.stringMatching(/valid email/),
-  });
+  // A long run of word characters must not send the address rule into endless backtracking.
+  for (const wrong of ['not-an-address', `${'a'.repeat(60)}!`, `a@${'b'.repeat(60)}!`]) {
+    expect((await ask(wrong)).body).toMatchObject({
+      status: 0,
+      message: expect.stringMatching(/valid email/),
+    });
+  }
   expect(t.server.db.prepare('SELECT email, driver_id FROM password_resets ORDER BY id').all()).toEqual([
     { email: DEMO.email, driver_id: 1 },
     { email: 'ghost@brimlo.ca', driver_id: null },

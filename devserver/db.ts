@@ -22,6 +22,13 @@ CREATE TABLE IF NOT EXISTS drivers (
   last_lng REAL,
   last_seen_at INTEGER
 );
+-- Numbers a driver replaced in the profile since signing in. Screens opened before the change
+-- keep sending the old one as the token; that must not sign the driver out.
+CREATE TABLE IF NOT EXISTS former_phones (
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  phone TEXT NOT NULL,
+  PRIMARY KEY (driver_id, phone)
+);
 CREATE TABLE IF NOT EXISTS stores (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

@@ -66,8 +66,9 @@ function reloadDriver(db: DB, id: number): DriverRow {
   return db.prepare<[number], DriverRow>('SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow;
 }
 
-// Same rule as the app's e-mail field, so that what the app accepts the server accepts.
-const EMAIL = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
+// Same addresses as the app's e-mail field accepts. The separator is required inside each
+// group: with it optional, a long wrong address backtracks for minutes and stalls the server.
+const EMAIL = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*(?:\.\w{2,3})+$/;
 const PHONE = /^\+?[0-9][0-9 ()-]{5,18}[0-9]$/;
 
 function op<N extends OperationName>(
@@ -104,6 +105,7 @@ export const OPERATIONS: Operation[] = [
       const lang = asLang(p.language_slug) ?? asLang(driver.language) ?? 'en';
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE drivers SET signed_in = 1, language = ? WHERE id = ?').run(lang, driver.id);
+        ctx.db.prepare('DELETE FROM former_phones WHERE driver_id = ?').run(driver.id);
         if (p.firebase_token) {
           ctx.db.prepare('UPDATE drivers SET push_token = ? WHERE id = ?').run(p.firebase_token, driver.id);
         }
@@ -132,6 +134,7 @@ export const OPERATIONS: Operation[] = [
   op('logout', 'driver', (ctx) => {
     // Signed out, the phone no longer gets this driver's notifications.
     ctx.db.prepare('UPDATE drivers SET signed_in = 0, push_token = NULL WHERE id = ?').run(me(ctx).id);
+    ctx.db.prepare('DELETE FROM former_phones WHERE driver_id = ?').run(me(ctx).id);
     return ok(ctx, 'signedOutOk');
   }),
 
@@ -174,6 +177,14 @@ export const OPERATIONS: Operation[] = [
               'UPDATE drivers SET first_name = ?, last_name = ?, phone = ?, picture = COALESCE(?, picture) WHERE id = ?',
             )
             .run(first, last, phone, saved?.path ?? null, driver.id);
+          if (phone !== driver.phone) {
+            ctx.db
+              .prepare('INSERT OR IGNORE INTO former_phones (driver_id, phone) VALUES (?, ?)')
+              .run(driver.id, driver.phone);
+            ctx.db
+              .prepare('DELETE FROM former_phones WHERE driver_id = ? AND phone = ?')
+              .run(driver.id, phone);
+          }
         })();
       } catch (err) {
         saved?.discard();

@@ -80,8 +80,13 @@ function languageOf(params: Record<string, unknown>, driver: DriverRow | null): 
   return asLang(params.language_slug) ?? asLang(params.lan) ?? asLang(driver?.language) ?? 'en';
 }
 
+// What the app sends when its driver record is empty: no user_id at all, or 0.
+const NO_DRIVER = new Set<unknown>([undefined, null, 0, '0', '']);
+
 function whoIsAsking(db: DB, op: Operation, params: Record<string, unknown>): DriverRow | null {
   if (op.auth === 'none') return null;
+  if (NO_DRIVER.has(params.user_id))
+    throw new ProtocolError(1000, text(languageOf(params, null), 'signedOut'));
   const who = auth.safeParse(params);
   if (!who.success) throw new ProtocolError(0, `Invalid request: ${describeIssues(who.error)}`);
   const driver = cached<[number], DriverRow>(db, 'SELECT * FROM drivers WHERE id = ?').get(who.data.user_id);
@@ -90,7 +95,13 @@ function whoIsAsking(db: DB, op: Operation, params: Record<string, unknown>): Dr
   if (!driver || driver.signed_in !== 1) throw new ProtocolError(1000, text(lang, 'signedOut'));
   if (op.auth === 'token') {
     if (who.data.token === undefined) throw new ProtocolError(0, 'Invalid request: token: missing');
-    if (String(who.data.token) !== driver.phone) throw new ProtocolError(1000, text(lang, 'signedOut'));
+    const token = String(who.data.token);
+    const former = () =>
+      cached<[number, string], unknown>(
+        db,
+        'SELECT 1 FROM former_phones WHERE driver_id = ? AND phone = ?',
+      ).get(driver.id, token);
+    if (token !== driver.phone && !former()) throw new ProtocolError(1000, text(lang, 'signedOut'));
   }
   return driver;
 }

@@ -6,7 +6,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['app', 'index.ts', 'app.config.ts', 'package.json', 'assets'];
+// The bundle also depends on the Babel settings and on the `@/` alias of tsconfig.json.
+const SOURCES = [
+  'app',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'assets',
+  'babel.config.js',
+  'tsconfig.json',
+];
 // Tests and test helpers are not in the bundle; changing them must not cost an export.
 const NOT_BUNDLED = /(\.test\.[jt]sx?$)|(^|\/)(testing|__tests__|__mocks__)(\/|$)/;
 
@@ -35,7 +44,10 @@ function exportWebBuild() {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1' },
+    // npx is a .cmd file on Windows, which Node starts only through a shell.
+    shell: process.platform === 'win32',
   });
+  if (r.error) console.error(r.error.message);
   if (r.status !== 0) {
     console.error('The web export failed (see above); the devserver was not started.');
     process.exit(r.status ?? 1);
