@@ -7,6 +7,7 @@ import { expect, saveScreenshot, test } from './fixtures';
 
 const driver = DEMO_DRIVERS[0];
 const PRIMARY = 'rgb(209, 69, 37)';
+const WINDOW_GREY = 'rgb(238, 238, 238)';
 const LATO = ['Lato-Regular', 'Lato-Medium', 'Lato-Bold', 'Lato-Light'];
 
 async function picturesLoaded(page: Page) {
@@ -48,8 +49,8 @@ async function expectInside(inner: Locator, outer: { x: number; y: number; width
 const css = (locator: Locator, property: string) =>
   locator.evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property);
 
-// The sign-in screens are laid out for a phone; a desktop window gets them as a phone-wide
-// column in the middle. Each size keeps its screenshots for a human look.
+// The app is laid out for a phone; a desktop window gets it as a phone-wide column in the
+// middle, a phone's window is the column. Each size keeps its screenshots for a human look.
 const SIZES = [
   { name: 'phone', width: 390, height: 844, column: 390 },
   { name: 'desktop', width: 1280, height: 800, column: 480 },
@@ -63,17 +64,35 @@ for (const size of SIZES) {
       page,
     }) => {
       await page.goto('/');
+      // The splash picture fills the column; it stays about 3 s, long enough to measure.
+      const splash = page.getByTestId('splash.picture');
+      await expect(splash).toBeVisible({ timeout: 15_000 });
+      await picturesLoaded(page);
+      const splashBox = await box(splash);
+      expect(splashBox.width).toBeCloseTo(size.column, 0);
+      expect(splashBox.x).toBeCloseTo((size.width - size.column) / 2, 0);
+      expect(splashBox.height).toBeCloseTo(size.height, 0);
+      await saveScreenshot(page, `splash-${size.name}`);
+
       const email = page.getByTestId('login.email');
       await expect(email).toBeVisible({ timeout: 15_000 });
       await picturesLoaded(page);
       await fontsReady(page);
 
-      const header = page.getByTestId('login.header');
-      const column = await box(header);
-      expect(column.width).toBeCloseTo(size.column, 0);
-      expect(column.x).toBeCloseTo((size.width - size.column) / 2, 0);
-      expect(column.height).toBeCloseTo((size.column * 216) / 414, 0);
-      const screenBox = { x: column.x, y: 0, width: column.width, height: size.height };
+      // One column for the whole app, the window's full height, on a light grey window.
+      const screenBox = await box(page.getByTestId('app.column'));
+      expect(screenBox.width).toBeCloseTo(size.column, 0);
+      expect(screenBox.x).toBeCloseTo((size.width - size.column) / 2, 0);
+      expect(screenBox.y).toBeCloseTo(0, 0);
+      expect(screenBox.height).toBeCloseTo(size.height, 0);
+      expect(await css(page.getByTestId('app.window'), 'background-color')).toBe(WINDOW_GREY);
+      await expectInside(page.getByTestId('login.screen'), screenBox);
+      expect((await box(page.getByTestId('login.screen'))).width).toBeCloseTo(size.column, 0);
+
+      const header = await box(page.getByTestId('login.header'));
+      expect(header.x).toBeCloseTo(screenBox.x, 0);
+      expect(header.width).toBeCloseTo(size.column, 0);
+      expect(header.height).toBeCloseTo((size.column * 216) / 414, 0);
       const signIn = page.getByTestId('login.signIn');
       expect(await css(signIn, 'background-color')).toBe(PRIMARY);
       expect(await css(page.getByText('Sign In').last(), 'font-family')).toContain('Lato-Medium');

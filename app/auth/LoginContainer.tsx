@@ -116,56 +116,54 @@ export default function LoginContainer() {
 
   return (
     <View testID="login.screen" style={styles.page}>
-      <View style={[styles.column, { width: screen.width }]}>
-        <KeyboardAwareScrollView
-          style={{ pointerEvents: isLoading ? 'none' : 'auto' }}
-          contentContainerStyle={styles.scrollContent}
-          enableOnAndroid
-          bounces={false}
-          keyboardShouldPersistTaps="handled"
-          resetScrollToCoords={{ x: 0, y: 0 }}
-          enableResetScrollToCoords
-        >
-          <BRLoginHeader testID="login.header" title={strings('login.signIn')} />
-          <View style={styles.form}>
-            <BRTextField
-              testID="login.email"
-              type={TextFieldTypes.email}
-              identifier="email"
-              placeholder={strings('login.email')}
-              initialValue={objLoginDetails.email}
-              onChangeText={textFieldTextDidChangeHandler}
-              errorFromScreen={emailError}
-            />
-            <BRTextField
-              testID="login.password"
-              type={TextFieldTypes.password}
-              identifier="password"
-              placeholder={strings('login.password')}
-              initialValue={objLoginDetails.password}
-              onChangeText={textFieldTextDidChangeHandler}
-              errorFromScreen={passwordError}
-            />
-            <BRTextButton
-              testID="login.forgotPassword"
-              label={`${strings('login.forgotPassword')}?`}
-              onPress={buttonForgotPasswordPressed}
-              buttonStyle={styles.forgotButton}
-              textStyle={[styles.forgotText, { fontSize: screen.height * 0.018 }]}
-            />
-            <BRThemeButton
-              testID="login.signIn"
-              label={strings('login.signIn')}
-              onPress={buttonLoginPressed}
-              isLoading={isLoading}
-              style={[styles.signIn, { width: screen.width - 40 }]}
-            />
-          </View>
-        </KeyboardAwareScrollView>
-        <Text testID="login.version" style={[styles.version, { marginBottom: insets.bottom + 12 }]}>
-          {`v${getAppVersion()}`}
-        </Text>
-      </View>
+      <KeyboardAwareScrollView
+        style={{ pointerEvents: isLoading ? 'none' : 'auto' }}
+        contentContainerStyle={styles.scrollContent}
+        enableOnAndroid
+        bounces={false}
+        keyboardShouldPersistTaps="handled"
+        resetScrollToCoords={{ x: 0, y: 0 }}
+        enableResetScrollToCoords
+      >
+        <BRLoginHeader testID="login.header" title={strings('login.signIn')} />
+        <View style={styles.form}>
+          <BRTextField
+            testID="login.email"
+            type={TextFieldTypes.email}
+            identifier="email"
+            placeholder={strings('login.email')}
+            initialValue={objLoginDetails.email}
+            onChangeText={textFieldTextDidChangeHandler}
+            errorFromScreen={emailError}
+          />
+          <BRTextField
+            testID="login.password"
+            type={TextFieldTypes.password}
+            identifier="password"
+            placeholder={strings('login.password')}
+            initialValue={objLoginDetails.password}
+            onChangeText={textFieldTextDidChangeHandler}
+            errorFromScreen={passwordError}
+          />
+          <BRTextButton
+            testID="login.forgotPassword"
+            label={`${strings('login.forgotPassword')}?`}
+            onPress={buttonForgotPasswordPressed}
+            buttonStyle={styles.forgotButton}
+            textStyle={[styles.forgotText, { fontSize: screen.height * 0.018 }]}
+          />
+          <BRThemeButton
+            testID="login.signIn"
+            label={strings('login.signIn')}
+            onPress={buttonLoginPressed}
+            isLoading={isLoading}
+            style={[styles.signIn, { width: screen.width - 40 }]}
+          />
+        </View>
+      </KeyboardAwareScrollView>
+      <Text testID="login.version" style={[styles.version, { marginBottom: insets.bottom + 12 }]}>
+        {`v${getAppVersion()}`}
+      </Text>
       <BRPopupView isModalVisible={shouldShowForgotPasswordDialogue} shouldDismissModalOnBackButton={false}>
         {shouldShowForgotPasswordDialogue ? (
           <ForgotPasswordDialogue lan={lan} onDismissHandler={onDismissForgotPasswordHandler} />
@@ -176,9 +174,7 @@ export default function LoginContainer() {
 }
 
 const styles = StyleSheet.create({
-  // Wider windows (a desktop browser) get the phone layout in a centred column.
-  page: { flex: 1, alignItems: 'center', backgroundColor: BRColors.backgroundDark },
-  column: { flex: 1, backgroundColor: BRColors.offWhite },
+  page: { flex: 1, backgroundColor: BRColors.offWhite },
   scrollContent: { flexGrow: 1 },
   form: { paddingTop: 12, paddingBottom: 24 },
   forgotButton: {

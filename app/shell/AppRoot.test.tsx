@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
 import { createNotificationListeners } from '@/notifications/pushListeners';
@@ -14,6 +14,8 @@ jest.mock(
 );
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 jest.mock('@/notifications/pushListeners', () => ({ createNotificationListeners: jest.fn() }));
+// The browser's column, so the tests see what the root puts inside it; on a phone it adds nothing.
+jest.mock('./PhoneColumn', () => jest.requireActual('./PhoneColumn.web'));
 // The real splash starts its own start-up chain; here only the route matters.
 jest.mock('./SplashContainer', () => {
   const { Text } = jest.requireActual('react-native');
@@ -69,6 +71,18 @@ describe('AppRoot', () => {
     await waitFor(() => expect(handedOver.at(-1)?.isReady()).toBe(true));
     const nav = handedOver.at(-1) as unknown as { getCurrentRoute(): { name: string } };
     expect(nav.getCurrentRoute().name).toBe('SplashContainer');
+  });
+
+  test('the loading view, then the navigator, sit inside the phone column', async () => {
+    let finishFonts!: () => void;
+    fontLoad.mockReturnValue(new Promise<void>((resolve) => (finishFonts = resolve)));
+    render(<AppRoot />);
+    expect(within(screen.getByTestId('app.column')).getByTestId('app.loading')).toBeTruthy();
+
+    await act(async () => finishFonts());
+
+    expect(within(screen.getByTestId('app.column')).getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('app.loading')).toBeNull();
   });
 
   test('a font that fails to load does not keep the app from starting', async () => {

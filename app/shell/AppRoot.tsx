@@ -8,6 +8,7 @@ import { AlertHost } from '@/platform/alert';
 
 import AppNavigator, { type AppNavigatorRef } from './navigation/AppNavigator';
 import { NavigationService } from './navigation/NavigationService';
+import { PhoneColumn } from './PhoneColumn';
 import { store } from './store';
 import { useNotificationListeners } from './useNotificationListeners';
 
@@ -27,12 +28,14 @@ export default function AppRoot() {
       {/* Known insets from the first frame, so nothing jumps once they are measured. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <GestureHandlerRootView style={styles.root}>
-          {fontsReady ? (
-            <AppNavigator ref={handOver} />
-          ) : (
-            // Until the Lato files are in, show the splash colour rather than a flash of system fonts.
-            <View style={styles.loading} testID="app.loading" />
-          )}
+          <PhoneColumn>
+            {fontsReady ? (
+              <AppNavigator ref={handOver} />
+            ) : (
+              // Until the Lato files are in, show the splash colour rather than a flash of system fonts.
+              <View style={styles.loading} testID="app.loading" />
+            )}
+          </PhoneColumn>
           <AlertHost />
         </GestureHandlerRootView>
       </SafeAreaProvider>

@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { BRColors, pictures } from '@/components/theme';
-import { useScreenSize } from '@/components/widgets/screenSize';
+import { pictures } from '@/components/theme';
 import { requestStartupLocationPermission } from '@/platform/permissions';
 import { getCMSPageDetails } from '@/server/api';
 import { successPayload } from '@/server/webService';
@@ -26,7 +25,6 @@ function requestLocationPermission() {
 export default function SplashContainer() {
   const navigation = useNavigation<NavigationHandle>();
   const dispatch = useAppDispatch();
-  const screen = useScreenSize();
 
   useEffect(() => {
     // Nothing waits for the answer: the driver may refuse and still sign in.
@@ -50,18 +48,12 @@ export default function SplashContainer() {
 
   return (
     <View testID="splash.screen" style={styles.screen}>
-      <Image
-        testID="splash.picture"
-        source={pictures.bg_splash}
-        resizeMode="cover"
-        style={[styles.picture, { width: screen.width }]}
-      />
+      <Image testID="splash.picture" source={pictures.bg_splash} resizeMode="cover" style={styles.picture} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // On a phone the picture fills the screen; a desktop browser shows it as the phone-width column.
-  screen: { flex: 1, alignItems: 'center', backgroundColor: BRColors.backgroundDark },
-  picture: { height: '100%' },
+  screen: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Dimensions, Modal, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Modal, Text, TouchableOpacity } from 'react-native';
 
 import { renderWithSafeArea as render } from '@/components/widgets/testing';
 
@@ -91,14 +91,6 @@ describe('BaseContainer while busy', () => {
     fireEvent.press(screen.getByTestId('navBar.left'));
     expect(onContent).toHaveBeenCalledTimes(1);
     expect(onLeft).toHaveBeenCalledTimes(1);
-  });
-
-  it('on a window wider than a phone, the overlay still spans the whole frame', () => {
-    const { width } = Dimensions.get('window');
-    expect(width).toBeGreaterThan(480);
-    render(<BaseContainer testID="frame" title="Home" isLoading />);
-    const widthOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).width;
-    expect(widthOf('frame')).toBe(widthOf('progressLoader'));
   });
 });
 
