@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
 import { BaseContainer } from '@/components/frame/BaseContainer';
 import { BRColors } from '@/components/theme';
@@ -17,11 +17,19 @@ function resizeWindow(width: number, height: number) {
   });
 }
 
+const nativeOS = Platform.OS;
 afterEach(() => resizeWindow(initial.width, initial.height));
 
 const styleOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
 
 describe('PhoneColumn in the browser', () => {
+  beforeAll(() => {
+    Platform.OS = 'web';
+  });
+  afterAll(() => {
+    Platform.OS = nativeOS;
+  });
+
   it.each([
     ['a desktop window', 1280, 800, 480, 800],
     ['a tall desktop window', 1920, 1200, 480, 932],
@@ -66,5 +74,13 @@ describe('PhoneColumn in the browser', () => {
     expect(styleOf('frame').width).toBeUndefined();
     expect(styleOf('progressLoader')).toMatchObject({ position: 'absolute', left: 0, top: 0 });
     expect(styleOf('progressLoader').width).toBe(styleOf('app.column').width);
+  });
+});
+
+describe('on a phone or tablet', () => {
+  it('a busy frame on a tablet-wide window is covered across the whole window', () => {
+    resizeWindow(800, 1280);
+    render(<BaseContainer testID="frame" title="Home" isLoading />);
+    expect(styleOf('progressLoader').width).toBe(800);
   });
 });

@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 
 // On a desktop browser the app is laid out as a phone-width column in the middle of the
 // window; every percentage of the "screen" is taken from that column, not from the window.
@@ -16,5 +16,6 @@ export function columnSize(window: ScreenSize): ScreenSize {
 
 export function useScreenSize(): ScreenSize {
   const { width, height } = useWindowDimensions();
-  return columnSize({ width, height });
+  // A phone or tablet app owns its whole window; only the browser gets the column.
+  return Platform.OS === 'web' ? columnSize({ width, height }) : { width, height };
 }
