@@ -15,15 +15,19 @@ import {
 const KEY = '000102030405060708090a0b0c0d0e0f';
 const IV = 'f0e1d2c3b4a5968778695a4b3c2d1e0f';
 
-function nodeSeal(text: string): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(KEY, 'hex'), Buffer.from(IV, 'hex'));
+function nodeSeal(text: string, key = KEY, iv = IV): string {
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(key, 'hex'), Buffer.from(iv, 'hex'));
   return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
 }
 
-function nodeOpen(base64: string): string {
-  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(KEY, 'hex'), Buffer.from(IV, 'hex'));
+function nodeOpen(base64: string, key = KEY, iv = IV): string {
+  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(key, 'hex'), Buffer.from(iv, 'hex'));
   return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8');
 }
+
+const hex16 = fc
+  .uint8Array({ minLength: 16, maxLength: 16 })
+  .map((bytes) => Buffer.from(bytes).toString('hex'));
 
 const encodedBody = (text: string, flag: unknown) => ({
   isEncryptionActive: flag,
@@ -58,6 +62,35 @@ describe('request cipher against Node crypto', () => {
       ),
       { numRuns: 150 },
     );
+  });
+
+  test('any key, IV and Unicode text: the same ciphertext as Node, and Node reads ours back', () => {
+    fc.assert(
+      fc.property(hex16, hex16, fc.string({ unit: 'binary', maxLength: 300 }), (key, iv, text) => {
+        const sealed = createRequestCipher(key, iv).seal(text);
+        expect(sealed).toBe(nodeSeal(text, key, iv));
+        expect(nodeOpen(sealed, key, iv)).toBe(text);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test('lone surrogates are sealed as U+FFFD, the way Node encodes them', () => {
+    const codeUnit = fc.integer({ min: 0, max: 0xffff }).map((unit) => String.fromCharCode(unit));
+    fc.assert(
+      fc.property(fc.string({ unit: codeUnit, maxLength: 100 }), (text) => {
+        expect(cipher.seal(text)).toBe(nodeSeal(text));
+      }),
+      { numRuns: 200 },
+    );
+    expect(nodeOpen(cipher.seal('a\ud800b\udc00'))).toBe('a\ufffdb\ufffd');
+  });
+
+  test('every length up to five blocks: each padding size and each Base64 tail', () => {
+    for (let length = 0; length <= 80; length++) {
+      const text = 'é'.repeat(length >> 1) + 'x'.repeat(length & 1);
+      expect(cipher.seal(text)).toBe(nodeSeal(text));
+    }
   });
 
   test('a record far over the reuse limit still seals', () => {
