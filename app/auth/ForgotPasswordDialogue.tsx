@@ -5,14 +5,14 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { BRColors } from '@/components/theme';
 import { BRTextField } from '@/components/widgets/BRTextField';
 import { BRThemeButton } from '@/components/widgets/BRThemeButton';
-import { PHONE_COLUMN_MAX_WIDTH } from '@/components/widgets/screenSize';
+import { PHONE_COLUMN_MAX_WIDTH } from '@/components/theme/screen';
 import { forgotPassword } from '@/server/api';
 import type { BasicAnswer, FailureResult, JsonSuccess } from '@/server/types';
 import { successPayload } from '@/server/webService';
 import { showDialogue, showNoInternetAlert } from '@/services/alerts';
-import { TextFieldTypes, isRTLCheck } from '@/services/config';
+import { TextFieldTypes } from '@/services/config';
 import { netStatus } from '@/services/connectivity';
-import { strings } from '@/services/localization';
+import { strings, isRTLCheck } from '@/services/localization';
 import { Validations } from '@/services/validations';
 
 const validations = new Validations();

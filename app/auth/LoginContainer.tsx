@@ -10,13 +10,15 @@ import { BRLoginHeader } from '@/components/widgets/BRLoginHeader';
 import { BRTextButton } from '@/components/widgets/BRTextButton';
 import { BRTextField } from '@/components/widgets/BRTextField';
 import { BRThemeButton } from '@/components/widgets/BRThemeButton';
-import { useScreenSize } from '@/components/widgets/screenSize';
+import { useScreenSize } from '@/components/theme/screen';
 import { getAppVersion } from '@/platform/appInfo';
 import { loginUser } from '@/server/api';
 import type { DriverRecord, FailureResult, JsonSuccess, LoginAnswer } from '@/server/types';
 import { successPayload } from '@/server/webService';
 import { showDialogue, showNoInternetAlert } from '@/services/alerts';
-import { TextFieldTypes, debugLog, getProportionalFontSize } from '@/services/config';
+import { TextFieldTypes } from '@/services/config';
+import { debugLog } from '@/services/log';
+import { getProportionalFontSize } from '@/components/theme/screen';
 import { netStatus } from '@/services/connectivity';
 import { strings } from '@/services/localization';
 import { saveUserLoginDetails, saveUserStatus } from '@/services/storage';
@@ -101,7 +103,7 @@ export default function LoginContainer() {
 
   const buttonLoginPressed = () => {
     setShouldPerformValidation(true);
-    if (validations.validateEmail(objLoginDetails.email.trim(), strings('validations.emptyEmail')) !== '')
+    if (validations.validateEmail(objLoginDetails.email.trim(), strings('validations.emailEmpty')) !== '')
       return;
     if (
       validations.checkForEmpty(objLoginDetails.password.trim(), strings('validations.emptyPassword')) !== ''

@@ -20,7 +20,8 @@ import type {
   TransportFailure,
 } from '@/server/types';
 import { showDialogue } from '@/services/alerts';
-import { debugLog, REQUEST_AES_IV, REQUEST_AES_KEY } from '@/services/config';
+import { REQUEST_AES_IV, REQUEST_AES_KEY } from '@/services/config';
+import { debugLog } from '@/services/log';
 import { strings } from '@/services/localization';
 import { flushAllData } from '@/services/storage';
 import { resetRoot, type NavigationHandle } from '@/shell/navigation/NavigationService';

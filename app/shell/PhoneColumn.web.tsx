@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BRColors } from '@/components/theme';
-import { useScreenSize } from '@/components/widgets/screenSize';
+import { useScreenSize } from '@/components/theme/screen';
 
 type Props = { children?: ReactNode };
 

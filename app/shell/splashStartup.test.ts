@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
-import { isRTLCheck } from '@/services/config';
-import { getLocale, setLocale } from '@/services/localization';
+import { getLocale, setLocale, isRTLCheck } from '@/services/localization';
 import { getLanguage, getUserStatus, getUserToken } from '@/services/storage';
 import { netStatus } from '@/services/connectivity';
 import { createAppStore } from '@/shell/store';

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRColors, BRFonts } from '@/components/theme';
 import type { MaterialIconName } from '@/components/widgets/BRIconButton';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
-import { useScreenSize } from '@/components/widgets/screenSize';
-import { getProportionalFontSize, isRTLCheck } from '@/services/config';
-import { strings } from '@/services/localization';
+import { useScreenSize } from '@/components/theme/screen';
+import { getProportionalFontSize } from '@/components/theme/screen';
+import { strings, isRTLCheck } from '@/services/localization';
 
 import { navBarLayout } from './navBarLayout';
 

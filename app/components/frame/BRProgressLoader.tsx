@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BRColors } from '@/components/theme';
-import { useScreenSize } from '@/components/widgets/screenSize';
+import { useScreenSize } from '@/components/theme/screen';
 
 export function BRProgressLoader() {
   const { width, height } = useScreenSize();

@@ -1,5 +1,4 @@
 export { BRColors, type BRColorName } from './colors';
 export { BRFonts, fontMap, type BRFontRole } from './fonts';
-export { metrics, screenHeight, screenWidth } from './metrics';
 export { pictures, type PictureKey } from './pictures';
 export { useAppFonts } from './useAppFonts';

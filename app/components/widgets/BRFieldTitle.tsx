@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { BRColors, BRFonts } from '@/components/theme';
-import { getProportionalFontSize, isRTLCheck } from '@/services/config';
+import { getProportionalFontSize } from '@/components/theme/screen';
+import { isRTLCheck } from '@/services/localization';
 
 type Props = {
   title?: string;

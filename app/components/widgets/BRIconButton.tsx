@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 
 import { BRColors, BRFonts } from '@/components/theme';
-import { getProportionalFontSize, isRTLCheck } from '@/services/config';
+import { getProportionalFontSize } from '@/components/theme/screen';
+import { isRTLCheck } from '@/services/localization';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 

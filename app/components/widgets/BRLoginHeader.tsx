@@ -3,11 +3,11 @@ import { ImageBackground, Platform, StyleSheet, Text, TouchableOpacity, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRColors, BRFonts, pictures } from '@/components/theme';
-import { strings } from '@/services/localization';
-import { getProportionalFontSize, isRTLCheck } from '@/services/config';
+import { strings, isRTLCheck } from '@/services/localization';
+import { getProportionalFontSize } from '@/components/theme/screen';
 
 import type { MaterialIconName } from './BRIconButton';
-import { useScreenSize } from './screenSize';
+import { useScreenSize } from '@/components/theme/screen';
 
 type Props = {
   title?: string;

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { BRColors, BRFonts, pictures } from '@/components/theme';
-import { getProportionalFontSize } from '@/services/config';
+import { getProportionalFontSize } from '@/components/theme/screen';
 import { strings } from '@/services/localization';
 
 import { BRIconButton } from './BRIconButton';

@@ -6,7 +6,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import { isRTLCheck } from '@/services/config';
+import { isRTLCheck } from '@/services/localization';
 
 type Props = {
   source: ImageSourcePropType;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { isRTLCheck } from '@/services/config';
+import { isRTLCheck } from '@/services/localization';
 
 type Props = {
   style?: StyleProp<ViewStyle>;

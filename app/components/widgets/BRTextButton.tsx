@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { BRColors, BRFonts } from '@/components/theme';
-import { getProportionalFontSize } from '@/services/config';
+import { getProportionalFontSize } from '@/components/theme/screen';
 
 type Props = {
   label?: string;

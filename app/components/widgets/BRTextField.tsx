@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View, type KeyboardTypeOptions } from 'react-native';
 
 import { BRColors, BRFonts } from '@/components/theme';
-import { TextFieldTypes, getProportionalFontSize, isRTLCheck, type TextFieldType } from '@/services/config';
+import { TextFieldTypes, type TextFieldType } from '@/services/config';
+import { getProportionalFontSize } from '@/components/theme/screen';
+import { isRTLCheck } from '@/services/localization';
 
 import { BRFieldTitle } from './BRFieldTitle';
 import { BRRTLView } from './BRRTLView';

@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 
 import { BRColors, BRFonts } from '@/components/theme';
-import { getProportionalFontSize } from '@/services/config';
+import { getProportionalFontSize } from '@/components/theme/screen';
 
-import { useScreenSize } from './screenSize';
+import { useScreenSize } from '@/components/theme/screen';
 
 type Props = {
   label?: string;

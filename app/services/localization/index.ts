@@ -21,11 +21,16 @@ i18n.locale = 'en';
 // layout on its own, so this is decided while the language is still English.
 I18nManager.allowRTL(i18n.locale.startsWith('ar'));
 
+type English = typeof en;
+
+/** "namespace.name" of every English text: a key missing from the table does not compile. */
+export type TextKey = { [N in keyof English]: `${N & string}.${keyof English[N] & string}` }[keyof English];
+
 function placeholder(key: string): string {
   return `[missing "${i18n.locale}.${key}" translation]`;
 }
 
-export function strings(key: string): string {
+export function strings(key: TextKey): string {
   const text = i18n.t(key);
   // A key naming a whole namespace would hand back a table instead of a text.
   return typeof text === 'string' && text !== '' ? text : placeholder(key);
@@ -38,4 +43,9 @@ export function setLocale(code: string): void {
 
 export function getLocale(): string {
   return i18n.locale;
+}
+
+/** Right-to-left when the language code begins with "ar"; asked at each draw, never cached. */
+export function isRTLCheck(): boolean {
+  return getLocale().startsWith('ar');
 }

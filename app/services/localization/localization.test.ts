@@ -1,124 +1,11 @@
+import en from './en';
 import fr from './fr';
-import { getLocale, setLocale, strings } from './index';
+import { getLocale, isRTLCheck, setLocale, strings, type TextKey } from './index';
 
-// Every key the screens look up.
-const USED_KEYS = [
-  'accountsNew.changePassword',
-  'accountsNew.editProfile',
-  'accountsNew.language',
-  'accountsNew.logoutConfirm',
-  'accountsNew.signout',
-  'accountsNew.title',
-  'buttonTitles.browse',
-  'buttonTitles.cancel',
-  'buttonTitles.no',
-  'buttonTitles.okay',
-  'buttonTitles.yes',
-  'changePassword.confirmPassword',
-  'changePassword.newPassword',
-  'changePassword.NewPasswordMsg',
-  'changePassword.oldPassword',
-  'changePassword.oldPasswordMsg',
-  'changePassword.passwordSameMsg',
-  'changePassword.title',
-  'currentOrder.cancel',
-  'currentOrder.cashCollect',
-  'currentOrder.customerDetail',
-  'currentOrder.deliverLocation',
-  'currentOrder.deliverOrder',
-  'currentOrder.deliveryDate',
-  'currentOrder.feedback',
-  'currentOrder.openMap',
-  'currentOrder.ordered',
-  'currentOrder.ordereds',
-  'currentOrder.pickUp',
-  'currentOrder.rateCustomer',
-  'currentOrder.restaurantDetail',
-  'currentOrder.restaurantLocation',
-  'currentOrder.reviewComment',
-  'currentOrder.submitReview',
-  'currentOrder.title',
-  'earning.earnings',
-  'earning.noPreviousOrder',
-  'earning.orderId',
-  'earning.title',
-  'generalNew.backgroundText',
-  'generalNew.backgroundTitle',
-  'generalNew.capturePhoto',
-  'generalNew.dismiss',
-  'generalNew.fetchingNew',
-  'generalNew.generalWebServiceError',
-  'generalNew.logoutConfirm',
-  'generalNew.noInternet',
-  'generalNew.noInternetTitle',
-  'generalNew.passwordSuccess',
-  'generalNew.permissionSubTitle',
-  'generalNew.permissionSubTitle2',
-  'generalNew.permissionTitle',
-  'generalNew.selectAvatar',
-  'generalNew.selectFromLibrary',
-  'generalNew.submit',
-  'home.offline',
-  'home.online',
-  'home.title',
-  'login.app_name',
-  'login.email',
-  'login.forgotPassword',
-  'login.password',
-  'login.signIn',
-  'login.welcome',
-  'orderCancellationReasons.customerNotAvailable',
-  'orderCancellationReasons.customerRejectedOrder',
-  'orderCancellationReasons.emptyReason',
-  'orderCancellationReasons.enterReason',
-  'orderCancellationReasons.legalObligation',
-  'orderCancellationReasons.naturalDisaster',
-  'orderCancellationReasons.other',
-  'orderCancellationReasons.pleaseSelectReason',
-  'orderCancellationReasons.productDetail',
-  'orderCancellationReasons.selectReason',
-  'orders.acceptOrder',
-  'orders.noCurrentOrders',
-  'orders.noCurrentOrdersSubtitle',
-  'orders.noPastOrders',
-  'orders.noPastOrdersSubtitle',
-  'orders.pastOrders',
-  'orders.reject',
-  'profile.email',
-  'profile.firstName',
-  'profile.lastName',
-  'profile.mobile',
-  'profile.save',
-  'profile.title',
-  'profile.view',
-  'sideBar.logOut',
-  'sideBar.rate',
-  'sideBar.share',
-  'sideBar.shareApp',
-  'sideBar.showActive',
-  'validations.emptyConfirmPassword',
-  'validations.emptyEmail',
-  'validations.emptyFirstName',
-  'validations.emptyLastName',
-  'validations.emptyNewPassword',
-  'validations.emptyOldPassword',
-  'validations.emptyPassword',
-  'validations.emptyPhone',
-  'validations.passwordValidationString',
-  'validations.validEmail',
-];
-
-// Looked up by the screens on top of the list above (links, guest name, login e-mail check).
-const EXTRA_KEYS = [
-  'generalNew.callNotSupport',
-  'generalNew.callNotConnect',
-  'generalNew.mapNotSupport',
-  'generalNew.mapNotConnect',
-  'generalNew.linkNotSupport',
-  'sideBar.guest',
-  'sidebarNew.guest',
-  'validations.emailEmpty',
-];
+// Every key of the English table: the key type makes tsc refuse any other.
+const KEYS: TextKey[] = Object.entries(en).flatMap(([namespace, table]) =>
+  Object.keys(table).map((name) => `${namespace}.${name}` as TextKey),
+);
 
 function frenchTableText(key: string): string | undefined {
   const [namespace, name] = key.split('.');
@@ -142,12 +29,8 @@ describe('module load', () => {
   });
 });
 
-describe('every used key', () => {
-  test('the list holds the 103 keys of the screens, once each', () => {
-    expect(new Set(USED_KEYS).size).toBe(103);
-  });
-
-  test.each([...USED_KEYS, ...EXTRA_KEYS])('%s has an English and a French text', (key) => {
+describe('every key', () => {
+  test.each(KEYS)('%s has an English and a French text', (key) => {
     setLocale('en');
     const english = strings(key);
     expect(english.trim()).not.toBe('');
@@ -161,12 +44,12 @@ describe('every used key', () => {
   });
 
   test('Arabic covers about two thirds of the used keys, the rest falls back to English', () => {
-    const english = new Map(USED_KEYS.map((key) => [key, strings(key)]));
+    const english = new Map(KEYS.map((key) => [key, strings(key)]));
     setLocale('ar');
-    const translated = USED_KEYS.filter((key) => strings(key) !== english.get(key));
-    expect(translated.length / USED_KEYS.length).toBeGreaterThan(0.6);
-    expect(translated.length / USED_KEYS.length).toBeLessThan(0.75);
-    USED_KEYS.forEach((key) => expect(isPlaceholder(strings(key))).toBe(false));
+    const translated = KEYS.filter((key) => strings(key) !== english.get(key));
+    expect(translated.length / KEYS.length).toBeGreaterThan(0.6);
+    expect(translated.length / KEYS.length).toBeLessThan(0.75);
+    KEYS.forEach((key) => expect(isPlaceholder(strings(key))).toBe(false));
   });
 });
 
@@ -221,7 +104,7 @@ describe('texts that matter beyond being shown', () => {
       'Please enter your new password',
       'Veuillez saisir votre nouveau mot de passe',
     ],
-  ])('%s', (key, english, french) => {
+  ] as [TextKey, string, string][])('%s', (key, english, french) => {
     setLocale('en');
     expect(strings(key)).toBe(english);
     setLocale('fr');
@@ -244,7 +127,7 @@ describe('texts that matter beyond being shown', () => {
     ['generalNew.noInternet', 'Please check your internet connection and try again'],
     ['validations.validEmail', 'Please enter a valid email address'],
     ['validations.emptyConfirmPassword', 'Please confirm your password'],
-  ])('%s reads %p in English', (key, english) => {
+  ] as [TextKey, string][])('%s reads %p in English', (key, english) => {
     expect(strings(key)).toBe(english);
   });
 });
@@ -267,13 +150,14 @@ describe('lookup and fallback', () => {
   });
 
   test('keys are case-sensitive', () => {
-    expect(isPlaceholder(strings('sidebar.logOut'))).toBe(true);
+    // Outside the key type on purpose: a stored or server-given key can still miss.
+    expect(isPlaceholder(strings('sidebar.logOut' as TextKey))).toBe(true);
   });
 
   test.each([['nowhere.toBeFound'], ['home'], ['']])(
     'an unknown key %p gives a non-empty text naming it',
     (key) => {
-      const text = strings(key);
+      const text = strings(key as TextKey);
       expect(text).toContain(key);
       expect(text.length).toBeGreaterThan(key.length);
     },
@@ -288,5 +172,19 @@ describe('lookup and fallback', () => {
   test('a damaged language code falls back to English instead of throwing', () => {
     setLocale(null as unknown as string);
     expect(getLocale()).toBe('en');
+  });
+});
+
+describe('isRTLCheck', () => {
+  afterEach(() => setLocale('en'));
+
+  test.each([
+    ['en', false],
+    ['fr', false],
+    ['ar', true],
+    ['ar-EG', true],
+  ])('%s -> %s', (code, rtl) => {
+    setLocale(code);
+    expect(isRTLCheck()).toBe(rtl);
   });
 });
