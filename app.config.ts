@@ -1,10 +1,16 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { checkBuildSettings } from './config/buildSettings';
 import pkg from './package.json';
 
 // Deployment values come from EXPO_PUBLIC_* variables at build time; left unset,
 // the app talks to the development server on this machine (see app/services/config.ts).
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkBuildSettings(process.env, process.argv);
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'BrimloLiquor_Delivery',
   slug: 'brimlo-liquor-delivery',

@@ -10,11 +10,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 import { encryptText } from '../devserver/envelope';
 
 const ROOT = path.resolve(__dirname, '..');
-const KEY = Buffer.from('5f3c8e1a9b7d4c2e6a0f1b3d5e7c9a2b', 'hex');
-const IV = Buffer.from('0a1b2c3d4e5f60718293a4b5c6d7e8f9', 'hex');
+const KEY = Buffer.from(DEV_AES_KEY, 'hex');
+const IV = Buffer.from(DEV_AES_IV, 'hex');
 const CONNECTIONS = 4;
 
 function freePort(): Promise<number> {

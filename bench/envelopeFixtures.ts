@@ -1,7 +1,9 @@
 // Data shaped like what the driver app really sends and receives.
 
-export const BENCH_KEY_HEX = '5f3c8e1a9b7d4c2e6a0f1b3d5e7c9a2b';
-export const BENCH_IV_HEX = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
+import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
+
+export const BENCH_KEY_HEX = DEV_AES_KEY;
+export const BENCH_IV_HEX = DEV_AES_IV;
 
 /** A cancel-with-reason request: the longest of the everyday parameter records, about 300 bytes. */
 export const parameterRecord = {

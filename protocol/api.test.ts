@@ -6,7 +6,6 @@ import { decodePolyline } from '../devserver/polyline';
 import { DEMO, DEMO2, freshServer, type TestServer } from '../devserver/testing';
 
 import type { RequestOptions } from '@/server/webService';
-import type { NavigationHandle } from '@/shell/navigation/NavigationService';
 
 type Api = typeof import('@/server/api');
 type WebService = typeof import('@/server/webService');
@@ -27,13 +26,10 @@ jest.mock('@/services/config', () => ({
   get BASE_URL_CUSTOMER() {
     return `${mockOrigin.url}/v2/api/`;
   },
-  REQUEST_AES_KEY: '5f3c8e1a9b7d4c2e6a0f1b3d5e7c9a2b',
-  REQUEST_AES_IV: '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
+  REQUEST_AES_KEY: jest.requireActual('../config/development').DEV_AES_KEY,
+  REQUEST_AES_IV: jest.requireActual('../config/development').DEV_AES_IV,
   debugLog: () => undefined,
 }));
-jest.mock('@/services/alerts', () => ({ showDialogue: jest.fn(), showNoInternetAlert: jest.fn() }));
-jest.mock('@/services/storage', () => ({ flushAllData: jest.fn((ok: () => void) => ok()) }));
-jest.mock('@/shell/navigation/NavigationService', () => ({ resetRoot: jest.fn(), NavigationService: {} }));
 
 const mockOrigin = { url: '' };
 
@@ -41,7 +37,7 @@ type Outcome = {
   kind: 'success' | 'failure';
   result: { data?: Record<string, unknown>; message: string; name?: string };
 };
-type Dialogue = { kind: 'signedOut'; message: string; ok: () => void };
+type Dialogue = { kind: 'signedOut'; message: string | undefined };
 /** Any operation of the client; its request type is checked against what the test sends. */
 type ClientOp<P> = (
   params: P,
@@ -53,26 +49,22 @@ type ClientOp<P> = (
 type Loaded = {
   api: Api;
   web: WebService;
-  showDialogue: jest.Mock;
-  flushAllData: jest.Mock;
-  resetRoot: jest.Mock;
+  /** The shell's sign-out handler stands here. */
+  signedOut: jest.Mock;
 };
 
 function load(): Loaded {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
-    loaded = {
-      api: require('@/server/api'),
-      web: require('@/server/webService'),
-      showDialogue: require('@/services/alerts').showDialogue,
-      flushAllData: require('@/services/storage').flushAllData,
-      resetRoot: require('@/shell/navigation/NavigationService').resetRoot,
-    };
+    const web: WebService = require('@/server/webService');
+    const signedOut = jest.fn();
+    web.setSignedOutHandler(signedOut);
+    loaded = { api: require('@/server/api'), web, signedOut };
   });
   return loaded as Loaded;
 }
 
-/** Runs one operation to its end: a callback, or the forced sign-out's alert (which runs none). */
+/** Runs one operation to its end: a callback, or the forced sign-out (which runs none). */
 function run<P>(
   l: Loaded,
   op: ClientOp<P>,
@@ -80,11 +72,8 @@ function run<P>(
   options?: RequestOptions,
 ): Promise<Outcome | Dialogue> {
   return new Promise((resolve) => {
-    // The latest run owns the alert; runs that end in a callback never show one.
-    l.showDialogue.mockImplementation(
-      (message: string, _title: string, _buttons: unknown, onOk: () => void) =>
-        resolve({ kind: 'signedOut', message, ok: onOk }),
-    );
+    // The latest run owns the handler; runs that end in a callback never reach it.
+    l.signedOut.mockImplementation((message: string | undefined) => resolve({ kind: 'signedOut', message }));
     op(
       params,
       (result) => resolve({ kind: 'success', result: result as Outcome['result'] }),
@@ -127,12 +116,6 @@ describe.each([
   let t: TestServer;
   let l: Loaded;
   let me: Driver;
-  // Only handed through to resetRoot, which is replaced here.
-  const navigation: NavigationHandle = {
-    dispatch: jest.fn(),
-    getParent: () => undefined,
-    getState: () => undefined,
-  };
 
   beforeAll(async () => {
     t = await freshServer({ encodeResponses, storeDelayMs: 0 });
@@ -271,7 +254,7 @@ describe.each([
 
   describe('orders', () => {
     const current = async (): Promise<Order[]> => {
-      const answer = await ok(l, l.api.getCurrentOrders, auth(), { navigation });
+      const answer = await ok(l, l.api.getCurrentOrders, auth());
       expect(answer.google_map_api_key).toBe('dev-maps-key');
       return answer.order_list as Order[];
     };
@@ -287,13 +270,11 @@ describe.each([
         l,
         l.api.getPastOrders,
         { user_id: me.UserID, count: 8, page_no: 1 },
-        { navigation },
       );
       const page2 = await ok(
         l,
         l.api.getPastOrders,
         { user_id: me.UserID, count: 8, page_no: 2 },
-        { navigation },
       );
       expect([(page1.order_list as unknown[]).length, (page2.order_list as unknown[]).length]).toEqual([
         8, 4,
@@ -310,7 +291,6 @@ describe.each([
         l,
         l.api.checkOrderStatus,
         { user_id: me.UserID, order_id: o.order_id },
-        { navigation },
       );
       expect((detail.order_detail as { products: unknown[] }).products.length).toBeGreaterThan(0);
 
@@ -321,7 +301,7 @@ describe.each([
         token: me.PhoneNumber,
         language_slug: 'en',
       };
-      const accepted = await run(l, l.api.acceptOrder, fields, { navigation });
+      const accepted = await run(l, l.api.acceptOrder, fields);
       expect(accepted).toMatchObject({
         kind: 'success',
         result: { data: { status: 1 }, message: expect.stringMatching(/accepted/) },
@@ -332,7 +312,7 @@ describe.each([
         message: expect.stringMatching(/already accepted/),
       });
 
-      await ok(l, l.api.pickUpOrder, fields, { navigation });
+      await ok(l, l.api.pickUpOrder, fields);
       const status = await ok(l, l.api.checkOrderStatus, { user_id: me.UserID, order_id: o.order_id });
       expect((status.order_detail as { order_status: string }).order_status).toBe('ongoing');
 
@@ -346,13 +326,11 @@ describe.each([
           status: 'delivered',
           subtotal: o.subtotal,
         },
-        { navigation },
       );
       await ok(
         l,
         l.api.addReview,
         { rating: 5, review: 'Très gentil', order_user_id: o.order_id, user_id: me.UserID },
-        { navigation },
       );
 
       const past = await ok(l, l.api.getPastOrders, { user_id: me.UserID, count: 8, page_no: 1 });
@@ -434,25 +412,21 @@ describe.each([
   });
 
   describe('the forced sign-out', () => {
-    test('a token that is no longer the phone number: alert, storage cleared, back to the splash screen', async () => {
+    test('a token that is no longer the phone number goes to the sign-out handler, with the message', async () => {
       const outcome = await run(
         l,
         l.api.getCurrentOrders,
         { user_id: me.UserID, token: '5140000000' },
-        { navigation },
       );
       expect(outcome).toMatchObject({
         kind: 'signedOut',
         message: 'Your session has ended. Please sign in again.',
       });
-      expect(l.flushAllData).not.toHaveBeenCalled();
-      (outcome as Dialogue).ok();
-      expect(l.flushAllData).toHaveBeenCalledTimes(1);
-      expect(l.resetRoot).toHaveBeenCalledWith(navigation, 'SplashContainer');
+      expect(l.signedOut).toHaveBeenCalledTimes(1);
     });
 
     test('after logout, the next request of that driver signs the app out; the multipart one too', async () => {
-      await ok(l, l.api.logoutUser, { user_id: me.UserID, language_slug: 'en' }, { navigation });
+      await ok(l, l.api.logoutUser, { user_id: me.UserID, language_slug: 'en' });
       const json = await run(l, l.api.getEarnings, { user_id: me.UserID, language_slug: 'en' });
       expect(json).toMatchObject({ kind: 'signedOut', message: expect.stringMatching(/sign in again/) });
       const multipart = await run(l, l.api.editProfile, {

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithSafeArea } from '@/components/widgets/testing';
+import { renderWithSafeArea } from '@/testing/safeArea';
 import { forgotPassword } from '@/server/api';
 
 import { ForgotPasswordDialogue } from './ForgotPasswordDialogue';
@@ -100,5 +100,14 @@ describe('forgot-password dialog', () => {
     expect(onDismiss).not.toHaveBeenCalled();
     act(() => buttons[0].onPress());
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap on Submit sends one request', async () => {
+    renderDialog();
+    fireEvent.changeText(screen.getByTestId('forgotPassword.email'), 'driver@brimlo.ca');
+    fireEvent.press(screen.getByTestId('forgotPassword.submit'));
+    fireEvent.press(screen.getByTestId('forgotPassword.submit'));
+    await act(async () => {});
+    expect(mockForgot).toHaveBeenCalledTimes(1);
   });
 });

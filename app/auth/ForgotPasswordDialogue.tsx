@@ -9,10 +9,10 @@ import { PHONE_COLUMN_MAX_WIDTH } from '@/components/theme/screen';
 import { forgotPassword } from '@/server/api';
 import type { BasicAnswer, FailureResult, JsonSuccess } from '@/server/types';
 import { successPayload } from '@/server/webService';
-import { showDialogue, showNoInternetAlert } from '@/services/alerts';
+import { showDialogue } from '@/services/alerts';
 import { TextFieldTypes } from '@/services/config';
-import { netStatus } from '@/services/connectivity';
 import { strings, isRTLCheck } from '@/services/localization';
+import { useServerAction } from '@/services/useServerAction';
 import { Validations } from '@/services/validations';
 
 const validations = new Validations();
@@ -25,7 +25,7 @@ type Props = {
 export function ForgotPasswordDialogue({ lan, onDismissHandler }: Props) {
   const [email, setEmail] = useState('');
   const [shouldPerformValidation, setShouldPerformValidation] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, run } = useServerAction();
 
   const emailError = shouldPerformValidation
     ? validations.validateEmail(email, strings('validations.emptyEmail'))
@@ -37,29 +37,19 @@ export function ForgotPasswordDialogue({ lan, onDismissHandler }: Props) {
   };
 
   const onForgotPasswordSuccess = (result: JsonSuccess<BasicAnswer>) => {
-    setIsLoading(false);
     // The dialog closes only once the driver has read the answer.
     showDialogue(successPayload(result)?.message ?? '', '', [], onDismissHandler);
   };
 
   const onForgotPasswordFailure = (error: FailureResult) => {
-    setIsLoading(false);
     showDialogue(error.message || strings('generalNew.generalWebServiceError'));
   };
 
   const callForgotPasswordAPI = () => {
-    netStatus((connected) => {
-      if (!connected) {
-        showNoInternetAlert();
-        return;
-      }
-      setIsLoading(true);
-      forgotPassword(
-        { language_slug: lan, Email: email },
-        onForgotPasswordSuccess,
-        onForgotPasswordFailure,
-        {},
-      );
+    run({
+      send: (ok, fail) => forgotPassword({ language_slug: lan, Email: email }, ok, fail, {}),
+      onSuccess: onForgotPasswordSuccess,
+      onFailure: onForgotPasswordFailure,
     });
   };
 

@@ -6,8 +6,8 @@ import { createRef } from 'react';
 import { Modal, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { TestStack } from '@/components/frame/testNavigator';
-import { renderWithSafeArea } from '@/components/widgets/testing';
+import { TestStack } from '@/testing/testNavigator';
+import { renderWithSafeArea } from '@/testing/safeArea';
 import { forgotPassword, loginUser } from '@/server/api';
 import { createAppStore, type RootState } from '@/shell/store';
 
@@ -123,14 +123,26 @@ describe('login: request', () => {
     await pressSignIn();
 
     expect(mockLogin).toHaveBeenCalledTimes(1);
-    const { params, options } = lastLoginCall();
+    const { params } = lastLoginCall();
     expect(params).toEqual({
       language_slug: slug,
       Email: ' driver@brimlo.ca ',
       Password: ' Driver#2026 ',
       firebase_token: '',
     });
-    expect(options.navigation).toBeDefined();
+  });
+
+  it('a double tap, before the connectivity answer, sends one request', async () => {
+    renderLogin();
+    typeInto('login.email', 'driver@brimlo.ca');
+    typeInto('login.password', 'Driver#2026');
+    fireEvent.press(screen.getByTestId('login.signIn'));
+    fireEvent.press(screen.getByTestId('login.signIn'));
+    await settle();
+    expect(mockLogin).toHaveBeenCalledTimes(1);
+    act(() => lastLoginCall().onFailure({ name: 'Error', message: 'Wrong password' }));
+    await pressSignIn();
+    expect(mockLogin).toHaveBeenCalledTimes(2);
   });
 
   it('without a connection shows only the no-internet alert and never spins', async () => {

@@ -10,18 +10,17 @@ import { BRLoginHeader } from '@/components/widgets/BRLoginHeader';
 import { BRTextButton } from '@/components/widgets/BRTextButton';
 import { BRTextField } from '@/components/widgets/BRTextField';
 import { BRThemeButton } from '@/components/widgets/BRThemeButton';
-import { useScreenSize } from '@/components/theme/screen';
+import { useScreenSize , getProportionalFontSize } from '@/components/theme/screen';
 import { getAppVersion } from '@/platform/appInfo';
 import { loginUser } from '@/server/api';
 import type { DriverRecord, FailureResult, JsonSuccess, LoginAnswer } from '@/server/types';
 import { successPayload } from '@/server/webService';
-import { showDialogue, showNoInternetAlert } from '@/services/alerts';
+import { showDialogue } from '@/services/alerts';
 import { TextFieldTypes } from '@/services/config';
 import { debugLog } from '@/services/log';
-import { getProportionalFontSize } from '@/components/theme/screen';
-import { netStatus } from '@/services/connectivity';
 import { strings } from '@/services/localization';
 import { saveUserLoginDetails, saveUserStatus } from '@/services/storage';
+import { useServerAction } from '@/services/useServerAction';
 import { Validations } from '@/services/validations';
 import { saveOnlineStatus, saveUserDetailsInStore } from '@/shell/actions';
 import { useAppDispatch, useAppSelector } from '@/shell/hooks';
@@ -49,7 +48,7 @@ export default function LoginContainer() {
 
   const [objLoginDetails, setObjLoginDetails] = useState<LoginDetails>({ email: '', password: '' });
   const [shouldPerformValidation, setShouldPerformValidation] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, run } = useServerAction();
   const [shouldShowForgotPasswordDialogue, setShouldShowForgotPasswordDialogue] = useState(false);
 
   // The error lines judge the texts as typed; only the press-time checks trim.
@@ -66,7 +65,6 @@ export default function LoginContainer() {
   };
 
   const onLoginSuccess = (result: JsonSuccess<LoginAnswer>) => {
-    setIsLoading(false);
     const login = loginRecord(result);
     if (!login) return;
     dispatch(saveUserDetailsInStore(login));
@@ -84,20 +82,16 @@ export default function LoginContainer() {
   };
 
   const onLoginFailure = (error: FailureResult) => {
-    setIsLoading(false);
     showDialogue(error.message || strings('generalNew.generalWebServiceError'));
   };
 
   const callLoginAPI = () => {
     const { email, password } = objLoginDetails;
-    netStatus((connected) => {
-      if (!connected) {
-        showNoInternetAlert();
-        return;
-      }
-      const params = { language_slug: lan, Email: email, Password: password, firebase_token: '' };
-      setIsLoading(true);
-      loginUser(params, onLoginSuccess, onLoginFailure, { navigation });
+    const params = { language_slug: lan, Email: email, Password: password, firebase_token: '' };
+    run({
+      send: (ok, fail) => loginUser(params, ok, fail),
+      onSuccess: onLoginSuccess,
+      onFailure: onLoginFailure,
     });
   };
 

@@ -41,7 +41,6 @@ import {
 } from '@/server/api';
 import { sendJsonRequest, sendMultipartRequest, type RequestOptions } from '@/server/webService';
 import { BASE_URL, BASE_URL_CUSTOMER } from '@/services/config';
-import type { NavigationHandle } from '@/shell/navigation/NavigationService';
 
 jest.mock('@/server/webService', () => ({
   ...jest.requireActual('@/server/webService'),
@@ -49,7 +48,6 @@ jest.mock('@/server/webService', () => ({
   sendMultipartRequest: jest.fn(),
 }));
 
-const navigation = {} as NavigationHandle;
 
 type Operation = (params: never, ok: () => void, fail: () => void, options?: RequestOptions) => void;
 
@@ -83,7 +81,7 @@ describe('driver operations', () => {
     const params = { user_id: 7 };
     const ok = jest.fn();
     const fail = jest.fn();
-    const options = { navigation, from: 'screen' };
+    const options = { forOrder: 0, from: 'screen' };
     operation(params as never, ok, fail, options);
     expect(sendJsonRequest).toHaveBeenCalledTimes(1);
     const call = (sendJsonRequest as jest.Mock).mock.calls[0];
@@ -96,7 +94,7 @@ describe('driver operations', () => {
       { 'Content-Type': 'application/json' },
       options,
     ]);
-    // Handed through, not copied: the forced sign-out needs the screen's own navigation handle.
+    // Handed through, not copied: the body options are read by the transport.
     expect(call[1]).toBe(params);
     expect(call[6]).toBe(options);
   });
@@ -114,7 +112,7 @@ describe('driver operations', () => {
     };
     const ok = jest.fn();
     const fail = jest.fn();
-    editProfile(params, ok, fail, { navigation });
+    editProfile(params, ok, fail, { forOrder: 0 });
     expect(sendMultipartRequest).toHaveBeenCalledWith(UPDATE_PROFILE, params, ok, fail, 'POST');
     expect((sendMultipartRequest as jest.Mock).mock.calls[0]).toHaveLength(5);
     expect(sendJsonRequest).not.toHaveBeenCalled();

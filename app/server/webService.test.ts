@@ -13,26 +13,19 @@ import {
   redactText,
   sendJsonRequest,
   sendMultipartRequest,
+  setSignedOutHandler,
   successPayload,
   type RequestOptions,
 } from '@/server/webService';
-import { showDialogue } from '@/services/alerts';
 import { REQUEST_AES_IV, REQUEST_AES_KEY } from '@/services/config';
-import { flushAllData } from '@/services/storage';
-import { resetRoot, type NavigationHandle } from '@/shell/navigation/NavigationService';
-
-jest.mock('@/services/alerts', () => ({ showDialogue: jest.fn() }));
-jest.mock('@/services/storage', () => ({ flushAllData: jest.fn() }));
-jest.mock('@/shell/navigation/NavigationService', () => ({ resetRoot: jest.fn() }));
 
 const GENERAL = 'Something went wrong. Please try again after sometime';
 const ORDERS_URL = 'http://127.0.0.1:8080/v2/driver_api/get_current_orders';
 const LOGIN_URL = 'http://127.0.0.1:8080/v2/driver_api/login';
 const PROFILE_URL = 'http://127.0.0.1:8080/v2/driver_api/edit_profile';
 
-const showDialogueMock = showDialogue as jest.Mock;
-const flushAllDataMock = flushAllData as jest.Mock;
-const resetRootMock = resetRoot as jest.Mock;
+// The shell's handler stands behind this; here only its calls count.
+const signedOut = jest.fn<void, [string | undefined]>();
 
 // ---- A small fake transport ----
 
@@ -105,7 +98,6 @@ class TestFormData {
   }
 }
 
-const navigation = { getParent: () => undefined } as unknown as NavigationHandle;
 let logSpy: jest.SpyInstance;
 const logged = () =>
   logSpy.mock.calls.map((args) => args.map((a: unknown) => inspect(a, { depth: 10 })).join(' '));
@@ -114,6 +106,7 @@ const savedFetch = globalThis.fetch;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  setSignedOutHandler(signedOut);
   fetchMock.mockReset();
   globalThis.fetch = fetchMock as unknown as typeof fetch;
   globalThis.FormData = TestFormData as unknown as typeof FormData;
@@ -166,7 +159,7 @@ describe('JSON routine: status dispatch (exact comparison)', () => {
         break;
     }
     expect(ok.mock.calls.length + fail.mock.calls.length).toBe(outcome === 'sign-out' ? 0 : 1);
-    expect(showDialogueMock).toHaveBeenCalledTimes(outcome === 'sign-out' ? 1 : 0);
+    expect(signedOut).toHaveBeenCalledTimes(outcome === 'sign-out' ? 1 : 0);
   });
 
   test.each([
@@ -183,14 +176,14 @@ describe('JSON routine: status dispatch (exact comparison)', () => {
     async (status) => {
       const { ok, fail } = await sendJson(
         { status, message: 'Account blocked' },
-        { url: LOGIN_URL, options: { navigation } },
+        { url: LOGIN_URL },
       );
       expect(fail).toHaveBeenCalledWith({
         data: { status, message: 'Account blocked' },
         message: 'Account blocked',
       });
       expect(ok).not.toHaveBeenCalled();
-      expect(showDialogueMock).not.toHaveBeenCalled();
+      expect(signedOut).not.toHaveBeenCalled();
     },
   );
 
@@ -227,79 +220,48 @@ describe('multipart routine: status dispatch', () => {
     if (outcome === 'success') expect(ok).toHaveBeenCalledWith({ data: sent, message: 'Profile' });
     if (outcome === 'failure') expect(fail).toHaveBeenCalledWith({ data: sent, message: 'Profile' });
     expect(ok.mock.calls.length + fail.mock.calls.length).toBe(outcome === 'sign-out' ? 0 : 1);
-    expect(showDialogueMock).toHaveBeenCalledTimes(outcome === 'sign-out' ? 1 : 0);
+    expect(signedOut).toHaveBeenCalledTimes(outcome === 'sign-out' ? 1 : 0);
   });
 });
 
 // ---- Forced sign-out ----
 
 describe('forced sign-out', () => {
-  const pressOk = (alert = 0) => showDialogueMock.mock.calls[alert][3]();
-  const storageCleared = (call = 0) => flushAllDataMock.mock.calls[call][0]();
-  const storageFailed = (call = 0) => flushAllDataMock.mock.calls[call][1](new Error('disk full'));
-
-  test('alert first; Ok clears storage; cleared storage with a navigation handle resets to the splash', async () => {
-    await sendJson({ status: 1000, message: 'Session expired' }, { options: { navigation } });
-    expect(showDialogueMock).toHaveBeenCalledWith('Session expired', '', [], expect.any(Function));
-    expect(flushAllDataMock).not.toHaveBeenCalled();
-    pressOk();
-    expect(flushAllDataMock).toHaveBeenCalledTimes(1);
-    expect(resetRootMock).not.toHaveBeenCalled();
-    storageCleared();
-    expect(resetRootMock).toHaveBeenCalledWith(navigation, 'SplashContainer');
-  });
-
-  test('without a navigation handle storage is cleared and the screen stays', async () => {
-    await sendJson({ status: -1, message: 'Session expired' }, { options: { forOrder: 0 } });
-    pressOk();
-    storageCleared();
-    expect(resetRootMock).not.toHaveBeenCalled();
-  });
-
-  test('a failed clearing does nothing more', async () => {
-    await sendJson({ status: 1000 }, { options: { navigation } });
-    pressOk();
-    storageFailed();
-    expect(resetRootMock).not.toHaveBeenCalled();
+  test('the handler gets the message and neither callback runs', async () => {
+    const { ok, fail } = await sendJson({ status: 1000, message: 'Session expired' });
+    expect(signedOut).toHaveBeenCalledWith('Session expired');
+    expect(ok).not.toHaveBeenCalled();
+    expect(fail).not.toHaveBeenCalled();
   });
 
   test.each([
     ['absent', undefined],
     ['blank', '   '],
     ['empty', ''],
-  ])('JSON routine: a message %s shows the general text', async (_, message) => {
+  ])('JSON routine: a message %s becomes the general text', async (_, message) => {
     await sendJson({ status: 1000, message });
-    expect(showDialogueMock).toHaveBeenCalledWith(GENERAL, '', [], expect.any(Function));
+    expect(signedOut).toHaveBeenCalledWith(GENERAL);
   });
 
   test.each([
     ['absent', undefined, undefined],
     ['blank', '   ', '   '],
     ['given', 'Signed out', 'Signed out'],
-  ])('multipart routine: a message %s is shown unchanged', async (_, message, shown) => {
-    await sendMultipart({ status: 1000, message }, { options: { navigation } });
-    expect(showDialogueMock).toHaveBeenCalledWith(shown, '', [], expect.any(Function));
-    pressOk();
-    storageCleared();
-    expect(resetRootMock).toHaveBeenCalledWith(navigation, 'SplashContainer');
+  ])('multipart routine: a message %s is handed on unchanged', async (_, message, shown) => {
+    await sendMultipart({ status: 1000, message });
+    expect(signedOut).toHaveBeenCalledWith(shown);
   });
 
-  test('two sign-outs show two alerts, and each Ok clears storage again', async () => {
-    await sendJson({ status: 1000, message: 'first' }, { options: { navigation } });
-    await sendJson({ status: 1000, message: 'second' }, { options: { navigation } });
-    expect(showDialogueMock.mock.calls.map((call) => call[0])).toEqual(['first', 'second']);
-    pressOk(0);
-    pressOk(1);
-    expect(flushAllDataMock).toHaveBeenCalledTimes(2);
-  });
-
-  test('a reset that throws is contained', async () => {
-    resetRootMock.mockImplementationOnce(() => {
+  test('a handler that throws is contained, and with none registered nothing happens', async () => {
+    signedOut.mockImplementationOnce(() => {
       throw new Error('no navigator');
     });
-    await sendJson({ status: 1000 }, { options: { navigation } });
-    pressOk();
-    expect(() => storageCleared()).not.toThrow();
+    const first = await sendJson({ status: 1000 });
+    expect(first.fail).not.toHaveBeenCalled();
+    setSignedOutHandler(undefined);
+    const second = await sendJson({ status: -1 });
+    expect(second.ok).not.toHaveBeenCalled();
+    expect(second.fail).not.toHaveBeenCalled();
   });
 });
 
@@ -335,7 +297,7 @@ describe('HTTP status filter', () => {
     const { ok } = await sendJson({ status: 1 }, { code: 401 });
     expect(ok).toHaveBeenCalledWith({ data: { status: 1 }, message: '' });
     await sendJson({ status: 1000, message: 'Expired' }, { code: 401 });
-    expect(showDialogueMock).toHaveBeenCalledWith('Expired', '', [], expect.any(Function));
+    expect(signedOut).toHaveBeenCalledWith('Expired');
   });
 
   test('500 fails whatever its body says', async () => {
@@ -648,6 +610,18 @@ describe('diagnostics carry no password and no key', () => {
     expect(lines).not.toContain(REQUEST_AES_IV);
   });
 
+  test('the credentials the protocol carries, the phone number as token and the push token, are hidden', async () => {
+    answerWith({ status: 1 });
+    const params = { user_id: 7, token: '5145550142', firebase_token: 'fcm:abc123', latitude: 45.5 };
+    sendJsonRequest(ORDERS_URL, params, jest.fn(), jest.fn());
+    await settle();
+    const lines = logged().join('\n');
+    expect(lines).not.toContain('5145550142');
+    expect(lines).not.toContain('fcm:abc123');
+    expect(lines).toContain('user_id: 7');
+    expect(redactText('{"token":"5145550142","firebase_token":"x1"}')).toBe('{"token":"***","firebase_token":"***"}');
+  });
+
   test('password fields are hidden at any depth, other fields kept, cycles survive', () => {
     const cyclic: Record<string, unknown> = { password: 'a' };
     cyclic.self = cyclic;
@@ -754,17 +728,17 @@ describe('whatever comes back', () => {
             const fail = jest.fn((_: FailureResult) => {
               if (failureThrows) throw new Error('failure handler bug');
             });
-            const options = { navigation };
+            const options = { forOrder: 0 };
             expect(() =>
               routine === 'json'
                 ? sendJsonRequest(url, { user_id: 1 }, ok, fail, 'POST', undefined, options)
                 : sendMultipartRequest(url, { user_id: 1 }, ok, fail, 'POST', options),
             ).not.toThrow();
-            expect(ok.mock.calls.length + fail.mock.calls.length + showDialogueMock.mock.calls.length).toBe(
+            expect(ok.mock.calls.length + fail.mock.calls.length + signedOut.mock.calls.length).toBe(
               0,
             );
             await settle();
-            const signOuts = showDialogueMock.mock.calls.length;
+            const signOuts = signedOut.mock.calls.length;
             const successes = ok.mock.calls.length;
             const failures = fail.mock.calls.length;
             if (signOuts > 0) {

@@ -19,18 +19,12 @@ import type {
   SuccessCallback,
   TransportFailure,
 } from '@/server/types';
-import { showDialogue } from '@/services/alerts';
 import { REQUEST_AES_IV, REQUEST_AES_KEY } from '@/services/config';
 import { debugLog } from '@/services/log';
 import { strings } from '@/services/localization';
-import { flushAllData } from '@/services/storage';
-import { resetRoot, type NavigationHandle } from '@/shell/navigation/NavigationService';
-import { Routes } from '@/shell/navigation/routes';
 
 /** The caller's last argument, passed through from the screen unchanged. */
 export type RequestOptions = {
-  /** Lets a forced sign-out return to the splash screen. */
-  navigation?: NavigationHandle;
   /** 0: the parameters record itself is the body (JSON POST only). */
   body_stringify?: unknown;
   /** 1: the parameters' plain JSON text is the body, no envelope (JSON POST only). */
@@ -54,9 +48,11 @@ const generalError = () => strings('generalNew.generalWebServiceError');
 
 // ---- Diagnostics ----
 
-const SECRET_FIELDS = new Set(['Password', 'old_password', 'password', 'confirm_password']);
+// Passwords, and the two credentials the protocol carries in the clear: `token` is the driver's
+// phone number, which the server takes as proof of who is asking.
+const SECRET_FIELDS = new Set(['Password', 'old_password', 'password', 'confirm_password', 'token', 'firebase_token']);
 const SECRET_IN_TEXT =
-  /("(?:Password|old_password|password|confirm_password)"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
+  /("(?:Password|old_password|password|confirm_password|token|firebase_token)"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
 const HIDDEN = '***';
 
 /** A copy fit for a log line: password fields hidden at any depth. */
@@ -172,22 +168,27 @@ function signOutMessage(payload: unknown): string {
   return typeof message === 'string' && message.trim() !== '' ? message : generalError();
 }
 
-/** The driver's sign-in is gone: an alert, then storage cleared and back to the splash screen. */
-function forcedSignOut(message: string | undefined, navigation: NavigationHandle | undefined): void {
-  showDialogue(message, '', [], () => {
-    flushAllData(
-      () => {
-        if (!navigation) return;
-        try {
-          resetRoot(navigation, Routes.SplashContainer);
-        } catch (error) {
-          logRequestError(error, false);
-        }
-      },
-      // Storage is left as it is; the driver stays where they are.
-      (error) => logRequestError(error, false),
-    );
-  });
+/** What the transport does when the server says the sign-in is gone; the shell registers it. */
+export type SignedOutHandler = (message: string | undefined) => void;
+
+let signedOutHandler: SignedOutHandler | undefined;
+
+export function setSignedOutHandler(handler: SignedOutHandler | undefined): void {
+  signedOutHandler = handler;
+}
+
+// The transport shows nothing itself: background tracking and push answers have no screen to
+// hand over, so the one handler does the alert, the clearing and the reset for everyone.
+function forcedSignOut(message: string | undefined): void {
+  if (!signedOutHandler) {
+    debugLog('Signed out by the server, and no handler is registered');
+    return;
+  }
+  try {
+    signedOutHandler(message);
+  } catch (error) {
+    logRequestError(error, false);
+  }
 }
 
 // ---- JSON requests ----
@@ -234,7 +235,7 @@ export function sendJsonRequest<P = ServerPayload>(
       } else if (status === 'CREATED' || status === 'COMPLETED') {
         onSuccess(payload as P);
       } else if ((status === 1000 || status === -1) && !url.includes('login')) {
-        forcedSignOut(signOutMessage(payload), options?.navigation);
+        forcedSignOut(signOutMessage(payload));
       } else {
         callFailure(onFailure, serverResult(payload as ServerPayload, generalError()));
       }
@@ -332,7 +333,7 @@ export function sendMultipartRequest<P = ServerPayload>(
       } else if (status === 1000) {
         // This one shows the server's message as it came, even none.
         const message = field(payload, 'message');
-        forcedSignOut(message == null ? undefined : String(message), options?.navigation);
+        forcedSignOut(message == null ? undefined : String(message));
       } else {
         callFailure(onFailure, serverResult(payload as ServerPayload, generalError()));
       }

@@ -1,3 +1,5 @@
+import { DEV_AES_IV, DEV_AES_KEY } from '../../config/development';
+
 // Deployment settings, resolved once from the app config. Kept apart from config.ts so the
 // resolution rules can be exercised without the React Native runtime.
 
@@ -29,9 +31,6 @@ const DEV_ORIGIN = 'http://127.0.0.1:8080';
 const DRIVER_API_PATH = '/v2/driver_api/';
 const CUSTOMER_API_PATH = '/v2/api/';
 
-// The development pair; the devserver decrypts with the same one.
-const DEV_AES_KEY = '5f3c8e1a9b7d4c2e6a0f1b3d5e7c9a2b';
-const DEV_AES_IV = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
 
 const DEFAULT_PACKAGE_ID = 'com.brimlo.liquordelivery.driver';
 const DEFAULT_MAPS_LINK_BASE = 'https://www.google.com';
@@ -83,6 +82,12 @@ function serverUrl(name: SettingName, value: string): string {
   return value;
 }
 
+// The same rule the build applies: an address of the wrong API would fail every request later.
+function apiBase(name: SettingName, value: string, suffix: string): string {
+  if (!value.endsWith(suffix)) throw new Error(`${name} must end in ${suffix}: ${value}`);
+  return serverUrl(name, value);
+}
+
 function cipherHex(name: SettingName, value: string): string {
   // The value itself stays out of the message: it is a secret.
   if (!isValidCipherHex(value)) throw new Error(`${name} must be 32 hexadecimal digits`);
@@ -98,10 +103,11 @@ export function resolveSettings(raw: RawSettings, webOrigin?: string): Settings 
   const origin = webOrigin ? webOrigin.replace(/\/+$/, '') : DEV_ORIGIN;
   const packageId = given(raw, 'APP_PACKAGE_ID') ?? DEFAULT_PACKAGE_ID;
   return {
-    BASE_URL: serverUrl('BASE_URL', given(raw, 'BASE_URL') ?? origin + DRIVER_API_PATH),
-    BASE_URL_CUSTOMER: serverUrl(
+    BASE_URL: apiBase('BASE_URL', given(raw, 'BASE_URL') ?? origin + DRIVER_API_PATH, DRIVER_API_PATH),
+    BASE_URL_CUSTOMER: apiBase(
       'BASE_URL_CUSTOMER',
       given(raw, 'BASE_URL_CUSTOMER') ?? origin + CUSTOMER_API_PATH,
+      CUSTOMER_API_PATH,
     ),
     REQUEST_AES_KEY: cipherHex('REQUEST_AES_KEY', given(raw, 'REQUEST_AES_KEY') ?? DEV_AES_KEY),
     REQUEST_AES_IV: cipherHex('REQUEST_AES_IV', given(raw, 'REQUEST_AES_IV') ?? DEV_AES_IV),

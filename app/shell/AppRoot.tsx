@@ -3,14 +3,19 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { signOut } from '@/auth/signOut';
 import { BRColors, useAppFonts } from '@/components/theme';
 import { AlertHost } from '@/platform/alert';
+import { setSignedOutHandler } from '@/server/webService';
 
 import AppNavigator, { type AppNavigatorRef } from './navigation/AppNavigator';
 import { NavigationService } from './navigation/NavigationService';
 import { PhoneColumn } from './PhoneColumn';
 import { store } from './store';
 import { useNotificationListeners } from './useNotificationListeners';
+
+// One handler for every request that finds the sign-in gone, with or without a screen behind it.
+setSignedOutHandler(signOut);
 
 // Every navigator the platform hands over replaces the last one. A container that has gone
 // away is never ready again, so the service's navigate is a no-op on it.

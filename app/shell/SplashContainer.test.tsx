@@ -5,7 +5,7 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { TestStack } from '@/components/frame/testNavigator';
+import { TestStack } from '@/testing/testNavigator';
 import { pictures } from '@/components/theme';
 import { requestStartupLocationPermission } from '@/platform/permissions';
 import { getCMSPageDetails } from '@/server/api';

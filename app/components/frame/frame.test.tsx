@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Modal, Text, TouchableOpacity } from 'react-native';
 
-import { renderWithSafeArea as render } from '@/components/widgets/testing';
+import { renderWithSafeArea as render } from '@/testing/safeArea';
 
 import { BaseContainer } from './BaseContainer';
 import { BRNavBar } from './BRNavBar';
 import { BRPopupView } from './BRPopupView';
-import { TestStack } from './testNavigator';
+import { TestStack } from '@/testing/testNavigator';
 import { handlePopupCloseRequest } from './popupCloseRequest';
 
 // Icons load their font on mount and redraw when it arrives; in tests it is there from the start.

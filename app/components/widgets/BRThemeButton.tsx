@@ -9,9 +9,8 @@ import {
 } from 'react-native';
 
 import { BRColors, BRFonts } from '@/components/theme';
-import { getProportionalFontSize } from '@/components/theme/screen';
+import { getProportionalFontSize , useScreenSize } from '@/components/theme/screen';
 
-import { useScreenSize } from '@/components/theme/screen';
 
 type Props = {
   label?: string;

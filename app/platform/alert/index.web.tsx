@@ -3,9 +3,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRColors, BRFonts } from '@/components/theme';
 
-import type { AlertButton } from './alert';
+import type { AlertButton, AlertFacility } from './types';
 
-export type { AlertButton } from './alert';
+export type { AlertButton } from './types';
 
 // react-native-web's Alert does nothing, so alerts are queued here and AlertHost shows them
 // one at a time, like the phone's alert box does.
@@ -137,3 +137,5 @@ const styles = StyleSheet.create({
     color: BRColors.primary,
   },
 });
+
+({ showAlert, AlertHost }) satisfies AlertFacility;

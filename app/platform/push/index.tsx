@@ -1,10 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-/** The parts of a push notification the app reads. */
-export type PushMessage = { id: string; title: string | null; body: string | null };
+import type { PushFacility, PushMessage, Unsubscribe } from './types';
 
-/** Removes the listener it was returned for. */
-export type Unsubscribe = () => void;
+export type { PushMessage, Unsubscribe } from './types';
 
 function toMessage(notification: Notifications.Notification): PushMessage {
   const { identifier, content } = notification.request;
@@ -50,3 +48,5 @@ export function onDataMessage(listener: (message: PushMessage) => void): Unsubsc
   });
   return () => sub.remove();
 }
+
+({ onForegroundNotification, onNotificationOpened, getLaunchNotification, onDataMessage }) satisfies PushFacility;

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { AlertHost, showAlert } from './alert';
+import { AlertHost, showAlert } from './index';
 
 describe('native alert', () => {
   test('goes to the platform alert box, buttons in order, not cancelable', () => {

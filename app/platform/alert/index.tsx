@@ -1,6 +1,9 @@
 import { Alert } from 'react-native';
 
-export type AlertButton = { text: string; onPress?: () => void };
+
+import type { AlertButton, AlertFacility } from './types';
+
+export type { AlertButton } from './types';
 
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
   Alert.alert(
@@ -16,3 +19,5 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
 export function AlertHost(): null {
   return null;
 }
+
+({ showAlert, AlertHost }) satisfies AlertFacility;

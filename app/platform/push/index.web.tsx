@@ -1,7 +1,8 @@
 // The browser has no push service of ours yet: nothing ever arrives, and there is no launch
 // notification. The listeners are accepted so the app runs the same code path everywhere.
-export type PushMessage = { id: string; title: string | null; body: string | null };
-export type Unsubscribe = () => void;
+import type { PushFacility, PushMessage, Unsubscribe } from './types';
+
+export type { PushMessage, Unsubscribe } from './types';
 
 const nothing: Unsubscribe = () => {};
 
@@ -20,3 +21,5 @@ export async function getLaunchNotification(): Promise<PushMessage | null> {
 export function onDataMessage(_listener: (message: PushMessage) => void): Unsubscribe {
   return nothing;
 }
+
+({ onForegroundNotification, onNotificationOpened, getLaunchNotification, onDataMessage }) satisfies PushFacility;

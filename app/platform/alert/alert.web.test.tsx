@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { AlertHost, showAlert } from './alert.web';
+import { AlertHost, showAlert } from './index.web';
 
 function show(title: string, message: string, buttons: { text: string; onPress?: () => void }[]) {
   act(() => showAlert(title, message, buttons));

@@ -1,0 +1,133 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { setSignedOutHandler } from '@/server/webService';
+import { renderWithSafeArea } from '@/testing/safeArea';
+import { TestStack } from '@/testing/testNavigator';
+import LoginContainer from '@/auth/LoginContainer';
+import { NavigationService } from '@/shell/navigation/NavigationService';
+import SplashContainer from '@/shell/SplashContainer';
+import { createAppStore } from '@/shell/store';
+
+import { signOut } from './signOut';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+
+const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
+
+const driver = { UserID: 7, PhoneNumber: '5145550142', FirstName: 'Alex', LastName: 'T', Email: 'a@b.ca' };
+const SIGNED_OUT = { status: 1000, message: 'Your session has ended' };
+
+type Answers = Record<string, object>;
+const savedFetch = globalThis.fetch;
+const sentTo: string[] = [];
+
+// The real client over a fake server: each endpoint answers the record given for it.
+function serve(answers: Answers) {
+  globalThis.fetch = jest.fn(async (url: string) => {
+    const endpoint = String(url).split('/').at(-1) ?? '';
+    sentTo.push(endpoint);
+    const body = answers[endpoint] ?? { status: 1, message: '', data: [] };
+    return { status: 200, text: async () => JSON.stringify(body) };
+  }) as unknown as typeof fetch;
+}
+
+type Routes = { SplashContainer: undefined; LoginContainer: undefined; Home: undefined; HomeRight: undefined };
+
+function renderApp(initialRouteName: keyof Routes) {
+  const nav = createRef<NavigationContainerRef<Routes>>();
+  renderWithSafeArea(
+    <Provider store={createAppStore()}>
+      <NavigationContainer ref={nav} onReady={() => NavigationService.setTopLevelNavigator(nav.current)}>
+        <TestStack.Navigator initialRouteName={initialRouteName}>
+          <TestStack.Screen name="SplashContainer" component={SplashContainer} />
+          <TestStack.Screen name="LoginContainer" component={LoginContainer} />
+          <TestStack.Screen name="Home">{() => <Text>orders home</Text>}</TestStack.Screen>
+          <TestStack.Screen name="HomeRight">{() => <Text>orders home</Text>}</TestStack.Screen>
+        </TestStack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { routes: () => nav.current?.getRootState()?.routes.map((route) => route.name) };
+}
+
+const settle = () => act(async () => {});
+const pressAlertOk = () => act(() => showAlert.mock.calls.at(-1)[2][0].onPress());
+const pass = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  showAlert.mockReset();
+  sentTo.length = 0;
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('userDetails', JSON.stringify(driver));
+  setSignedOutHandler(signOut);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  globalThis.fetch = savedFetch;
+  setSignedOutHandler(undefined);
+});
+
+describe('forced sign-out through the shell', () => {
+  test('a forgot-password answer of 1000 ends on the login screen with storage cleared', async () => {
+    serve({ forgot_password: SIGNED_OUT });
+    const { routes } = renderApp('LoginContainer');
+    fireEvent.press(screen.getByTestId('login.forgotPassword'));
+    fireEvent.changeText(screen.getByTestId('forgotPassword.email'), 'driver@brimlo.ca');
+    fireEvent.press(screen.getByTestId('forgotPassword.submit'));
+    await settle();
+
+    expect(sentTo).toContain('forgot_password');
+    expect(showAlert).toHaveBeenCalledWith('', 'Your session has ended', [{ text: 'Ok', onPress: expect.any(Function) }]);
+    expect(await AsyncStorage.getItem('userDetails')).not.toBeNull();
+
+    await pressAlertOk();
+    await settle();
+    expect(await AsyncStorage.getItem('userDetails')).toBeNull();
+    expect(routes()).toEqual(['SplashContainer']);
+    expect(screen.queryByTestId('forgotPassword.card')).toBeNull();
+
+    await pass(3000);
+    await settle();
+    expect(routes()).toEqual(['LoginContainer']);
+    expect(screen.queryByTestId('forgotPassword.card')).toBeNull();
+    expect(screen.getByTestId('login.signIn')).toBeOnTheScreen();
+  });
+
+  test("the splash's content-page answer of 1000 also ends on the login screen", async () => {
+    serve({ 'cms-pages': SIGNED_OUT });
+    const { routes } = renderApp('SplashContainer');
+    await settle();
+    expect(sentTo).toContain('cms-pages');
+    await pressAlertOk();
+    await settle();
+    expect(await AsyncStorage.getItem('userDetails')).toBeNull();
+
+    await pass(3000);
+    await settle();
+    expect(routes()).toEqual(['LoginContainer']);
+  });
+
+  test('a clearing that fails leaves the driver where they are', async () => {
+    serve({ forgot_password: SIGNED_OUT });
+    const { routes } = renderApp('LoginContainer');
+    jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByTestId('login.forgotPassword'));
+    fireEvent.changeText(screen.getByTestId('forgotPassword.email'), 'driver@brimlo.ca');
+    fireEvent.press(screen.getByTestId('forgotPassword.submit'));
+    await settle();
+    await pressAlertOk();
+    await settle();
+    expect(routes()).toEqual(['LoginContainer']);
+  });
+});

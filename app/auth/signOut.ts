@@ -1,0 +1,20 @@
+import { showDialogue } from '@/services/alerts';
+import { debugLog } from '@/services/log';
+import { flushAllData } from '@/services/storage';
+import { NavigationService } from '@/shell/navigation/NavigationService';
+import { Routes } from '@/shell/navigation/routes';
+
+/**
+ * The server no longer knows this sign-in: the driver reads why, then storage is cleared and
+ * the whole navigation goes back to the splash screen, which finds no driver and shows the
+ * login. Runs from any request, with a screen or without one (tracking, push).
+ */
+export function signOut(message: string | undefined): void {
+  showDialogue(message, '', [], () => {
+    flushAllData(
+      () => NavigationService.navigate(Routes.SplashContainer),
+      // Storage is left as it is; the driver stays where they are.
+      (error) => debugLog('Clearing storage at sign-out failed', error),
+    );
+  });
+}

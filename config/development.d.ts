@@ -1,0 +1,2 @@
+export declare const DEV_AES_KEY: string;
+export declare const DEV_AES_IV: string;
