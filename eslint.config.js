@@ -6,7 +6,8 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', '.devdata/*', '.expo/*'],
+    // tsconfig.web.json is caught by expo's `*.web.*` pattern but is no script
+    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', '.devdata/*', '.expo/*', 'tsconfig.web.json'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

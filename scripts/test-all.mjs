@@ -1,5 +1,6 @@
-// The whole test command: lint, typecheck, unit and protocol tests (jest), browser tests
-// (Playwright). Ends with one plain "N passed, N failed" line summed over every runner.
+// The whole test command: lint, formatting, dependency rules, typecheck (native and web views),
+// unit and protocol tests (jest), browser tests (Playwright). Ends with one plain
+// "N passed, N failed" line summed over every runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -27,7 +28,18 @@ function check(label, cmd, args) {
 }
 
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+check('format', 'npx', ['prettier', '--check', '.']);
+check('dependency rules', 'npx', [
+  'depcruise',
+  'app',
+  'devserver',
+  'protocol',
+  '--config',
+  '.dependency-cruiser.cjs',
+]);
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
+// the same sources as the web bundle resolves them, `.web` forms in place of the native ones
+check('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 
 const jestJson = path.join(out, 'jest-results.json');
 rmSync(jestJson, { force: true });
@@ -36,7 +48,9 @@ if (existsSync(jestJson)) {
   const r = JSON.parse(readFileSync(jestJson, 'utf8'));
   passed += r.numPassedTests;
   failed += r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0);
-  summary.push(`jest: ${r.numPassedTests} passed, ${r.numFailedTests} failed, ${r.numRuntimeErrorTestSuites ?? 0} suites broken`);
+  summary.push(
+    `jest: ${r.numPassedTests} passed, ${r.numFailedTests} failed, ${r.numRuntimeErrorTestSuites ?? 0} suites broken`,
+  );
   // jest can fail without a failed test (a suite that does not load, an open handle)
   if (!jestOk && r.numFailedTests === 0 && !r.numRuntimeErrorTestSuites) failed += 1;
 } else {
