@@ -20,7 +20,12 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   icon: './app/assets/image/icon.png',
   ios: { bundleIdentifier: process.env.EXPO_PUBLIC_APP_ID ?? 'com.brimlo.liquordelivery.driver' },
   android: { package: process.env.EXPO_PUBLIC_APP_ID ?? 'com.brimlo.liquordelivery.driver' },
-  web: { bundler: 'metro', output: 'single', name: 'Brimlo Liquor Delivery', favicon: './app/assets/image/icon.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Brimlo Liquor Delivery',
+    favicon: './app/assets/image/icon.png',
+  },
   plugins: ['expo-font', './plugins/withMainComponentName'],
   extra: {
     appName: 'BrimloLiquor_Delivery',

@@ -14,7 +14,12 @@ const RELEASE_SETTINGS = {
 
 describe('which builds are native releases', () => {
   test.each([
-    ['EAS build for Android', { EAS_BUILD_PLATFORM: 'android', EAS_BUILD_PROFILE: 'production' }, expo(), true],
+    [
+      'EAS build for Android',
+      { EAS_BUILD_PLATFORM: 'android', EAS_BUILD_PROFILE: 'production' },
+      expo(),
+      true,
+    ],
     ['EAS development build', { EAS_BUILD_PLATFORM: 'ios', EAS_BUILD_PROFILE: 'development' }, expo(), false],
     ['Gradle release bundling', {}, expo('export:embed', '--platform', 'android', '--dev', 'false'), true],
     ['Gradle debug bundling', {}, expo('export:embed', '--platform', 'android', '--dev', 'true'), false],
@@ -62,8 +67,13 @@ test('the app config itself refuses a release build without settings', async () 
     EAS_BUILD_PROFILE: 'production',
   };
   for (const name of Object.keys(RELEASE_SETTINGS)) delete env[name];
-  const run = promisify(execFile)('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: root, env });
-  await expect(run).rejects.toMatchObject({ stderr: expect.stringContaining('EXPO_PUBLIC_BASE_URL is not set') });
+  const run = promisify(execFile)('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: root,
+    env,
+  });
+  await expect(run).rejects.toMatchObject({
+    stderr: expect.stringContaining('EXPO_PUBLIC_BASE_URL is not set'),
+  });
   const ok = await promisify(execFile)('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd: root,
     env: { ...env, ...RELEASE_SETTINGS },

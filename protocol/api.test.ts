@@ -266,16 +266,8 @@ describe.each([
         ['packed', 'yes'],
         ['placed', 'no'],
       ]);
-      const page1 = await ok(
-        l,
-        l.api.getPastOrders,
-        { user_id: me.UserID, count: 8, page_no: 1 },
-      );
-      const page2 = await ok(
-        l,
-        l.api.getPastOrders,
-        { user_id: me.UserID, count: 8, page_no: 2 },
-      );
+      const page1 = await ok(l, l.api.getPastOrders, { user_id: me.UserID, count: 8, page_no: 1 });
+      const page2 = await ok(l, l.api.getPastOrders, { user_id: me.UserID, count: 8, page_no: 2 });
       expect([(page1.order_list as unknown[]).length, (page2.order_list as unknown[]).length]).toEqual([
         8, 4,
       ]);
@@ -287,11 +279,7 @@ describe.each([
       const o = (await current()).find((x) => x.order_id === made.order_id) as Order;
       expect(o).toMatchObject({ order_status: 'placed', is_order_assigned: 'no' });
 
-      const detail = await ok(
-        l,
-        l.api.checkOrderStatus,
-        { user_id: me.UserID, order_id: o.order_id },
-      );
+      const detail = await ok(l, l.api.checkOrderStatus, { user_id: me.UserID, order_id: o.order_id });
       expect((detail.order_detail as { products: unknown[] }).products.length).toBeGreaterThan(0);
 
       const fields = {
@@ -316,22 +304,19 @@ describe.each([
       const status = await ok(l, l.api.checkOrderStatus, { user_id: me.UserID, order_id: o.order_id });
       expect((status.order_detail as { order_status: string }).order_status).toBe('ongoing');
 
-      await ok(
-        l,
-        l.api.ordersDeliver,
-        {
-          token: me.PhoneNumber,
-          user_id: me.UserID,
-          order_id: o.order_id,
-          status: 'delivered',
-          subtotal: o.subtotal,
-        },
-      );
-      await ok(
-        l,
-        l.api.addReview,
-        { rating: 5, review: 'Très gentil', order_user_id: o.order_id, user_id: me.UserID },
-      );
+      await ok(l, l.api.ordersDeliver, {
+        token: me.PhoneNumber,
+        user_id: me.UserID,
+        order_id: o.order_id,
+        status: 'delivered',
+        subtotal: o.subtotal,
+      });
+      await ok(l, l.api.addReview, {
+        rating: 5,
+        review: 'Très gentil',
+        order_user_id: o.order_id,
+        user_id: me.UserID,
+      });
 
       const past = await ok(l, l.api.getPastOrders, { user_id: me.UserID, count: 8, page_no: 1 });
       expect((past.order_list as Order[])[0]).toMatchObject({
@@ -413,11 +398,7 @@ describe.each([
 
   describe('the forced sign-out', () => {
     test('a token that is no longer the phone number goes to the sign-out handler, with the message', async () => {
-      const outcome = await run(
-        l,
-        l.api.getCurrentOrders,
-        { user_id: me.UserID, token: '5140000000' },
-      );
+      const outcome = await run(l, l.api.getCurrentOrders, { user_id: me.UserID, token: '5140000000' });
       expect(outcome).toMatchObject({
         kind: 'signedOut',
         message: 'Your session has ended. Please sign in again.',

@@ -10,7 +10,7 @@ import { BRLoginHeader } from '@/components/widgets/BRLoginHeader';
 import { BRTextButton } from '@/components/widgets/BRTextButton';
 import { BRTextField } from '@/components/widgets/BRTextField';
 import { BRThemeButton } from '@/components/widgets/BRThemeButton';
-import { useScreenSize , getProportionalFontSize } from '@/components/theme/screen';
+import { useScreenSize, getProportionalFontSize } from '@/components/theme/screen';
 import { getAppVersion } from '@/platform/appInfo';
 import { loginUser } from '@/server/api';
 import type { DriverRecord, FailureResult, JsonSuccess, LoginAnswer } from '@/server/types';

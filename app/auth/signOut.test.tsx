@@ -37,7 +37,12 @@ function serve(answers: Answers) {
   }) as unknown as typeof fetch;
 }
 
-type Routes = { SplashContainer: undefined; LoginContainer: undefined; Home: undefined; HomeRight: undefined };
+type Routes = {
+  SplashContainer: undefined;
+  LoginContainer: undefined;
+  Home: undefined;
+  HomeRight: undefined;
+};
 
 function renderApp(initialRouteName: keyof Routes) {
   const nav = createRef<NavigationContainerRef<Routes>>();
@@ -88,7 +93,9 @@ describe('forced sign-out through the shell', () => {
     await settle();
 
     expect(sentTo).toContain('forgot_password');
-    expect(showAlert).toHaveBeenCalledWith('', 'Your session has ended', [{ text: 'Ok', onPress: expect.any(Function) }]);
+    expect(showAlert).toHaveBeenCalledWith('', 'Your session has ended', [
+      { text: 'Ok', onPress: expect.any(Function) },
+    ]);
     expect(await AsyncStorage.getItem('userDetails')).not.toBeNull();
 
     await pressAlertOk();

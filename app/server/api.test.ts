@@ -48,7 +48,6 @@ jest.mock('@/server/webService', () => ({
   sendMultipartRequest: jest.fn(),
 }));
 
-
 type Operation = (params: never, ok: () => void, fail: () => void, options?: RequestOptions) => void;
 
 // Operation, its URL constant, base, path.

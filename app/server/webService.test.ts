@@ -174,10 +174,7 @@ describe('JSON routine: status dispatch (exact comparison)', () => {
   test.each([1000, -1])(
     'status %p on the login URL goes to the failure callback, no sign-out',
     async (status) => {
-      const { ok, fail } = await sendJson(
-        { status, message: 'Account blocked' },
-        { url: LOGIN_URL },
-      );
+      const { ok, fail } = await sendJson({ status, message: 'Account blocked' }, { url: LOGIN_URL });
       expect(fail).toHaveBeenCalledWith({
         data: { status, message: 'Account blocked' },
         message: 'Account blocked',
@@ -619,7 +616,9 @@ describe('diagnostics carry no password and no key', () => {
     expect(lines).not.toContain('5145550142');
     expect(lines).not.toContain('fcm:abc123');
     expect(lines).toContain('user_id: 7');
-    expect(redactText('{"token":"5145550142","firebase_token":"x1"}')).toBe('{"token":"***","firebase_token":"***"}');
+    expect(redactText('{"token":"5145550142","firebase_token":"x1"}')).toBe(
+      '{"token":"***","firebase_token":"***"}',
+    );
   });
 
   test('password fields are hidden at any depth, other fields kept, cycles survive', () => {
@@ -734,9 +733,7 @@ describe('whatever comes back', () => {
                 ? sendJsonRequest(url, { user_id: 1 }, ok, fail, 'POST', undefined, options)
                 : sendMultipartRequest(url, { user_id: 1 }, ok, fail, 'POST', options),
             ).not.toThrow();
-            expect(ok.mock.calls.length + fail.mock.calls.length + signedOut.mock.calls.length).toBe(
-              0,
-            );
+            expect(ok.mock.calls.length + fail.mock.calls.length + signedOut.mock.calls.length).toBe(0);
             await settle();
             const signOuts = signedOut.mock.calls.length;
             const successes = ok.mock.calls.length;

@@ -50,7 +50,14 @@ const generalError = () => strings('generalNew.generalWebServiceError');
 
 // Passwords, and the two credentials the protocol carries in the clear: `token` is the driver's
 // phone number, which the server takes as proof of who is asking.
-const SECRET_FIELDS = new Set(['Password', 'old_password', 'password', 'confirm_password', 'token', 'firebase_token']);
+const SECRET_FIELDS = new Set([
+  'Password',
+  'old_password',
+  'password',
+  'confirm_password',
+  'token',
+  'firebase_token',
+]);
 const SECRET_IN_TEXT =
   /("(?:Password|old_password|password|confirm_password|token|firebase_token)"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
 const HIDDEN = '***';

@@ -31,7 +31,6 @@ const DEV_ORIGIN = 'http://127.0.0.1:8080';
 const DRIVER_API_PATH = '/v2/driver_api/';
 const CUSTOMER_API_PATH = '/v2/api/';
 
-
 const DEFAULT_PACKAGE_ID = 'com.brimlo.liquordelivery.driver';
 const DEFAULT_MAPS_LINK_BASE = 'https://www.google.com';
 // No store listing exists for development builds; a search page is harmless to open.

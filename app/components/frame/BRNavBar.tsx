@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BRColors, BRFonts } from '@/components/theme';
 import type { MaterialIconName } from '@/components/widgets/BRIconButton';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
-import { useScreenSize , getProportionalFontSize } from '@/components/theme/screen';
+import { useScreenSize, getProportionalFontSize } from '@/components/theme/screen';
 import { strings, isRTLCheck } from '@/services/localization';
 
 import { navBarLayout } from './navBarLayout';

@@ -33,12 +33,20 @@ describe('scaleFontSize', () => {
   });
 });
 
-
 describe('the web column', () => {
   test.each([
-    [{ width: 390, height: 844 }, { width: 390, height: 844 }],
-    [{ width: 1280, height: 800 }, { width: 480, height: 800 }],
-    [{ width: 1920, height: 1080 }, { width: 480, height: 932 }],
+    [
+      { width: 390, height: 844 },
+      { width: 390, height: 844 },
+    ],
+    [
+      { width: 1280, height: 800 },
+      { width: 480, height: 800 },
+    ],
+    [
+      { width: 1920, height: 1080 },
+      { width: 480, height: 932 },
+    ],
   ])('a %o window draws in %o', (window, column) => {
     expect(appScreenSize(window, 'web')).toEqual(column);
     expect(appScreenSize(window, 'android')).toEqual(window);

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRColors, BRFonts, pictures } from '@/components/theme';
 import { strings, isRTLCheck } from '@/services/localization';
-import { getProportionalFontSize , useScreenSize } from '@/components/theme/screen';
+import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
 
 import type { MaterialIconName } from './BRIconButton';
 

@@ -9,8 +9,7 @@ import {
 } from 'react-native';
 
 import { BRColors, BRFonts } from '@/components/theme';
-import { getProportionalFontSize , useScreenSize } from '@/components/theme/screen';
-
+import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
 
 type Props = {
   label?: string;

@@ -1,6 +1,5 @@
 import { Alert } from 'react-native';
 
-
 import type { AlertButton, AlertFacility } from './types';
 
 export type { AlertButton } from './types';

@@ -49,4 +49,9 @@ export function onDataMessage(listener: (message: PushMessage) => void): Unsubsc
   return () => sub.remove();
 }
 
-({ onForegroundNotification, onNotificationOpened, getLaunchNotification, onDataMessage }) satisfies PushFacility;
+({
+  onForegroundNotification,
+  onNotificationOpened,
+  getLaunchNotification,
+  onDataMessage,
+}) satisfies PushFacility;

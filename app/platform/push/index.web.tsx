@@ -22,4 +22,9 @@ export function onDataMessage(_listener: (message: PushMessage) => void): Unsubs
   return nothing;
 }
 
-({ onForegroundNotification, onNotificationOpened, getLaunchNotification, onDataMessage }) satisfies PushFacility;
+({
+  onForegroundNotification,
+  onNotificationOpened,
+  getLaunchNotification,
+  onDataMessage,
+}) satisfies PushFacility;
