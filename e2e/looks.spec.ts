@@ -137,3 +137,30 @@ for (const size of SIZES) {
     });
   });
 }
+
+// Text is scaled for the area the app draws in. On a desktop that is the phone-wide column, so a
+// big window shows the same text as a phone-sized window of the column's size would.
+test.describe('text size follows the column, not the window', () => {
+  async function titleFontSize(page: Page, width: number, height: number): Promise<number> {
+    await page.setViewportSize({ width, height });
+    await page.goto('/');
+    const title = page.getByText('Sign In').first();
+    await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 15_000 });
+    return parseFloat(await css(title, 'font-size'));
+  }
+
+  const PAIRS = [
+    { desktop: { width: 1280, height: 800 }, phone: { width: 480, height: 800 } },
+    { desktop: { width: 1920, height: 1080 }, phone: { width: 480, height: 932 } },
+  ];
+  for (const { desktop, phone } of PAIRS) {
+    test(`a ${desktop.width}x${desktop.height} window reads like a ${phone.width}x${phone.height} phone`, async ({
+      page,
+    }) => {
+      const onDesktop = await titleFontSize(page, desktop.width, desktop.height);
+      const onPhone = await titleFontSize(page, phone.width, phone.height);
+      expect(onDesktop).toBeGreaterThan(0);
+      expect(onDesktop).toBeCloseTo(onPhone, 1);
+    });
+  }
+});
