@@ -24,7 +24,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // A build setting, never in the repository; a build without it shows a blank Google map.
     config: { googleMaps: { apiKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_KEY } },
   },
-  web: { bundler: 'metro', output: 'single', name: 'Brimlo Liquor Delivery', favicon: './app/assets/image/icon.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Brimlo Liquor Delivery',
+    favicon: './app/assets/image/icon.png',
+  },
   plugins: [
     'expo-font',
     './plugins/withMainComponentName',

@@ -1,5 +1,9 @@
 import { createPositionHandlers } from '@/platform/backgroundLocation/positionHandlers';
-import type { BackgroundLocationService, ServiceStatus, TrackedPosition } from '@/platform/backgroundLocation/types';
+import type {
+  BackgroundLocationService,
+  ServiceStatus,
+  TrackedPosition,
+} from '@/platform/backgroundLocation/types';
 import { setLocale } from '@/services/localization';
 
 import { fetchBackgroundLocationServices, fetchBackgroundLocationStop } from './backgroundLocationServices';
@@ -14,13 +18,14 @@ function fakeService(options: { configureFails?: boolean } = {}) {
   const handlers = createPositionHandlers();
   let running = false;
   const service = {
-    configure: jest.fn(() => (options.configureFails ? Promise.reject(new Error('bad config')) : Promise.resolve())),
+    configure: jest.fn(() =>
+      options.configureFails ? Promise.reject(new Error('bad config')) : Promise.resolve(),
+    ),
     currentPosition: jest.fn(() => Promise.resolve(here)),
     addPositionHandler: handlers.add,
     removeAllHandlers: handlers.removeAll,
-    status: jest.fn(
-      (): Promise<ServiceStatus> =>
-        Promise.resolve({ isRunning: running, locationServicesEnabled: true, authorization: 'granted' }),
+    status: jest.fn((): Promise<ServiceStatus> =>
+      Promise.resolve({ isRunning: running, locationServicesEnabled: true, authorization: 'granted' }),
     ),
     start: jest.fn(() => {
       running = true;
@@ -56,7 +61,11 @@ describe('fetchBackgroundLocationServices', () => {
       notificationText: 'activer',
     });
     expect(first.current).toHaveBeenCalledWith(here);
-    expect(first.status).toHaveBeenCalledWith({ isRunning: false, locationServicesEnabled: true, authorization: 'granted' });
+    expect(first.status).toHaveBeenCalledWith({
+      isRunning: false,
+      locationServicesEnabled: true,
+      authorization: 'granted',
+    });
     expect(service.start).toHaveBeenCalledTimes(1);
 
     // A second call while running: configured again, position and status again, no second start.

@@ -1,4 +1,10 @@
-import { backgroundLocation, type BackgroundLocationService, type PositionHandler, type ServiceStatus, type TrackedPosition } from '@/platform/backgroundLocation';
+import {
+  backgroundLocation,
+  type BackgroundLocationService,
+  type PositionHandler,
+  type ServiceStatus,
+  type TrackedPosition,
+} from '@/platform/backgroundLocation';
 import { strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
 
@@ -38,7 +44,9 @@ export function fetchBackgroundLocationServices(
     );
 
   void configured.then(() => {
-    service.currentPosition().then(onCurrentPosition, (error: unknown) => debugLog('No current position', error));
+    service
+      .currentPosition()
+      .then(onCurrentPosition, (error: unknown) => debugLog('No current position', error));
     service.status().then(
       (status) => {
         debugLog(

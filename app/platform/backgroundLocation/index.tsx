@@ -81,13 +81,17 @@ function authorizationOf(status: Location.PermissionStatus): AuthorizationStatus
 async function startUpdates(): Promise<void> {
   let permission = await Location.getForegroundPermissionsAsync();
   // Like a tracking service that asks for itself: the first start is where the phone asks.
-  if (!permission.granted && permission.canAskAgain) permission = await Location.requestForegroundPermissionsAsync();
+  if (!permission.granted && permission.canAskAgain)
+    permission = await Location.requestForegroundPermissionsAsync();
   if (!permission.granted) {
     debugLog('Background location not started: no location permission');
     return;
   }
   // Language changes restart the app, so the notification texts set here stay right.
-  await Location.startLocationUpdatesAsync(LOCATION_TASK, options ?? trackingOptions({ notificationTitle: '', notificationText: '' }));
+  await Location.startLocationUpdatesAsync(
+    LOCATION_TASK,
+    options ?? trackingOptions({ notificationTitle: '', notificationText: '' }),
+  );
 }
 
 function never<T>(): Promise<T> {
@@ -95,10 +99,16 @@ function never<T>(): Promise<T> {
 }
 
 function timeoutError(ms: number): Error & { code: string } {
-  return Object.assign(new Error(`Location request timed out after ${ms} ms`), { code: 'E_LOCATION_TIMEOUT' });
+  return Object.assign(new Error(`Location request timed out after ${ms} ms`), {
+    code: 'E_LOCATION_TIMEOUT',
+  });
 }
 
-async function takePositionFix({ enableHighAccuracy, timeoutMs, maximumAgeMs }: PositionFixOptions): Promise<TrackedPosition> {
+async function takePositionFix({
+  enableHighAccuracy,
+  timeoutMs,
+  maximumAgeMs,
+}: PositionFixOptions): Promise<TrackedPosition> {
   const cached = await Location.getLastKnownPositionAsync({ maxAge: maximumAgeMs });
   if (cached) return toPosition(cached);
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -121,10 +131,13 @@ export const backgroundLocation: BackgroundLocationService = {
     return Promise.resolve();
   },
   currentPosition: () =>
-    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).then(toPosition, (error: unknown) => {
-      debugLog('Current position not available', error);
-      return never<TrackedPosition>();
-    }),
+    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).then(
+      toPosition,
+      (error: unknown) => {
+        debugLog('Current position not available', error);
+        return never<TrackedPosition>();
+      },
+    ),
   addPositionHandler: handlers.add,
   removeAllHandlers: handlers.removeAll,
   status: async () => {

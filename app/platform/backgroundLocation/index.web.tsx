@@ -2,7 +2,12 @@ import { debugLog } from '@/services/log';
 
 import { distanceMetres } from './distance';
 import { createPositionHandlers } from './positionHandlers';
-import type { AuthorizationStatus, BackgroundLocationService, PositionFixOptions, TrackedPosition } from './types';
+import type {
+  AuthorizationStatus,
+  BackgroundLocationService,
+  PositionFixOptions,
+  TrackedPosition,
+} from './types';
 
 export type * from './types';
 
@@ -46,7 +51,11 @@ async function authorization(): Promise<AuthorizationStatus> {
   }
 }
 
-function takePositionFix({ enableHighAccuracy, timeoutMs, maximumAgeMs }: PositionFixOptions): Promise<TrackedPosition> {
+function takePositionFix({
+  enableHighAccuracy,
+  timeoutMs,
+  maximumAgeMs,
+}: PositionFixOptions): Promise<TrackedPosition> {
   const geo = geolocation();
   if (!geo) return Promise.reject(new Error('This browser has no geolocation'));
   return new Promise((resolve, reject) => {
@@ -62,10 +71,12 @@ export const backgroundLocation: BackgroundLocationService = {
   // Nothing to set in a browser: no notification, no provider choice. Accuracy goes with the watch.
   configure: () => Promise.resolve(),
   currentPosition: () =>
-    takePositionFix({ enableHighAccuracy: true, timeoutMs: 20_000, maximumAgeMs: 0 }).catch((error: unknown) => {
-      debugLog('Current position not available', error);
-      return new Promise<TrackedPosition>(() => {});
-    }),
+    takePositionFix({ enableHighAccuracy: true, timeoutMs: 20_000, maximumAgeMs: 0 }).catch(
+      (error: unknown) => {
+        debugLog('Current position not available', error);
+        return new Promise<TrackedPosition>(() => {});
+      },
+    ),
   addPositionHandler: handlers.add,
   removeAllHandlers: handlers.removeAll,
   status: async () => ({
@@ -77,10 +88,14 @@ export const backgroundLocation: BackgroundLocationService = {
     const geo = geolocation();
     if (!geo || watchId !== undefined) return Promise.resolve();
     // The page stays watching until it is closed, as the native service runs until the app ends.
-    watchId = geo.watchPosition(onWatchedPosition, (error) => debugLog('Position watch error', error.message), {
-      enableHighAccuracy: true,
-      maximumAge: 0,
-    });
+    watchId = geo.watchPosition(
+      onWatchedPosition,
+      (error) => debugLog('Position watch error', error.message),
+      {
+        enableHighAccuracy: true,
+        maximumAge: 0,
+      },
+    );
     return Promise.resolve();
   },
   takePositionFix,

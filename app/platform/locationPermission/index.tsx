@@ -19,7 +19,10 @@ export type { LocationPermission, PermissionActions, PermissionRationale, Permis
  * think in the four statuses. Not asked yet counts as denied (askable). On Android a grant of
  * coarse location only is not the fine permission the screens asked for.
  */
-export function statusOf(response: Location.LocationPermissionResponse, permission: LocationPermission): PermissionStatus {
+export function statusOf(
+  response: Location.LocationPermissionResponse,
+  permission: LocationPermission,
+): PermissionStatus {
   if (response.status === Location.PermissionStatus.GRANTED) {
     const fineAsked = permission === 'android.permission.ACCESS_FINE_LOCATION';
     if (fineAsked && response.android && response.android.accuracy !== 'fine') {

@@ -38,7 +38,10 @@ describe('requestLocationPermission: the answer decides the action', () => {
   test('a failing request calls neither action', async () => {
     const onGranted = jest.fn();
     const onDenied = jest.fn();
-    const failing = { queryPermission: jest.fn(), askPermission: jest.fn(() => Promise.reject(new Error('no activity'))) };
+    const failing = {
+      queryPermission: jest.fn(),
+      askPermission: jest.fn(() => Promise.reject(new Error('no activity'))),
+    };
     requestWith(failing, { permission: FINE, onGranted, onDenied });
     await settle();
     expect(onGranted).not.toHaveBeenCalled();
@@ -78,11 +81,23 @@ describe("the phone's answers in our statuses", () => {
     ...(accuracy ? { android: { accuracy } } : {}),
   });
 
-  test.each<[string, Location.LocationPermissionResponse, typeof FINE | typeof WHEN_IN_USE, PermissionStatus]>([
+  test.each<
+    [string, Location.LocationPermissionResponse, typeof FINE | typeof WHEN_IN_USE, PermissionStatus]
+  >([
     ['granted on iOS', response(Location.PermissionStatus.GRANTED, true), WHEN_IN_USE, 'granted'],
     ['fine granted on Android', response(Location.PermissionStatus.GRANTED, true, 'fine'), FINE, 'granted'],
-    ['only coarse granted, askable', response(Location.PermissionStatus.GRANTED, true, 'coarse'), FINE, 'denied'],
-    ['only coarse granted, no more asking', response(Location.PermissionStatus.GRANTED, false, 'coarse'), FINE, 'blocked'],
+    [
+      'only coarse granted, askable',
+      response(Location.PermissionStatus.GRANTED, true, 'coarse'),
+      FINE,
+      'denied',
+    ],
+    [
+      'only coarse granted, no more asking',
+      response(Location.PermissionStatus.GRANTED, false, 'coarse'),
+      FINE,
+      'blocked',
+    ],
     ['not asked yet', response(Location.PermissionStatus.UNDETERMINED, true), WHEN_IN_USE, 'denied'],
     ['refused once', response(Location.PermissionStatus.DENIED, true), FINE, 'denied'],
     ['refused for good', response(Location.PermissionStatus.DENIED, false), FINE, 'blocked'],

@@ -1,7 +1,8 @@
 // The location permission as the screens see it, whatever the phone's own vocabulary.
 
 /** The two permissions the screens ask for: when-in-use location on iOS, fine location on Android. */
-export type LocationPermission = 'ios.permission.LOCATION_WHEN_IN_USE' | 'android.permission.ACCESS_FINE_LOCATION';
+export type LocationPermission =
+  'ios.permission.LOCATION_WHEN_IN_USE' | 'android.permission.ACCESS_FINE_LOCATION';
 
 /**
  * `denied`: not granted but can still be asked for; `blocked`: the phone no longer asks, only its
