@@ -1,5 +1,5 @@
 import polyline from '@mapbox/polyline';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { plainDecimal } from './decimal';
 import { decode } from './polyline';

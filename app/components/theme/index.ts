@@ -3,3 +3,4 @@ export { BRFonts, fontMap, type BRFontRole } from './fonts';
 export { metrics, screenHeight, screenWidth } from './metrics';
 export { pictures, type PictureKey } from './pictures';
 export { useAppFonts } from './useAppFonts';
+export { mapColors, mapSizes } from './mapStyle';

@@ -1,5 +1,6 @@
 import { debugLog } from '@/services/log';
 
+import { statusOfState } from './browserStatus';
 import { checkWith, requestWith } from './permissionFlow';
 import type {
   LocationPermission,
@@ -12,15 +13,6 @@ import type {
 export type { LocationPermission, PermissionActions, PermissionRationale, PermissionStatus } from './types';
 
 const hasGeolocation = () => typeof navigator !== 'undefined' && 'geolocation' in navigator;
-
-// The Permissions API says "prompt" for askable, "denied" once the user refused (the browser
-// then never asks again on its own: blocked).
-export function statusOfState(state: PermissionState | undefined): PermissionStatus {
-  if (state === 'granted') return 'granted';
-  if (state === 'denied') return 'blocked';
-  if (state === 'prompt') return 'denied';
-  return 'unavailable';
-}
 
 async function queryState(): Promise<PermissionStatus> {
   if (!hasGeolocation()) return 'unavailable';

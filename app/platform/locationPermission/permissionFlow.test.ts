@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
-import { statusOf } from './index';
-import { statusOfState } from './index.web';
+import { statusOfState } from './browserStatus';
+import { statusOf } from './nativeStatus';
 import { checkWith, requestWith } from './permissionFlow';
 import type { PermissionStatus } from './types';
 
