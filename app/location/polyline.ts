@@ -12,6 +12,7 @@ export function decode(encoded: string, precision: number = 5): LatLng[] {
   let index = 0;
   let lat = 0;
   let lng = 0;
+  // Past the end charCodeAt gives NaN, which ends a value's loop by itself: no bound check inside.
   while (index < length) {
     let result = 0;
     let shift = 0;
@@ -20,7 +21,7 @@ export function decode(encoded: string, precision: number = 5): LatLng[] {
       byte = encoded.charCodeAt(index++) - 63;
       result |= (byte & 0x1f) << shift;
       shift += 5;
-    } while (byte >= 0x20 && index < length);
+    } while (byte >= 0x20);
     lat = (lat + (result & 1 ? ~(result >> 1) : result >> 1)) | 0;
 
     // A text cut after a latitude has no point left to give.
@@ -31,7 +32,7 @@ export function decode(encoded: string, precision: number = 5): LatLng[] {
       byte = encoded.charCodeAt(index++) - 63;
       result |= (byte & 0x1f) << shift;
       shift += 5;
-    } while (byte >= 0x20 && index < length);
+    } while (byte >= 0x20);
     lng = (lng + (result & 1 ? ~(result >> 1) : result >> 1)) | 0;
 
     points.push({ latitude: lat / factor, longitude: lng / factor });
