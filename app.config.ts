@@ -3,6 +3,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { checkBuildSettings } from './config/buildSettings';
 import pkg from './package.json';
 
+const LOCATION_USAGE =
+  'Brimlo Liquor Delivery shares your position with the store and the customer while you deliver an order, also when the app is in the background.';
+
 // Deployment values come from EXPO_PUBLIC_* variables at build time; left unset,
 // the app talks to the development server on this machine (see app/services/config.ts).
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -18,15 +21,38 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './app/assets/image/icon.png',
-  ios: { bundleIdentifier: process.env.EXPO_PUBLIC_APP_ID ?? 'com.brimlo.liquordelivery.driver' },
-  android: { package: process.env.EXPO_PUBLIC_APP_ID ?? 'com.brimlo.liquordelivery.driver' },
+  ios: {
+    bundleIdentifier: process.env.EXPO_PUBLIC_APP_ID ?? 'com.brimlo.liquordelivery.driver',
+    // Apple Maps on iOS: no key. Background mode and usage texts come from the expo-location plugin.
+  },
+  android: {
+    package: process.env.EXPO_PUBLIC_APP_ID ?? 'com.brimlo.liquordelivery.driver',
+    // A build setting, never in the repository; a build without it shows a blank Google map.
+    config: { googleMaps: { apiKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_KEY } },
+  },
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'Brimlo Liquor Delivery',
     favicon: './app/assets/image/icon.png',
   },
-  plugins: ['expo-font', './plugins/withMainComponentName'],
+  plugins: [
+    'expo-font',
+    './plugins/withMainComponentName',
+    [
+      'expo-location',
+      {
+        // Positions keep going to the dispatcher while the driver is in another app, so both
+        // platforms need background location and Android its location-type foreground service.
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+        locationWhenInUsePermission: LOCATION_USAGE,
+        locationAlwaysAndWhenInUsePermission: LOCATION_USAGE,
+        locationAlwaysPermission: LOCATION_USAGE,
+      },
+    ],
+  ],
   extra: {
     appName: 'BrimloLiquor_Delivery',
     // Unset values are left out, so app/services/config.ts falls back to its defaults.
@@ -39,6 +65,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       GOOGLE_MAPS_LINK_BASE: process.env.EXPO_PUBLIC_GOOGLE_MAPS_LINK_BASE,
       APP_STORE_LINK: process.env.EXPO_PUBLIC_APP_STORE_LINK,
       APP_PACKAGE_ID: process.env.EXPO_PUBLIC_APP_ID,
+      MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+      MAP_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
     },
   },
 });

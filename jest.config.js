@@ -20,6 +20,7 @@ module.exports = {
         '<rootDir>/devserver/**/*.test.ts',
         '<rootDir>/protocol/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
+        '<rootDir>/app.config.test.ts',
       ],
       transform: {
         '^.+\\.[jt]sx?$': [

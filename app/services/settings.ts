@@ -13,7 +13,9 @@ export type SettingName =
   | 'GOOGLE_API_BASE'
   | 'GOOGLE_MAPS_LINK_BASE'
   | 'APP_STORE_LINK'
-  | 'APP_PACKAGE_ID';
+  | 'APP_PACKAGE_ID'
+  | 'MAP_TILE_URL'
+  | 'MAP_TILE_ATTRIBUTION';
 
 export type Settings = {
   BASE_URL: string;
@@ -116,4 +118,22 @@ export function resolveSettings(raw: RawSettings, webOrigin?: string): Settings 
     PLAY_STORE_LINK: 'market://details?id=' + packageId,
     APP_PACKAGE_ID: packageId,
   };
+}
+
+export type MapTiles = { url: string; attribution: string };
+
+/**
+ * The web map's tile server, a {z}/{x}/{y} template, with its attribution; none when unset, and
+ * the map then draws on a plain background (it works offline). Tiles are fetched around the
+ * driver's position, so the same https rule as for our servers applies.
+ */
+export function resolveMapTiles(raw: RawSettings): MapTiles | null {
+  const url = given(raw, 'MAP_TILE_URL');
+  if (!url) return null;
+  if (!['{z}', '{x}', '{y}'].every((part) => url.includes(part))) {
+    throw new Error(`MAP_TILE_URL must be a {z}/{x}/{y} template: ${url}`);
+  }
+  // The subdomain placeholder is no host of its own; check the address with a stand-in.
+  serverUrl('MAP_TILE_URL', url.replace('{s}', 'a'));
+  return { url, attribution: given(raw, 'MAP_TILE_ATTRIBUTION') ?? '' };
 }

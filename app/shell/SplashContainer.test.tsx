@@ -7,14 +7,14 @@ import { Provider } from 'react-redux';
 
 import { TestStack } from '@/testing/testNavigator';
 import { pictures } from '@/components/theme';
-import { requestStartupLocationPermission } from '@/platform/permissions';
+import { requestStartupLocationPermission } from '@/platform/locationPermission';
 import { getCMSPageDetails } from '@/server/api';
 import { getLocale, setLocale } from '@/services/localization';
 import { createAppStore } from '@/shell/store';
 
 import SplashContainer from './SplashContainer';
 
-jest.mock('@/platform/permissions', () => ({
+jest.mock('@/platform/locationPermission', () => ({
   requestStartupLocationPermission: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('@/server/api', () => ({ getCMSPageDetails: jest.fn() }));

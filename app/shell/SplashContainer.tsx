@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { pictures } from '@/components/theme';
-import { requestStartupLocationPermission } from '@/platform/permissions';
+import { requestStartupLocationPermission } from '@/platform/locationPermission';
 import { getCMSPageDetails } from '@/server/api';
 import { successPayload } from '@/server/webService';
 import { debugLog } from '@/services/log';

@@ -2,3 +2,4 @@ export { BRColors, type BRColorName } from './colors';
 export { BRFonts, fontMap, type BRFontRole } from './fonts';
 export { pictures, type PictureKey } from './pictures';
 export { useAppFonts } from './useAppFonts';
+export { mapColors, mapSizes } from './mapStyle';

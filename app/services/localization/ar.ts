@@ -32,6 +32,9 @@ const ar = {
     restaurantDetail: 'بيانات المتجر',
     restaurantLocation: 'الاستلام من: ',
     title: 'الطلبات الحالية',
+    mapDestination: 'موقع التسليم',
+    mapDriver: 'موقعك',
+    mapTitle: 'خريطة الطلب',
   },
   earning: {
     earnings: 'أرباحي - ',
@@ -52,6 +55,7 @@ const ar = {
     noInternetTitle: 'فشل الاتصال',
     passwordSuccess: 'تم تغيير كلمة المرور بنجاح.',
     submit: 'إرسال',
+    mapsKeyMissing: 'يرجى إعداد مفتاح Google Maps API',
   },
   home: {
     offline: 'غير متصل',

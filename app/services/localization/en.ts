@@ -42,6 +42,9 @@ const en = {
     reviewComment: 'Write your review',
     submitReview: 'Submit Review',
     title: 'Current Orders',
+    mapDestination: 'Delivery location',
+    mapDriver: 'Your position',
+    mapTitle: 'Map of the order',
   },
   earning: {
     earnings: 'My Earnings - ',
@@ -71,6 +74,7 @@ const en = {
     selectAvatar: 'Select avatar',
     selectFromLibrary: 'Select from library',
     submit: 'Submit',
+    mapsKeyMissing: 'Please configure Google Maps API Key',
   },
   home: {
     offline: 'Offline',

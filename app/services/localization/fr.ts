@@ -46,6 +46,9 @@ const fr = {
     reviewComment: 'Rédigez votre avis',
     submitReview: "Envoyer l'avis",
     title: 'Commandes en cours',
+    mapDestination: 'Lieu de livraison',
+    mapDriver: 'Votre position',
+    mapTitle: 'Carte de la commande',
   },
   earning: {
     earnings: 'Mes gains - ',
@@ -75,6 +78,7 @@ const fr = {
     selectAvatar: 'Choisir une photo de profil',
     selectFromLibrary: 'Choisir dans la galerie',
     submit: 'Valider',
+    mapsKeyMissing: 'Veuillez configurer la clé API Google Maps',
   },
   home: {
     offline: 'Hors ligne',

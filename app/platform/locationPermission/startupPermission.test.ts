@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import { requestStartupLocationPermission } from './permissions';
+import { requestStartupLocationPermission } from './index';
 
 jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn() }));
 jest.mock('@/services/log', () => ({ debugLog: jest.fn() }));

@@ -1,0 +1,161 @@
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+import { Linking } from 'react-native';
+
+import { debugLog } from '@/services/log';
+
+import { createPositionHandlers } from './positionHandlers';
+import type {
+  AuthorizationStatus,
+  BackgroundLocationService,
+  PositionFixOptions,
+  ServiceConfiguration,
+  TrackedPosition,
+} from './types';
+
+export type * from './types';
+
+export const LOCATION_TASK = 'brimlo-driver-tracking';
+
+const handlers = createPositionHandlers();
+
+function toPosition(location: Location.LocationObject): TrackedPosition {
+  return {
+    latitude: location.coords.latitude,
+    longitude: location.coords.longitude,
+    accuracy: location.coords.accuracy,
+    timestamp: location.timestamp,
+  };
+}
+
+// Defined when the module loads: a phone that wakes the app in the background for a position
+// runs the entry, and the task must exist by then. The task's own run is the background time the
+// OS grants, so there is no separate background task to open and close around each position.
+TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(LOCATION_TASK, ({ data, error }) => {
+  if (error) {
+    debugLog('Background location error', error.message);
+    return Promise.resolve();
+  }
+  for (const location of data?.locations ?? []) handlers.emit(toPosition(location));
+  return Promise.resolve();
+});
+
+/**
+ * The tracking settings as expo-location can take them:
+ * - high accuracy, 5 m distance filter and 10 s interval map one to one;
+ * - the distance-filter provider: no choice here, expo-location always uses the fused provider
+ *   (Android) or Core Location (iOS), both driven by the distance filter, not by activity;
+ * - fastest interval 2 s and activity-recognition interval 10 s: not settable, expo-location
+ *   uses no activity recognition;
+ * - never stop while the driver is still: pausesUpdatesAutomatically off (iOS);
+ * - stop with the app: killServiceOnDestroy (Android); iOS ends updates with the app anyway;
+ * - never start at boot, no debug sounds, no uploads by the service: expo-location has none of
+ *   these, so they are off by construction;
+ * - the ongoing notification: the foreground service's (Android), the blue location bar (iOS).
+ */
+export function trackingOptions(configuration: ServiceConfiguration): Location.LocationTaskOptions {
+  return {
+    accuracy: Location.Accuracy.High,
+    distanceInterval: 5,
+    timeInterval: 10_000,
+    pausesUpdatesAutomatically: false,
+    activityType: Location.ActivityType.AutomotiveNavigation,
+    showsBackgroundLocationIndicator: true,
+    foregroundService: {
+      notificationTitle: configuration.notificationTitle,
+      notificationBody: configuration.notificationText,
+      killServiceOnDestroy: true,
+    },
+  };
+}
+
+let options: Location.LocationTaskOptions | undefined;
+let starting: Promise<void> | undefined;
+
+function authorizationOf(status: Location.PermissionStatus): AuthorizationStatus {
+  if (status === Location.PermissionStatus.GRANTED) return 'granted';
+  if (status === Location.PermissionStatus.DENIED) return 'denied';
+  return 'undetermined';
+}
+
+async function startUpdates(): Promise<void> {
+  let permission = await Location.getForegroundPermissionsAsync();
+  // Like a tracking service that asks for itself: the first start is where the phone asks.
+  if (!permission.granted && permission.canAskAgain)
+    permission = await Location.requestForegroundPermissionsAsync();
+  if (!permission.granted) {
+    debugLog('Background location not started: no location permission');
+    return;
+  }
+  // Language changes restart the app, so the notification texts set here stay right.
+  await Location.startLocationUpdatesAsync(
+    LOCATION_TASK,
+    options ?? trackingOptions({ notificationTitle: '', notificationText: '' }),
+  );
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+function timeoutError(ms: number): Error & { code: string } {
+  return Object.assign(new Error(`Location request timed out after ${ms} ms`), {
+    code: 'E_LOCATION_TIMEOUT',
+  });
+}
+
+async function takePositionFix({
+  enableHighAccuracy,
+  timeoutMs,
+  maximumAgeMs,
+}: PositionFixOptions): Promise<TrackedPosition> {
+  const cached = await Location.getLastKnownPositionAsync({ maxAge: maximumAgeMs });
+  if (cached) return toPosition(cached);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(timeoutError(timeoutMs)), timeoutMs);
+  });
+  const fix = Location.getCurrentPositionAsync({
+    accuracy: enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
+  });
+  try {
+    return toPosition(await Promise.race([fix, timeout]));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const backgroundLocation: BackgroundLocationService = {
+  configure: (configuration) => {
+    options = trackingOptions(configuration);
+    return Promise.resolve();
+  },
+  currentPosition: () =>
+    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).then(
+      toPosition,
+      (error: unknown) => {
+        debugLog('Current position not available', error);
+        return never<TrackedPosition>();
+      },
+    ),
+  addPositionHandler: handlers.add,
+  removeAllHandlers: handlers.removeAll,
+  status: async () => {
+    const [isRunning, locationServicesEnabled, permission] = await Promise.all([
+      Location.hasStartedLocationUpdatesAsync(LOCATION_TASK),
+      Location.hasServicesEnabledAsync(),
+      Location.getForegroundPermissionsAsync(),
+    ]);
+    return { isRunning, locationServicesEnabled, authorization: authorizationOf(permission.status) };
+  },
+  start: () => {
+    starting ??= startUpdates().finally(() => {
+      starting = undefined;
+    });
+    return starting;
+  },
+  takePositionFix,
+  openAppSettings: () => {
+    Linking.openSettings().catch((error: unknown) => debugLog('Settings page did not open', error));
+  },
+};

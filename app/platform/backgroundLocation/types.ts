@@ -1,0 +1,49 @@
+// The phone-wide background location service and the one-shot position query.
+
+/** The app reads only the two coordinates; the rest is there for diagnostics. */
+export type TrackedPosition = {
+  latitude: number;
+  longitude: number;
+  accuracy?: number | null;
+  timestamp?: number;
+};
+
+export type AuthorizationStatus = 'granted' | 'denied' | 'undetermined';
+
+export type ServiceStatus = {
+  /** The service is taking positions (it may have been started by an earlier caller). */
+  isRunning: boolean;
+  /** The phone's location services (GPS, network location) are switched on. */
+  locationServicesEnabled: boolean;
+  authorization: AuthorizationStatus;
+};
+
+/** Set on every start request; the texts are already translated. */
+export type ServiceConfiguration = {
+  notificationTitle: string;
+  notificationText: string;
+};
+
+export type PositionFixOptions = {
+  enableHighAccuracy: boolean;
+  timeoutMs: number;
+  /** A fix taken this long ago or less is good enough. */
+  maximumAgeMs: number;
+};
+
+export type PositionHandler = (position: TrackedPosition) => void;
+
+export type BackgroundLocationService = {
+  configure: (configuration: ServiceConfiguration) => Promise<void>;
+  /** Never rejects for want of a fix: it simply doesn't answer then. */
+  currentPosition: () => Promise<TrackedPosition>;
+  /** Adds a handler of every tracked position; the returned function removes just this one. */
+  addPositionHandler: (handler: PositionHandler) => () => void;
+  removeAllHandlers: () => void;
+  status: () => Promise<ServiceStatus>;
+  /** Starts taking positions; once started it runs until the app ends. */
+  start: () => Promise<void>;
+  /** One fix for the current-position lookup; rejects with the platform's error. */
+  takePositionFix: (options: PositionFixOptions) => Promise<TrackedPosition>;
+  openAppSettings: () => void;
+};

@@ -1,0 +1,79 @@
+// Decoding a 10,000-point route line: ours against @mapbox/polyline, in the same run.
+// Run: npx tsx bench/polyline.ts
+import polyline from '@mapbox/polyline';
+
+import { decode } from '../app/location/polyline';
+
+const POINTS = 10_000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 200);
+
+// A drive through a city: small steps, a few blocks at a time, seeded so every run decodes the same line.
+function cityLine(count: number): [number, number][] {
+  let seed = 42;
+  const random = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const points: [number, number][] = [];
+  let lat = 45.5;
+  let lng = -73.56;
+  for (let i = 0; i < count; i++) {
+    lat += (random() - 0.5) * 0.002;
+    lng += (random() - 0.5) * 0.002;
+    points.push([Number(lat.toFixed(5)), Number(lng.toFixed(5))]);
+  }
+  return points;
+}
+
+function rate(run: () => unknown, ms: number): number {
+  let ops = 0;
+  const start = performance.now();
+  let now = start;
+  while (now - start < ms) {
+    run();
+    ops += 1;
+    now = performance.now();
+  }
+  return ops / ((now - start) / 1000);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const text = polyline.encode(cityLine(POINTS), 5);
+const ours = () => decode(text, 5);
+const reference = () => polyline.decode(text, 5);
+
+// Same points from both, or the race means nothing.
+const a = ours();
+const b = reference();
+if (a.length !== POINTS || a.some((p, i) => p.latitude !== b[i][0] || p.longitude !== b[i][1])) {
+  throw new Error('the two decoders disagree');
+}
+
+rate(ours, ROUND_MS);
+rate(reference, ROUND_MS);
+const ratios: number[] = [];
+const oursRates: number[] = [];
+const referenceRates: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  // Alternate who goes first, so a busy moment on the machine hits both alike.
+  const first = round % 2 === 0;
+  const r1 = first ? rate(ours, ROUND_MS) : rate(reference, ROUND_MS);
+  const r2 = first ? rate(reference, ROUND_MS) : rate(ours, ROUND_MS);
+  const [o, r] = first ? [r1, r2] : [r2, r1];
+  oursRates.push(o);
+  referenceRates.push(r);
+  ratios.push(o / r);
+}
+
+console.log(
+  `decode of a ${POINTS}-point line (${text.length} characters), ${ROUNDS} rounds of ${ROUND_MS} ms`,
+);
+console.log(
+  `  ours:             ${median(oursRates).toFixed(0)} decodes/s (${(1000 / median(oursRates)).toFixed(3)} ms each)`,
+);
+console.log(
+  `  @mapbox/polyline: ${median(referenceRates).toFixed(0)} decodes/s (${(1000 / median(referenceRates)).toFixed(3)} ms each)`,
+);
+console.log(`  ratio ours / reference: ${median(ratios).toFixed(2)} (goal: at least 1.00)`);
