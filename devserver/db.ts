@@ -111,7 +111,9 @@ CREATE TABLE IF NOT EXISTS positions (
   lng REAL NOT NULL,
   at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS positions_driver ON positions (driver_id, at);
+-- The trail is read and pruned newest first by id; the index by time is gone.
+DROP INDEX IF EXISTS positions_driver;
+CREATE INDEX IF NOT EXISTS positions_trail ON positions (driver_id, id);
 CREATE TABLE IF NOT EXISTS password_resets (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
@@ -129,6 +131,11 @@ CREATE TABLE IF NOT EXISTS push_notifications (
   delivered_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS push_pending ON push_notifications (token, delivered_at);
+-- Push tokens this server handed to the app's web form; only these may collect notifications.
+CREATE TABLE IF NOT EXISTS push_tokens (
+  token TEXT PRIMARY KEY,
+  issued_at INTEGER NOT NULL
+);
 `;
 
 export function openDatabase(dataDir: string): DB {
