@@ -12,23 +12,23 @@ export function recordPosition(
   at: number,
   trailLength: number,
 ): void {
-  cached(db, 'INSERT INTO positions (driver_id, lat, lng, at) VALUES (?, ?, ?, ?)').run(
+  const row = cached<[number, number, number, number], { trail_seq: number }>(
+    db,
+    `UPDATE drivers SET last_lat = ?, last_lng = ?, last_seen_at = ?, trail_seq = trail_seq + 1
+     WHERE id = ? RETURNING trail_seq`,
+  ).get(latitude, longitude, at, driverId);
+  if (!row) throw new Error(`no driver ${driverId}`);
+  cached(db, 'INSERT INTO positions (driver_id, seq, lat, lng, at) VALUES (?, ?, ?, ?, ?)').run(
     driverId,
+    row.trail_seq,
     latitude,
     longitude,
     at,
   );
-  // Ordered by id, not by time: a clock set back must not make a new report look old.
-  cached(
-    db,
-    `DELETE FROM positions WHERE driver_id = ? AND id <= (
-       SELECT id FROM positions WHERE driver_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-  ).run(driverId, driverId, trailLength);
-  cached(db, 'UPDATE drivers SET last_lat = ?, last_lng = ?, last_seen_at = ? WHERE id = ?').run(
-    latitude,
-    longitude,
-    at,
+  // By number, not by time: a clock set back must not make a new report look old.
+  cached(db, 'DELETE FROM positions WHERE driver_id = ? AND seq <= ?').run(
     driverId,
+    row.trail_seq - trailLength,
   );
 }
 
@@ -38,7 +38,7 @@ export type TrailPoint = { latitude: number; longitude: number; at: number };
 export function recentTrail(db: DB, driverId: number, count: number): TrailPoint[] {
   return cached<[number, number], TrailPoint>(
     db,
-    'SELECT lat AS latitude, lng AS longitude, at FROM positions WHERE driver_id = ? ORDER BY id DESC LIMIT ?',
+    'SELECT lat AS latitude, lng AS longitude, at FROM positions WHERE driver_id = ? ORDER BY seq DESC LIMIT ?',
   )
     .all(driverId, count)
     .reverse();
