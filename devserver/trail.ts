@@ -1,8 +1,13 @@
 import { cached, type DB } from './db';
 
-// Every position report is kept with its time, but only the last `trailLength` per driver:
-// under load the table would otherwise grow without end. Pruned rows leave free pages in the
-// file, which SQLite reuses; giving them back to the disk (VACUUM) is the operator's call.
+// Every position report is kept with its time, but only the last `trailLength` per driver (and
+// at most one pruning batch more): under load the table would otherwise grow without end.
+// Pruned rows leave free pages in the file, which SQLite reuses; giving them back to the disk
+// (VACUUM) is the operator's call.
+
+/** How many reports go between two prunings; a trail holds at most trailLength + batch - 1. */
+export const pruneBatch = (trailLength: number): number =>
+  Math.max(1, Math.min(64, Math.floor(trailLength / 16)));
 
 export function recordPosition(
   db: DB,
@@ -25,11 +30,16 @@ export function recordPosition(
     longitude,
     at,
   );
-  // By number, not by time: a clock set back must not make a new report look old.
-  cached(db, 'DELETE FROM positions WHERE driver_id = ? AND seq <= ?').run(
-    driverId,
-    row.trail_seq - trailLength,
-  );
+  // By number, not by time: a clock set back must not make a new report look old. Pruned in
+  // small batches: deleting one row per report dirties two more pages per commit, which costs
+  // the busiest request about a sixth of its speed.
+  const batch = pruneBatch(trailLength);
+  if (row.trail_seq % batch === 0) {
+    cached(db, 'DELETE FROM positions WHERE driver_id = ? AND seq <= ?').run(
+      driverId,
+      row.trail_seq - trailLength,
+    );
+  }
 }
 
 export type TrailPoint = { latitude: number; longitude: number; at: number };
