@@ -20,9 +20,7 @@ CREATE TABLE IF NOT EXISTS drivers (
   push_token TEXT,
   last_lat REAL,
   last_lng REAL,
-  last_seen_at INTEGER,
-  -- How many positions the driver has reported: the number of the next one in the trail.
-  trail_seq INTEGER NOT NULL DEFAULT 0
+  last_seen_at INTEGER
 );
 -- Numbers a driver replaced in the profile since signing in. Screens opened before the change
 -- keep sending the old one as the token; that must not sign the driver out.
@@ -112,8 +110,8 @@ CREATE TABLE IF NOT EXISTS positions (
   lat REAL NOT NULL,
   lng REAL NOT NULL,
   at INTEGER NOT NULL,
-  -- The report's number in the driver's trail (drivers.trail_seq), so the oldest beyond the
-  -- trail's length is found through the index, not by counting.
+  -- The report's number in the driver's trail (1, 2, …), so the oldest beyond the trail's
+  -- length is found through the index, not by counting.
   seq INTEGER
 );
 CREATE TABLE IF NOT EXISTS password_resets (
@@ -162,17 +160,11 @@ const hasColumn = (db: DB, table: string, column: string) =>
 /** Brings a data directory made by an older devserver up to this schema. */
 function migrate(db: DB): void {
   db.transaction(() => {
-    if (!hasColumn(db, 'drivers', 'trail_seq')) {
-      db.exec('ALTER TABLE drivers ADD COLUMN trail_seq INTEGER NOT NULL DEFAULT 0');
-    }
     if (!hasColumn(db, 'positions', 'seq')) {
       db.exec('ALTER TABLE positions ADD COLUMN seq INTEGER');
       db.exec(`UPDATE positions SET seq = r.n
                FROM (SELECT id, row_number() OVER (PARTITION BY driver_id ORDER BY id) AS n FROM positions) AS r
                WHERE positions.id = r.id`);
-      db.exec(
-        `UPDATE drivers SET trail_seq = COALESCE((SELECT MAX(seq) FROM positions WHERE driver_id = drivers.id), 0)`,
-      );
     }
     db.exec('DROP INDEX IF EXISTS positions_driver');
     db.exec('CREATE INDEX IF NOT EXISTS positions_trail ON positions (driver_id, seq)');
@@ -194,7 +186,6 @@ export type DriverRow = {
   last_lat: number | null;
   last_lng: number | null;
   last_seen_at: number | null;
-  trail_seq: number;
 };
 
 export type OrderStatus = 'placed' | 'packed' | 'ongoing' | 'delivered' | 'cancel';

@@ -51,7 +51,9 @@ async function request<T>(urlPath: string, body?: unknown): Promise<T> {
   const answer = (await res.json()) as T & { message?: string };
   if (res.status === 401) {
     throw new Error(
-      `The devserver at ${base} refused the key of ${dataDir}: is it running over another data directory?`,
+      process.env.DEVSERVER_DISPATCHER_KEY
+        ? `The devserver at ${base} refused DEVSERVER_DISPATCHER_KEY.`
+        : `The devserver at ${base} refused the key of ${dataDir}: is it running over another data directory?`,
     );
   }
   if (!res.ok) throw new Error(answer.message ?? `${res.status} ${res.statusText}`);

@@ -77,9 +77,13 @@ test('a data directory from before the trail numbers is numbered on opening, and
 
     const db = openDatabase(dir);
     try {
-      expect(db.prepare('SELECT id, trail_seq FROM drivers ORDER BY id').all()).toEqual([
-        { id: 1, trail_seq: 15 },
-        { id: 2, trail_seq: 15 },
+      expect(
+        db
+          .prepare('SELECT driver_id, MIN(seq) AS first, MAX(seq) AS last FROM positions GROUP BY driver_id')
+          .all(),
+      ).toEqual([
+        { driver_id: 1, first: 1, last: 15 },
+        { driver_id: 2, first: 1, last: 15 },
       ]);
       recordPosition(db, 1, 99, 0, 0, 4);
       expect(recentTrail(db, 1, 100).map((p) => p.latitude)).toEqual([24, 26, 28, 99]);

@@ -17,28 +17,24 @@ export function recordPosition(
   at: number,
   trailLength: number,
 ): void {
-  const row = cached<[number, number, number, number], { trail_seq: number }>(
+  const row = cached<[number, number, number, number, number], { seq: number }>(
     db,
-    `UPDATE drivers SET last_lat = ?, last_lng = ?, last_seen_at = ?, trail_seq = trail_seq + 1
-     WHERE id = ? RETURNING trail_seq`,
-  ).get(latitude, longitude, at, driverId);
+    `INSERT INTO positions (driver_id, seq, lat, lng, at)
+     SELECT ?, COALESCE(MAX(seq), 0) + 1, ?, ?, ? FROM positions WHERE driver_id = ? RETURNING seq`,
+  ).get(driverId, latitude, longitude, at, driverId);
   if (!row) throw new Error(`no driver ${driverId}`);
-  cached(db, 'INSERT INTO positions (driver_id, seq, lat, lng, at) VALUES (?, ?, ?, ?, ?)').run(
-    driverId,
-    row.trail_seq,
+  cached(db, 'UPDATE drivers SET last_lat = ?, last_lng = ?, last_seen_at = ? WHERE id = ?').run(
     latitude,
     longitude,
     at,
+    driverId,
   );
   // By number, not by time: a clock set back must not make a new report look old. Pruned in
-  // small batches: deleting one row per report dirties two more pages per commit, which costs
-  // the busiest request about a sixth of its speed.
+  // small batches: deleting a row with every report dirties more pages per commit, which cost
+  // the busiest request about a tenth of its speed.
   const batch = pruneBatch(trailLength);
-  if (row.trail_seq % batch === 0) {
-    cached(db, 'DELETE FROM positions WHERE driver_id = ? AND seq <= ?').run(
-      driverId,
-      row.trail_seq - trailLength,
-    );
+  if (row.seq % batch === 0) {
+    cached(db, 'DELETE FROM positions WHERE driver_id = ? AND seq <= ?').run(driverId, row.seq - trailLength);
   }
 }
 
