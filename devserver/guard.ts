@@ -30,10 +30,10 @@ export function isLoopbackName(name: string): boolean {
 export const isLoopbackBind = (host: string): boolean => isLoopbackName(host.toLowerCase());
 
 /** The addresses of this machine's interfaces, for a server bound to all of them. */
-export function interfaceAddresses(): string[] {
+export function interfaceAddresses(options: { external?: boolean } = {}): string[] {
   return Object.values(os.networkInterfaces())
     .flat()
-    .filter((a): a is os.NetworkInterfaceInfo => Boolean(a))
+    .filter((a): a is os.NetworkInterfaceInfo => Boolean(a) && !(options.external && a?.internal))
     .map((a) => (a.family === 'IPv6' ? `[${a.address.toLowerCase()}]` : a.address));
 }
 

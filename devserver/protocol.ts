@@ -14,6 +14,8 @@ import type { PictureStore } from './webapp';
 export const DRIVER_API = '/v2/driver_api/';
 export const CUSTOMER_API = '/v2/api/';
 
+const MALFORMED_FORM = 'The multipart form is malformed.';
+
 type ProtocolDeps = {
   db: DB;
   attempts: Attempts;
@@ -163,8 +165,6 @@ export function multipartOptions(settings: DevServerSettings) {
     limits: { fileSize: settings.uploadLimit, files: 1, fields: 2, parts: 3, fieldSize: settings.bodyLimit },
   };
 }
-
-const MALFORMED_FORM = 'The multipart form is malformed.';
 
 /** The form, or a 400 for anything the parser chokes on (no boundary, cut short, bad headers, …). */
 async function readForm(req: FastifyRequest): Promise<MultipartForm> {

@@ -156,7 +156,7 @@ export async function startDevServer(
   const url = `http://${wildcard ? '127.0.0.1' : shownHost}:${port}`;
   const exposedAddresses = isLoopbackBind(settings.host)
     ? null
-    : (wildcard ? interfaceAddresses() : [shownHost]).map((a) => `http://${a}:${port}`);
+    : (wildcard ? interfaceAddresses({ external: true }) : [shownHost]).map((a) => `http://${a}:${port}`);
   let closed = false;
   return {
     url,
