@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 
 // Every deployment value of the devserver is a setting: an environment variable, or an
 // option of startDevServer (tests and benches), which wins over the environment.
@@ -51,8 +52,8 @@ export type DevServerOptions = Partial<Omit<DevServerSettings, 'aesKey' | 'aesIv
   now?: () => number;
 };
 
-const DEFAULT_AES_KEY = '5f3c8e1a9b7d4c2e6a0f1b3d5e7c9a2b';
-const DEFAULT_AES_IV = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
+const DEFAULT_AES_KEY = DEV_AES_KEY;
+const DEFAULT_AES_IV = DEV_AES_IV;
 const DEFAULT_MAPS_KEY = 'dev-maps-key';
 
 type Env = Record<string, string | undefined>;
