@@ -1,6 +1,6 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { BRPopupView } from '@/components/frame/BRPopupView';
@@ -25,6 +25,7 @@ import { Routes } from '@/shell/navigation/routes';
 import type { RootState } from '@/shell/store';
 
 import { toggleAvailability } from './availabilitySwitch';
+import { AvailabilityToggle } from './components/AvailabilityToggle';
 import { SideMenuHeader } from './components/SideMenuHeader';
 import { SideMenuItem } from './components/SideMenuItem';
 import { YesNoDialogue } from './components/YesNoDialogue';
@@ -54,9 +55,6 @@ const menuLabels = (): MenuLabels => ({
   share: strings('sideBar.share'),
   signOut: strings('sideBar.logOut'),
 });
-
-// react-native-web draws the thumb of a switched-on switch in its own teal unless told otherwise.
-const webThumb = { activeThumbColor: BRColors.white } as object;
 
 const ITEM_TEST_IDS: Record<string, string> = {
   [MENU_ROUTES.home]: 'menu.item.home',
@@ -156,15 +154,11 @@ export default function SideMenu({ navigation, routeNames }: SideMenuProps) {
         <SideMenuHeader userDetails={userDetails} onPress={() => go(headerPressAction(labels))} />
         <BRRTLView style={styles.strip}>
           <Text style={styles.stripLabel}>{strings('sideBar.showActive')}</Text>
-          <Switch
+          <AvailabilityToggle
             testID="menu.availability"
-            accessibilityRole="switch"
-            accessibilityLabel={strings('sideBar.showActive')}
+            label={strings('sideBar.showActive')}
             value={isActive}
             onValueChange={onSwitchValueChange}
-            trackColor={{ true: BRColors.primary, false: BRColors.darkText }}
-            thumbColor={BRColors.white}
-            {...webThumb}
           />
         </BRRTLView>
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.items}>

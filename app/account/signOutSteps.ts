@@ -67,10 +67,7 @@ export function onAccountLogoutSuccess(lan: string, deps: SignOutDeps): void {
   );
 }
 
-/**
- * The alert waits until the loader has gone: on iOS an alert raised while a modal is still
- * closing is swallowed.
- */
+/** Unlike the menu's, this alert comes half a second after the loader has gone. */
 export function onAccountLogoutFailure(
   error: FailureResult,
   deps: SignOutDeps,

@@ -87,7 +87,7 @@ function LanguageChoice({ user_id }: { user_id?: UserId }) {
             testID={`account.language.${language.code}`}
             accessibilityRole="radio"
             accessibilityLabel={language.title}
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={() => choose(language.code)}
             style={[styles.radio, { flexDirection: direction }]}
           >

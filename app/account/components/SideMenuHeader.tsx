@@ -1,4 +1,4 @@
-import { ImageBackground, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { BRColors, BRFonts, pictures } from '@/components/theme';
 import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
@@ -25,7 +25,7 @@ export function SideMenuHeader({ userDetails, onPress }: Props) {
     <TouchableOpacity
       testID="menu.header"
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={email !== '' ? `${name} ${email}` : name}
       activeOpacity={0.8}
       onPress={onPress}
     >
@@ -36,16 +36,20 @@ export function SideMenuHeader({ userDetails, onPress }: Props) {
             source={userDetails.image}
             style={[styles.avatar, { width: avatar, height: avatar, borderRadius: avatar / 2 }]}
           />
-          <View style={styles.texts}>
-            <Text testID="menu.header.name" numberOfLines={2} style={[styles.name, { textAlign }]}>
+          {/* One text block, so the button's name reads as the lines it shows. */}
+          <Text numberOfLines={3} style={[styles.texts, { textAlign }]}>
+            <Text testID="menu.header.name" style={styles.name}>
               {name}
             </Text>
             {email !== '' ? (
-              <Text testID="menu.header.email" numberOfLines={1} style={[styles.email, { textAlign }]}>
-                {email}
-              </Text>
+              <>
+                {'\n'}
+                <Text testID="menu.header.email" style={styles.email}>
+                  {email}
+                </Text>
+              </>
             ) : null}
-          </View>
+          </Text>
         </BRRTLView>
       </ImageBackground>
     </TouchableOpacity>
@@ -58,10 +62,5 @@ const styles = StyleSheet.create({
   avatar: { borderWidth: 2, borderColor: BRColors.white },
   texts: { flexShrink: 1, marginHorizontal: 12 },
   name: { color: BRColors.white, fontFamily: BRFonts.bold, fontSize: getProportionalFontSize(17) },
-  email: {
-    color: BRColors.white,
-    fontFamily: BRFonts.regular,
-    fontSize: getProportionalFontSize(14),
-    marginTop: 4,
-  },
+  email: { color: BRColors.white, fontFamily: BRFonts.regular, fontSize: getProportionalFontSize(14) },
 });
