@@ -115,9 +115,11 @@ test.describe('side menu and account in the browser', () => {
 
     await page.getByTestId('menu.item.account').click();
     await expect(page.getByTestId('account.screen')).toBeInViewport();
+    await expect(page.getByTestId('menu.panel')).not.toBeInViewport();
     await expect(page.getByRole('radio', { name: 'Français' })).toBeChecked();
     await expect(page.getByRole('radio', { name: 'English' })).not.toBeChecked();
     await picturesLoaded(page);
+    await expectNoSeriousA11yFindings(page);
     await saveScreenshot(page, 'account-fr');
 
     // "Non" leaves everything as it was; "Oui" signs out.

@@ -29,7 +29,12 @@ export function SideMenuHeader({ userDetails, onPress }: Props) {
       activeOpacity={0.8}
       onPress={onPress}
     >
-      <ImageBackground source={pictures.bg_login} resizeMode="cover" style={styles.picture}>
+      <ImageBackground
+        source={pictures.bg_login}
+        resizeMode="cover"
+        style={styles.picture}
+        imageStyle={styles.fill}
+      >
         <BRRTLView style={styles.row}>
           <BRNetworkImage
             testID="menu.header.picture"
@@ -57,7 +62,9 @@ export function SideMenuHeader({ userDetails, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', aspectRatio: PICTURE_RATIO, justifyContent: 'center' },
+  picture: { width: '100%', aspectRatio: PICTURE_RATIO, justifyContent: 'center', overflow: 'hidden' },
+  // The picture takes the header's box; left to itself it keeps its own height and spills below.
+  fill: { width: '100%', height: '100%' },
   row: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   avatar: { borderWidth: 2, borderColor: BRColors.white },
   texts: { flexShrink: 1, marginHorizontal: 12 },
