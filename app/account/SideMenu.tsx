@@ -1,5 +1,5 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -93,8 +93,6 @@ export default function SideMenu({ navigation, routeNames }: SideMenuProps) {
   const [arrayCMSData] = useState(() => store.getState().contentOperations.arrayCMSData);
   const [isLogout, setIsLogout] = useState(false);
   const { isLoading, run } = useServerAction();
-  const userIdRef = useRef(userDetails.UserID);
-  userIdRef.current = userDetails.UserID;
 
   const labels = menuLabels();
   const items = buildMenuItems(labels, arrayCMSData, pictures.logout);
@@ -122,7 +120,11 @@ export default function SideMenu({ navigation, routeNames }: SideMenuProps) {
       saveUserStatus,
       dispatch,
       sendDriverStatus: (availability, ok, fail) =>
-        driverStatus({ user_id: userIdRef.current, availability_status: availability }, ok, fail),
+        driverStatus(
+          { user_id: store.getState().userOperations.userDetails.UserID, availability_status: availability },
+          ok,
+          fail,
+        ),
       log: debugLog,
     });
   };
