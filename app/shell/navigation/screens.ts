@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import SideMenu from '@/account/SideMenu';
 import LoginContainer from '@/auth/LoginContainer';
+import OrdersContainer from '@/orders/OrdersContainer';
 import PlaceholderScreen from '@/shell/placeholders/PlaceholderScreen';
 import SplashContainer from '@/shell/SplashContainer';
 
@@ -21,7 +22,7 @@ export const screens: Record<
 > = {
   splash: SplashContainer,
   login: LoginContainer,
-  ordersHome: PlaceholderScreen,
+  ordersHome: OrdersContainer,
   currentOrder: PlaceholderScreen,
   earnings: PlaceholderScreen,
   account: PlaceholderScreen,
