@@ -6,8 +6,8 @@ import { useStore } from 'react-redux';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { BaseContainer } from '@/components/frame/BaseContainer';
-import { BRColors, BRFonts } from '@/components/theme';
-import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
+import { BRColors } from '@/components/theme';
+import { useScreenSize } from '@/components/theme/screen';
 import { BRPlaceholderView } from '@/components/widgets/BRPlaceholderView';
 import { getCurrentOrders, getPastOrders } from '@/server/api';
 import type { OrderRecord } from '@/server/types';
@@ -21,6 +21,7 @@ import { Routes } from '@/shell/navigation/routes';
 import type { RootState } from '@/shell/store';
 
 import { OrderListView } from './components/OrderListView';
+import { OrdersTabItem } from './components/OrdersTabItem';
 import { createOrdersHome, initialOrdersHomeState, type OrdersHomeState } from './ordersHomeSteps';
 import { uploadPushToken } from './pushToken';
 import { startOrderTracking, stopOrderTracking, uploadPositionOnce } from './tracking';
@@ -136,19 +137,8 @@ export default function OrdersContainer() {
     [],
   );
   const tabOptions = useMemo(
-    () => ({
-      currentOrders: {
-        testID: 'orders.tab.current',
-        accessibilityLabel: routes[0].title,
-        labelStyle: styles.tabLabel,
-      },
-      pastOrders: {
-        testID: 'orders.tab.past',
-        accessibilityLabel: routes[1].title,
-        labelStyle: styles.tabLabel,
-      },
-    }),
-    [routes],
+    () => ({ currentOrders: { testID: 'orders.tab.current' }, pastOrders: { testID: 'orders.tab.past' } }),
+    [],
   );
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
@@ -196,8 +186,7 @@ export default function OrdersContainer() {
             scrollEnabled={false}
             style={styles.tabBar}
             indicatorStyle={styles.indicator}
-            activeColor={BRColors.white}
-            inactiveColor={BRColors.offWhite}
+            renderTabBarItem={({ key, ...item }) => <OrdersTabItem key={key} {...item} />}
           />
         )}
       />
@@ -211,9 +200,4 @@ const styles = StyleSheet.create({
   placeholderArea: { flexGrow: 1, justifyContent: 'center' },
   tabBar: { backgroundColor: BRColors.primary },
   indicator: { backgroundColor: BRColors.white },
-  tabLabel: {
-    fontFamily: BRFonts.semiBold,
-    fontSize: getProportionalFontSize(16),
-    textTransform: 'capitalize',
-  },
 });
