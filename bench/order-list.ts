@@ -35,6 +35,8 @@ type Run = {
   pages: number;
   worstLongTaskMs: number;
   medianLongTaskMs: number;
+  /** Before the first page arrived: sign-in and the first draw, not the list's doing. */
+  startUpLongTasks: number;
   longTasksOver50: number;
   heapMb: number;
   seconds: number;
@@ -79,6 +81,8 @@ async function measure(seed: number, executablePath: string): Promise<Run> {
     const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.addInitScript(() => {
+      // 125 pages and the app's own files overflow the default 250 entries.
+      performance.setResourceTimingBufferSize(5_000);
       const tasks: { start: number; duration: number }[] = [];
       (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
       new PerformanceObserver((list) => {
@@ -86,17 +90,9 @@ async function measure(seed: number, executablePath: string): Promise<Run> {
           tasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
     });
-    // Arrival of each page, on the page's own clock, so long tasks can be laid against them.
     const arrivals: number[] = [];
     page.on('response', (response) => {
-      if (new URL(response.url()).pathname === `${DRIVER_API}get_past_orders`) {
-        void page
-          .evaluate(() => performance.now())
-          .then(
-            (t) => arrivals.push(t),
-            () => {},
-          );
-      }
+      if (new URL(response.url()).pathname === `${DRIVER_API}get_past_orders`) arrivals.push(Date.now());
     });
 
     await signInInBrowser(page);
@@ -108,7 +104,10 @@ async function measure(seed: number, executablePath: string): Promise<Run> {
     let stalled = 0;
     while (arrivals.length < pages && stalled < 3) {
       const before = arrivals.length;
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await list.evaluate((el) => {
+        // The list's node carries React Native's scrollTo({ x, y }), not the DOM's.
+        el.scrollTop = el.scrollHeight;
+      });
       const deadline = Date.now() + PAGE_WAIT_MS;
       while (arrivals.length === before && Date.now() < deadline) await page.waitForTimeout(20);
       stalled = arrivals.length === before ? stalled + 1 : 0;
@@ -123,7 +122,13 @@ async function measure(seed: number, executablePath: string): Promise<Run> {
     const tasks = await page.evaluate(
       () => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
     );
-    const sortedArrivals = [...arrivals].sort((a, b) => a - b);
+    // Arrival of each page on the page's own clock, so long tasks can be laid against them.
+    const sortedArrivals = await page.evaluate((api) => {
+      const pages = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname === `${api}get_past_orders`);
+      return pages.map((entry) => (entry as PerformanceResourceTiming).responseEnd).sort((a, b) => a - b);
+    }, DRIVER_API);
     // Each append owns the main-thread work from its answer's arrival to the next one's.
     const perAppend = sortedArrivals.map((at, i) => {
       const until = sortedArrivals[i + 1] ?? Infinity;
@@ -137,12 +142,14 @@ async function measure(seed: number, executablePath: string): Promise<Run> {
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
 
     await context.close();
+    const before = tasks.filter((t) => t.start < (sortedArrivals[0] ?? 0)).length;
     return {
+      startUpLongTasks: before,
       pastOrders: total,
       pages,
       worstLongTaskMs: Math.max(0, ...perAppend),
       medianLongTaskMs: median(perAppend),
-      longTasksOver50: tasks.filter((t) => t.duration > LONG_TASK_GOAL_MS).length,
+      longTasksOver50: perAppend.filter((d) => d > LONG_TASK_GOAL_MS).length,
       heapMb: heap.usedSize / 1024 / 1024,
       seconds,
     };
@@ -157,7 +164,8 @@ function line(label: string, run: Run): string {
   return (
     `${label.padEnd(6)} ${String(run.pastOrders).padStart(5)} orders, ${String(run.pages).padStart(3)} pages in ` +
     `${run.seconds.toFixed(1)} s: long task per append worst ${run.worstLongTaskMs.toFixed(0)} ms, ` +
-    `median ${run.medianLongTaskMs.toFixed(0)} ms, ${run.longTasksOver50} over 50 ms; heap ${run.heapMb.toFixed(1)} MB`
+    `median ${run.medianLongTaskMs.toFixed(0)} ms, ${run.longTasksOver50} appends over 50 ms ` +
+    `(${run.startUpLongTasks} long tasks before the first page); heap ${run.heapMb.toFixed(1)} MB`
   );
 }
 

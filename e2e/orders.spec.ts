@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, saveScreenshot, test } from './fixtures';
@@ -24,7 +24,10 @@ const cardIds = (list: Locator) =>
   );
 
 async function scrollToEnd(list: Locator) {
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await list.evaluate((el) => {
+    // The list's node carries React Native's scrollTo({ x, y }), not the DOM's.
+    el.scrollTop = el.scrollHeight;
+  });
 }
 
 /** Tapping a tab slides its page in; wait until its list or placeholder rests in the middle. */

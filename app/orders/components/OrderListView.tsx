@@ -58,6 +58,9 @@ export function OrderListView({
       renderItem={renderOrderDetailsView}
       getItemLayout={getItemLayout}
       showsVerticalScrollIndicator={false}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
       onEndReached={onEndReached}
       refreshControl={
         <RefreshControl
