@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import AccountContainer from '@/account/AccountContainer';
 import SideMenu from '@/account/SideMenu';
 import LoginContainer from '@/auth/LoginContainer';
+import OrdersContainer from '@/orders/OrdersContainer';
 import PlaceholderScreen from '@/shell/placeholders/PlaceholderScreen';
 import SplashContainer from '@/shell/SplashContainer';
 
@@ -22,7 +23,7 @@ export const screens: Record<
 > = {
   splash: SplashContainer,
   login: LoginContainer,
-  ordersHome: PlaceholderScreen,
+  ordersHome: OrdersContainer,
   currentOrder: PlaceholderScreen,
   earnings: PlaceholderScreen,
   account: AccountContainer,
