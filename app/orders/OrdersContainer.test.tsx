@@ -21,6 +21,7 @@ jest.mock('./tracking', () => ({
   startOrderTracking: jest.fn(),
   stopOrderTracking: jest.fn(),
   uploadPositionOnce: jest.fn(),
+  endOrderTracking: jest.fn(),
 }));
 
 const mockCurrent = getCurrentOrders as jest.Mock;

@@ -24,7 +24,7 @@ import { OrderListView } from './components/OrderListView';
 import { OrdersTabItem } from './components/OrdersTabItem';
 import { createOrdersHome, initialOrdersHomeState, type OrdersHomeState } from './ordersHomeSteps';
 import { uploadPushToken } from './pushToken';
-import { startOrderTracking, stopOrderTracking, uploadPositionOnce } from './tracking';
+import { endOrderTracking, startOrderTracking, stopOrderTracking, uploadPositionOnce } from './tracking';
 
 type TabRoute = { key: 'currentOrders' | 'pastOrders'; title: string };
 
@@ -108,6 +108,7 @@ export default function OrdersContainer() {
     return () => {
       subscription.remove();
       home.dispose();
+      endOrderTracking();
     };
   }, [home]);
 

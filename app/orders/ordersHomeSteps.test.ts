@@ -8,6 +8,7 @@ import {
   shouldUploadPosition,
   trackingDecision,
   type OrdersHomeDeps,
+  type OrdersHomeState,
 } from './ordersHomeSteps';
 
 type Pending = {
@@ -30,6 +31,8 @@ function harness(options: { connected?: boolean; driver?: UserDetails; appState?
   const past: Pending[] = [];
   const calls: string[] = [];
   const mapKeys: unknown[] = [];
+  const offline: (() => void)[] = [];
+  let view: OrdersHomeState | undefined;
   const deps: OrdersHomeDeps = {
     getDriver: () => driver.current,
     netStatus: (cb) => cb(connection.connected),
@@ -38,17 +41,35 @@ function harness(options: { connected?: boolean; driver?: UserDetails; appState?
     payloadOf: (result) => result as never,
     saveGoogleMapKey: (key) => mapKeys.push(key),
     saveNavigationSelection: (title) => calls.push(`selection:${title}`),
-    startOrderTracking: () => calls.push('start'),
+    startOrderTracking: (onOffline) => {
+      offline.push(onOffline);
+      calls.push('start');
+    },
     stopOrderTracking: () => calls.push('stop'),
-    uploadPositionOnce: () => calls.push('position'),
+    uploadPositionOnce: (onOffline) => {
+      offline.push(onOffline);
+      calls.push('position');
+    },
     uploadPushToken: () => calls.push('pushToken'),
-    onChange: () => {},
+    onChange: (next) => (view = next),
   };
   const home = createOrdersHome(deps, options.appState ?? 'active');
   const answerPast = (list: OrderRecord[] | undefined, total?: number) =>
     past.shift()!.ok({ status: 1, google_map_api_key: 'k', order_list: list, total_records: total });
   const pastPages = () => past.map((p) => p.params.page_no);
-  return { home, connection, driver, current, past, calls, mapKeys, answerPast, pastPages };
+  return {
+    home,
+    connection,
+    driver,
+    current,
+    past,
+    calls,
+    mapKeys,
+    answerPast,
+    pastPages,
+    offline,
+    view: () => view,
+  };
 }
 
 describe('past-order paging', () => {
@@ -282,6 +303,29 @@ describe('app state and position uploads', () => {
       h.home._handleAppStateChange(next);
     expect(h.calls.filter((c) => c === 'position')).toHaveLength(2);
   });
+});
+
+describe('a position taken offline', () => {
+  it.each(['tracking', 'one upload'])(
+    'from %s: both tabs say so, the lists stay, and a gone screen shows nothing',
+    (source) => {
+      const h = harness();
+      h.home.onDidFocusOrdersContainer();
+      h.current.shift()!.ok({ status: 1, order_list: [order(1, 'ongoing')] });
+      if (source === 'one upload') h.home.locationUpdateHandler();
+      h.offline.at(-1)!();
+      expect(h.view()).toMatchObject({
+        strCurrentOrdersTitle: 'Connection Failure',
+        strPastOrdersTitle: 'Connection Failure',
+        strPastOrdersSubtitle: 'Please check your internet connection and try again',
+        arrayCurrentOrders: [order(1, 'ongoing')],
+      });
+      const before = h.view();
+      h.home.dispose();
+      h.offline.at(-1)!();
+      expect(h.view()).toBe(before);
+    },
+  );
 });
 
 describe('focus steps', () => {

@@ -55,9 +55,10 @@ export type OrdersHomeDeps = {
   payloadOf: <P>(result: JsonSuccess<P>) => P;
   saveGoogleMapKey: (key: string) => void;
   saveNavigationSelection: (title: string) => void;
-  startOrderTracking: () => void;
+  /** `onOffline` runs for a position taken while the phone is offline. */
+  startOrderTracking: (onOffline: () => void) => void;
   stopOrderTracking: () => void;
-  uploadPositionOnce: () => void;
+  uploadPositionOnce: (onOffline: () => void) => void;
   uploadPushToken: () => void;
   onChange: (state: OrdersHomeState) => void;
 };
@@ -145,12 +146,25 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
     return currentInFlight > 0;
   };
 
+  // A position that could not be sent: both tabs say why, the lists stay as they are, so the
+  // texts show only on an empty tab.
+  function onTrackingOffline() {
+    if (disposed) return;
+    const { title, subtitle } = noInternet();
+    set({
+      strCurrentOrdersTitle: title,
+      strCurrentOrdersSubtitle: subtitle,
+      strPastOrdersTitle: title,
+      strPastOrdersSubtitle: subtitle,
+    });
+  }
+
   function onGetCurrentOrderSuccess(result: JsonSuccess<CurrentOrdersAnswer>) {
     if (disposed) return;
     const payload = deps.payloadOf(result);
     deps.saveGoogleMapKey(payload?.google_map_api_key);
     const list = orderList(payload);
-    if (trackingDecision(list) === 'start') deps.startOrderTracking();
+    if (trackingDecision(list) === 'start') deps.startOrderTracking(onTrackingOffline);
     else deps.stopOrderTracking();
     set({
       strCurrentOrdersTitle: strings('orders.noCurrentOrders'),
@@ -280,11 +294,11 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
 
     /** When the screen is first shown. */
     locationUpdateHandler() {
-      deps.uploadPositionOnce();
+      deps.uploadPositionOnce(onTrackingOffline);
     },
 
     _handleAppStateChange(next: AppStateName) {
-      if (shouldUploadPosition(appState, next)) deps.uploadPositionOnce();
+      if (shouldUploadPosition(appState, next)) deps.uploadPositionOnce(onTrackingOffline);
       appState = next;
     },
 
