@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 
+import CMSContainer from '@/account/CMSContainer';
+import MyEarningContainer from '@/account/MyEarningContainer';
+import MyProfileContainer from '@/account/MyProfileContainer';
 import SideMenu from '@/account/SideMenu';
+import ChangePasswordContainer from '@/auth/ChangePasswordContainer';
 import LoginContainer from '@/auth/LoginContainer';
 import PlaceholderScreen from '@/shell/placeholders/PlaceholderScreen';
 import SplashContainer from '@/shell/SplashContainer';
@@ -23,11 +27,11 @@ export const screens: Record<
   login: LoginContainer,
   ordersHome: PlaceholderScreen,
   currentOrder: PlaceholderScreen,
-  earnings: PlaceholderScreen,
+  earnings: MyEarningContainer,
   account: PlaceholderScreen,
-  profile: PlaceholderScreen,
-  changePassword: PlaceholderScreen,
-  cms: PlaceholderScreen,
+  profile: MyProfileContainer,
+  changePassword: ChangePasswordContainer,
+  cms: CMSContainer,
 };
 
 export { SideMenu };
