@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { FileChooser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';

@@ -7,6 +7,7 @@ const stored = {
   Email: 'driver@brimlo.ca',
   PhoneNumber: '5145550142',
   image: 'http://x/p.png',
+  availabilityStatus: 1,
 };
 
 describe('profile checks', () => {

@@ -23,7 +23,7 @@ export function HtmlPage({ html, bottomSpace = 0, title, style, testID }: HtmlPa
         style={{ ...frameStyle, backgroundColor: BRColors.white }}
       />
       {loadedHtml !== html ? (
-        <View style={styles.loading}>
+        <View testID={testID ? `${testID}.loading` : undefined} style={styles.loading}>
           <ActivityIndicator color={BRColors.primary} />
         </View>
       ) : null}
