@@ -301,27 +301,11 @@ test.describe('content pages', () => {
     await expect(frame(page).locator('h2')).toHaveText('Terms for drivers');
   });
 
-  test('a page carrying a script and an onerror handler runs neither', async ({ page }) => {
-    // The devserver has no such page: its answer is replaced here, in the clear, as it may come.
-    await page.route('**/v2/api/cms-pages', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          status: 1,
-          message: '',
-          cmsData: [
-            {
-              name: 'Probe',
-              cms_icon: '',
-              cms_slug: 'script-probe',
-              description:
-                '<p id="probe">Probe</p><script>document.body.dataset.ran = "script"; parent.ranScript = 1;</script>' +
-                '<img alt="" src="data:image/png;base64,AAAA" onerror="document.body.dataset.ran = \'onerror\'; parent.ranScript = 2;">',
-            },
-          ],
-        }),
-      }),
-    );
+  const PROBE_HTML =
+    '<p id="probe">Probe</p><script>document.body.dataset.ran = "script"; parent.ranScript = 1;</script>' +
+    '<img alt="" src="data:image/png;base64,AAAA" onerror="document.body.dataset.ran = \'onerror\'; parent.ranScript = 2;">';
+
+  async function expectProbeInert(page: Page) {
     const refused: string[] = [];
     page.on('console', (message) => {
       if (message.text().startsWith('Blocked script execution')) refused.push(message.text());
@@ -335,6 +319,26 @@ test.describe('content pages', () => {
     expect(
       await page.evaluate(() => (window as unknown as { ranScript?: number }).ranScript),
     ).toBeUndefined();
+  }
+
+  test('a page carrying a script and an onerror handler runs neither', async ({ page }) => {
+    // The devserver has no such page yet: its answer is replaced here, in the clear, as it may come.
+    await page.route('**/v2/api/cms-pages', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          status: 1,
+          message: '',
+          cmsData: [{ name: 'Probe', cms_icon: '', cms_slug: 'script-probe', description: PROBE_HTML }],
+        }),
+      }),
+    );
+    await expectProbeInert(page);
+  });
+
+  // needs the devserver's "script-probe" page (the HTML above), then the replacement goes
+  test.fixme("the devserver's script-probe page runs nothing", async ({ page }) => {
+    await expectProbeInert(page);
   });
 
   // needs the side menu
