@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 
 import AccountContainer from '@/account/AccountContainer';
+import CMSContainer from '@/account/CMSContainer';
+import MyEarningContainer from '@/account/MyEarningContainer';
+import MyProfileContainer from '@/account/MyProfileContainer';
 import SideMenu from '@/account/SideMenu';
+import ChangePasswordContainer from '@/auth/ChangePasswordContainer';
 import LoginContainer from '@/auth/LoginContainer';
 import OrdersContainer from '@/orders/OrdersContainer';
 import PlaceholderScreen from '@/shell/placeholders/PlaceholderScreen';
@@ -25,11 +29,11 @@ export const screens: Record<
   login: LoginContainer,
   ordersHome: OrdersContainer,
   currentOrder: PlaceholderScreen,
-  earnings: PlaceholderScreen,
+  earnings: MyEarningContainer,
   account: AccountContainer,
-  profile: PlaceholderScreen,
-  changePassword: PlaceholderScreen,
-  cms: PlaceholderScreen,
+  profile: MyProfileContainer,
+  changePassword: ChangePasswordContainer,
+  cms: CMSContainer,
 };
 
 export { SideMenu };
