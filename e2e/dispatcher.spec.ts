@@ -6,12 +6,6 @@ import { expect, saveScreenshot, test } from './fixtures';
 // The dispatcher console in the browser: behind its key, with the drivers on a map drawn by
 // the Leaflet this server hands out, and nothing fetched from anywhere else.
 
-function dispatcherKey(): string {
-  const key = process.env.E2E_DISPATCHER_KEY;
-  if (!key) throw new Error('E2E_DISPATCHER_KEY is not set: run the tests through e2e/playwright.config.ts');
-  return key;
-}
-
 test.describe('the dispatcher console', () => {
   test('is locked without its key', async ({ request }) => {
     const page = await request.get('/dev/');
@@ -23,8 +17,8 @@ test.describe('the dispatcher console', () => {
   test('opens with the key and shows each driver, with the trail of recent reports, on the map', async ({
     page,
     baseURL,
+    dispatcherKey,
   }) => {
-    // Marie, so that the sign-in tests running beside this one keep their driver to themselves.
     const marie = await signIn(String(baseURL), DEMO2);
     for (const [latitude, longitude] of [
       [45.52, -73.58],
@@ -44,7 +38,7 @@ test.describe('the dispatcher console', () => {
       if (!r.url().startsWith(String(baseURL))) elsewhere.push(r.url());
     });
 
-    await page.goto(`/dev/?key=${dispatcherKey()}`);
+    await page.goto(`/dev/?key=${dispatcherKey}`);
     // The key has gone from the address bar into the page's cookie.
     await expect(page).toHaveURL(/\/dev\/$/);
     await expect(page.getByTestId('dispatch.map')).toHaveClass(/leaflet-container/);

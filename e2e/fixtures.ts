@@ -1,6 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { startDevServer, type DevServer } from '../devserver/server';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 export const DRIVER_API = '/v2/driver_api/';
@@ -8,18 +11,38 @@ export const DRIVER_API = '/v2/driver_api/';
 /**
  * Console lines that are not faults of the app. Keep this short and say why for each entry.
  */
-const HARMLESS_CONSOLE_ERRORS: RegExp[] = [];
+const HARMLESS_CONSOLE_ERRORS: RegExp[] = [
+  // A content page's own script refused by the page's sandbox: that refusal is the point.
+  /^Blocked script execution in 'about:srcdoc' because the document's frame is sandboxed and the 'allow-scripts' permission is not set\.$/,
+];
 
-type Fixtures = { consoleErrors: string[]; apiRequests: string[] };
+type Fixtures = {
+  consoleErrors: string[];
+  apiRequests: string[];
+  /** This test's own devserver: a fresh database, so tests never see each other's orders. */
+  devserver: DevServer;
+  dispatcherKey: string;
+};
 
 export const test = base.extend<Fixtures>({
-  // The devserver's address is only known once the global setup has started it.
-  // Playwright reads the fixtures a fixture needs from its first parameter, so it must be a pattern.
   // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, provide) => {
-    const url = process.env.E2E_BASE_URL;
-    if (!url) throw new Error('E2E_BASE_URL is not set: run the tests through e2e/playwright.config.ts');
-    await provide(url);
+  devserver: async ({}, provide) => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'brimlo-e2e-'));
+    const server = await startDevServer({ port: 0, dataDir });
+    try {
+      await provide(server);
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+
+  baseURL: async ({ devserver }, provide) => {
+    await provide(devserver.url);
+  },
+
+  dispatcherKey: async ({ devserver }, provide) => {
+    await provide(devserver.dispatcherKey);
   },
 
   consoleErrors: [

@@ -15,6 +15,8 @@ export const BRColors = {
   text: 'gray',
   darkText: 'darkgray',
   activeTabColor: '#2F4050',
+  /** Label of an unselected tab on the `primary` tab bar. */
+  inactiveTabLabel: 'rgba(255, 255, 255, 0.7)',
   inactiveTabColor: '#BABAC4',
   error: 'red',
   themeGreen: 'rgb(31,191,193)',
@@ -38,6 +40,7 @@ export const BRColors = {
   pencilColor: '#7A7272',
   noAccount: '#211414',
   transparentRed: 'rgba(255,0,0,0.1)',
+  dimBackdrop: 'rgba(0,0,0,0.25)',
   productNameColor: '#4E4E4E',
   prescriptionBackground: '#D2D2D2',
 } as const;

@@ -30,6 +30,7 @@ export function BRIconButton({ label, icon, onPress, activeOpacity, style, textS
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label ?? icon}
       activeOpacity={activeOpacity}
       onPress={onPress}
       style={[styles.button, { flexDirection: isRTLCheck() ? 'row-reverse' : 'row' }, style]}

@@ -1,7 +1,13 @@
 import type { ComponentType } from 'react';
 
+import AccountContainer from '@/account/AccountContainer';
+import CMSContainer from '@/account/CMSContainer';
+import MyEarningContainer from '@/account/MyEarningContainer';
+import MyProfileContainer from '@/account/MyProfileContainer';
 import SideMenu from '@/account/SideMenu';
+import ChangePasswordContainer from '@/auth/ChangePasswordContainer';
 import LoginContainer from '@/auth/LoginContainer';
+import OrdersContainer from '@/orders/OrdersContainer';
 import PlaceholderScreen from '@/shell/placeholders/PlaceholderScreen';
 import SplashContainer from '@/shell/SplashContainer';
 
@@ -21,13 +27,13 @@ export const screens: Record<
 > = {
   splash: SplashContainer,
   login: LoginContainer,
-  ordersHome: PlaceholderScreen,
+  ordersHome: OrdersContainer,
   currentOrder: PlaceholderScreen,
-  earnings: PlaceholderScreen,
-  account: PlaceholderScreen,
-  profile: PlaceholderScreen,
-  changePassword: PlaceholderScreen,
-  cms: PlaceholderScreen,
+  earnings: MyEarningContainer,
+  account: AccountContainer,
+  profile: MyProfileContainer,
+  changePassword: ChangePasswordContainer,
+  cms: CMSContainer,
 };
 
 export { SideMenu };
