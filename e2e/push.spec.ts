@@ -2,9 +2,11 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { DEMO_DRIVERS } from '../devserver/demo';
+import { startDevServer, type DevServer } from '../devserver/server';
 
 import { expect, saveScreenshot, test } from './fixtures';
-import { driverState, offerOrder, startPushServer, type PushServer } from './pushServer';
+
+import { driverState, offerOrder } from './pushServer';
 
 // A new order reaches a driver signed in in the browser: the devserver streams the notification
 // to the token the orders home uploaded, and the app shows it as an alert that leads home.
@@ -12,16 +14,14 @@ import { driverState, offerOrder, startPushServer, type PushServer } from './pus
 const driver = DEMO_DRIVERS[0];
 const ALERT_WITHIN_MS = 2000;
 
-let push: PushServer;
-test.beforeEach(async () => {
-  push = await startPushServer();
-});
-test.afterEach(async () => {
-  await push.close();
+// The devserver the page talks to now: the test's own, or the one started in its place.
+let push: DevServer;
+test.beforeEach(({ devserver }) => {
+  push = devserver;
 });
 
 async function signedInOnOrders(page: Page) {
-  await page.goto(`${push.url}/`);
+  await page.goto('/');
   await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('login.email').fill(driver.email);
   await page.getByTestId('login.password').fill(driver.password);
@@ -55,7 +55,7 @@ async function okShowsOrderAtHome(page: Page, orderId: number) {
 
 /** How many times the devserver handed the notification of this order out, and whether it is still waiting. */
 function deliveries(orderId: number) {
-  return push.server.db
+  return push.db
     .prepare<[number], { delivered_at: number | null }>(
       "SELECT delivered_at FROM push_notifications WHERE json_extract(data, '$.order_id') = ?",
     )
@@ -106,15 +106,23 @@ test.describe('push notifications in the browser', () => {
     page.on('request', (r) => {
       if (r.url().includes('/dev/push/stream')) streams.push(r.url());
     });
-    await push.restart();
-    await expect.poll(() => streams.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // Stopped, then started again on the same port over the same data.
+    const { port, dataDir } = push.settings;
+    await push.close();
+    const again = await startDevServer({ port, dataDir });
+    push = again;
+    try {
+      await expect.poll(() => streams.length, { timeout: 10_000 }).toBeGreaterThan(0);
 
-    const after = await offerAndSeeAlert(page, driverId);
-    await okShowsOrderAtHome(page, after);
-    // Nothing comes a second time: neither the new offer nor the one before the restart.
-    await page.waitForTimeout(2500);
-    await expect(page.getByTestId('alert.box')).toHaveCount(0);
-    expect(deliveries(after)).toEqual([{ delivered_at: expect.any(Number) }]);
-    expect(deliveries(before)).toEqual([{ delivered_at: expect.any(Number) }]);
+      const after = await offerAndSeeAlert(page, driverId);
+      await okShowsOrderAtHome(page, after);
+      // Nothing comes a second time: neither the new offer nor the one before the restart.
+      await page.waitForTimeout(2500);
+      await expect(page.getByTestId('alert.box')).toHaveCount(0);
+      expect(deliveries(after)).toEqual([{ delivered_at: expect.any(Number) }]);
+      expect(deliveries(before)).toEqual([{ delivered_at: expect.any(Number) }]);
+    } finally {
+      await again.close();
+    }
   });
 });
