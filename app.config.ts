@@ -24,11 +24,15 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ios: {
     bundleIdentifier: process.env.EXPO_PUBLIC_APP_ID ?? 'com.brimlo.liquordelivery.driver',
     // Apple Maps on iOS: no key. Background mode and usage texts come from the expo-location plugin.
+    // The Firebase project's file for this app, named by the build and never committed.
+    googleServicesFile: process.env.GOOGLE_SERVICE_INFO_PLIST,
   },
   android: {
     package: process.env.EXPO_PUBLIC_APP_ID ?? 'com.brimlo.liquordelivery.driver',
     // A build setting, never in the repository; a build without it shows a blank Google map.
     config: { googleMaps: { apiKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_KEY } },
+    // As on iOS: a build setting. Without it, prebuild stops at the Firebase plugin.
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
   },
   web: {
     bundler: 'metro',
@@ -52,6 +56,11 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         locationAlwaysPermission: LOCATION_USAGE,
       },
     ],
+    // Push through FCM on both platforms, so the uploaded token is one the platform can send to.
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    // The Firebase pods are Swift with module maps, which want static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
   extra: {
     appName: 'BrimloLiquor_Delivery',

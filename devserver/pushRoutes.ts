@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { PushHub, PushNotification } from './push';
@@ -28,6 +30,27 @@ function tokenOf(req: FastifyRequest, reply: FastifyReply, push: PushHub): strin
 
 export function registerPushRoutes(app: FastifyInstance, deps: Deps): void {
   const { now, push } = deps;
+  /** Each open stream with what stops its deliveries. */
+  const open = new Map<ServerResponse, () => void>();
+
+  // On shutdown every stream gets its last chunk before the sockets are cut: a stream broken
+  // mid-way is an error in the page's console, one that ended is simply opened again.
+  app.addHook('preClose', async () => {
+    await Promise.all(
+      [...open].map(
+        ([res, stop]) =>
+          new Promise<void>((resolve) => {
+            // Nothing more is taken for it: none may be marked delivered into a closing stream.
+            stop();
+            const timer = setTimeout(resolve, 500);
+            res.end(() => {
+              clearTimeout(timer);
+              resolve();
+            });
+          }),
+      ),
+    );
+  });
 
   app.post('/dev/push/token', () => ({ token: push.issue(now()) }));
 
@@ -57,9 +80,11 @@ export function registerPushRoutes(app: FastifyInstance, deps: Deps): void {
     const unsubscribe = push.subscribe(token, send, now());
     const beat = setInterval(() => res.write(': keep-alive\n\n'), 25000);
     const end = () => {
+      open.delete(res);
       clearInterval(beat);
       unsubscribe();
     };
+    open.set(res, end);
     req.raw.on('close', end);
     res.on('close', end);
   });

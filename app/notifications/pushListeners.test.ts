@@ -21,6 +21,7 @@ const order: string[] = [];
 type Listener = (m: push.PushMessage) => void;
 let foreground: Listener;
 let opened: Listener;
+let data: Listener;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -39,8 +40,9 @@ beforeEach(() => {
     order.push('launch');
     return null;
   });
-  platform.onDataMessage.mockImplementation(() => {
+  platform.onDataMessage.mockImplementation((l) => {
     order.push('data');
+    data = l;
     return jest.fn();
   });
 });
@@ -90,6 +92,14 @@ describe('createNotificationListeners', () => {
     await createNotificationListeners().installed;
     expect(saveLastNotification).toHaveBeenCalledWith('launch-7');
     expect(NavigationService.navigate).not.toHaveBeenCalled();
+  });
+
+  test('a data message is ignored', async () => {
+    await createNotificationListeners().installed;
+    data({ id: 'd1', title: null, body: null });
+    expect(showDialogue).not.toHaveBeenCalled();
+    expect(NavigationService.navigate).not.toHaveBeenCalled();
+    expect(saveLastNotification).not.toHaveBeenCalled();
   });
 
   test.each([

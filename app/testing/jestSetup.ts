@@ -25,3 +25,12 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => require('react').createElement(View, props);
   return { WebView, default: WebView };
 });
+
+// Firebase's native modules are absent under jest; the push facility's inert stand-in.
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({}),
+  getToken: () => Promise.resolve(''),
+  onMessage: () => () => {},
+  onNotificationOpenedApp: () => () => {},
+  getInitialNotification: () => Promise.resolve(null),
+}));

@@ -51,9 +51,23 @@ export function AlertHost() {
   if (!alert) return null;
   return (
     // No close on Escape or a click beside the card: only a button closes an alert.
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {}}
+      // react-native-web hands this on to the dialog element it wraps the content in.
+      {...{ 'aria-label': alert.title || alert.message }}
+    >
       <View style={styles.backdrop}>
-        <View testID="alert.box" role="alertdialog" aria-modal style={styles.card}>
+        <View
+          testID="alert.box"
+          role="alertdialog"
+          aria-modal
+          // A dialog needs a name for screen readers: its title, or its text when it has none.
+          aria-label={alert.title || alert.message}
+          style={styles.card}
+        >
           {alert.title !== '' && (
             <Text testID="alert.title" style={styles.title}>
               {alert.title}

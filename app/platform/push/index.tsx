@@ -1,55 +1,67 @@
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken as getMessagingToken,
+  onMessage,
+  onNotificationOpenedApp,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 
 import type { PushFacility, PushMessage, Unsubscribe } from './types';
 
 export type { PushMessage, Unsubscribe } from './types';
 
-function toMessage(notification: Notifications.Notification): PushMessage {
-  const { identifier, content } = notification.request;
-  return { id: identifier, title: content.title ?? null, body: content.body ?? null };
+// Messages come from FCM on both platforms, so the token we upload is one the platform's server
+// can send to. The permission alone goes through expo-notifications: Firebase answers
+// "authorized" on Android without asking, and Android 13 wants POST_NOTIFICATIONS asked for.
+
+const messaging = () => getMessaging();
+
+function toMessage(remote: RemoteMessage): PushMessage {
+  return {
+    id: remote.messageId ?? '',
+    title: remote.notification?.title ?? null,
+    body: remote.notification?.body ?? null,
+  };
 }
 
-// A data message reaches the same native event as a visible notification; without a title and
-// a body there is nothing the driver could have seen.
-const isVisible = (m: PushMessage) => m.title !== null || m.body !== null;
+// FCM hands both kinds to the one foreground event; a data message carries no notification part.
+const isVisible = (remote: RemoteMessage) => remote.notification != null;
 
-/** A visible notification while the app is in the foreground. */
+export async function requestPermission(): Promise<boolean> {
+  const { granted } = await Notifications.requestPermissionsAsync();
+  return granted;
+}
+
+export function getToken(): Promise<string> {
+  return getMessagingToken(messaging());
+}
+
 export function onForegroundNotification(listener: (message: PushMessage) => void): Unsubscribe {
-  const sub = Notifications.addNotificationReceivedListener((n) => {
-    const message = toMessage(n);
-    if (isVisible(message)) listener(message);
+  return onMessage(messaging(), (remote) => {
+    if (isVisible(remote)) listener(toMessage(remote));
   });
-  return () => sub.remove();
 }
 
-/** The driver tapped a notification while the app was running. */
 export function onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe {
-  // The tap that launched the app is delivered to early listeners as well; it belongs to
-  // getLaunchNotification, not to this listener.
-  const launchId = Notifications.getLastNotificationResponse()?.notification.request.identifier;
-  const sub = Notifications.addNotificationResponseReceivedListener((response) => {
-    const message = toMessage(response.notification);
-    if (message.id !== launchId) listener(message);
-  });
-  return () => sub.remove();
+  return onNotificationOpenedApp(messaging(), (remote) => listener(toMessage(remote)));
 }
 
-/** The notification whose tap launched the app, or null. */
 export async function getLaunchNotification(): Promise<PushMessage | null> {
-  const response = await Notifications.getLastNotificationResponseAsync();
-  return response ? toMessage(response.notification) : null;
+  const remote = await getInitialNotification(messaging());
+  return remote ? toMessage(remote) : null;
 }
 
-/** A data message without a visible notification. */
 export function onDataMessage(listener: (message: PushMessage) => void): Unsubscribe {
-  const sub = Notifications.addNotificationReceivedListener((n) => {
-    const message = toMessage(n);
-    if (!isVisible(message)) listener(message);
+  return onMessage(messaging(), (remote) => {
+    if (!isVisible(remote)) listener(toMessage(remote));
   });
-  return () => sub.remove();
 }
 
 ({
+  requestPermission,
+  getToken,
   onForegroundNotification,
   onNotificationOpened,
   getLaunchNotification,

@@ -5,9 +5,13 @@ export type PushMessage = { id: string; title: string | null; body: string | nul
 export type Unsubscribe = () => void;
 
 export type PushFacility = {
+  /** Asks for permission to show notifications; false when the driver (or the phone) refuses. */
+  requestPermission(): Promise<boolean>;
+  /** The token the push service addresses this installation by. */
+  getToken(): Promise<string>;
   /** A visible notification while the app is in the foreground. */
   onForegroundNotification(listener: (message: PushMessage) => void): Unsubscribe;
-  /** The driver tapped a notification while the app was running. */
+  /** The driver tapped a notification while the app was running in the background. */
   onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe;
   /** The notification whose tap launched the app, or null. */
   getLaunchNotification(): Promise<PushMessage | null>;
