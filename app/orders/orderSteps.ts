@@ -1,9 +1,12 @@
 // The order screen's decisions, kept apart from the views: which buttons an order offers, what
 // each driver action sends, and what its answer leads to.
+import dayjs from 'dayjs';
+
 import type {
   AcceptOrderRequest,
   AddReviewRequest,
   CancelOrderRequest,
+  Decimal,
   DeliverOrderRequest,
   FailureResult,
   OrderDetail,
@@ -214,4 +217,17 @@ export function productsTitle(products: readonly Pick<ProductLine, 'qty_no'>[]):
 /** Stars and a comment, the comment as typed: blanks alone count as a comment. */
 export function reviewIsComplete(starCount: number, reviewText: string): boolean {
   return starCount !== 0 && reviewText !== '';
+}
+
+/** "DD MMM YYYY" with English month names; a date that does not parse is shown as received. */
+export function orderDateText(date: string | null | undefined): string {
+  if (typeof date !== 'string' || date.trim() === '') return '';
+  const parsed = dayjs(date);
+  return parsed.isValid() ? parsed.locale('en').format('DD MMM YYYY') : date;
+}
+
+/** A coordinate as a number; one that does not parse stands at 0 rather than breaking the map. */
+export function toDecimal(value: Decimal | null | undefined): number {
+  const parsed = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
+  return Number.isFinite(parsed) ? parsed : 0;
 }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import SideMenu from '@/account/SideMenu';
 import LoginContainer from '@/auth/LoginContainer';
+import CurrentOrderContainer from '@/orders/CurrentOrderContainer';
 import PlaceholderScreen from '@/shell/placeholders/PlaceholderScreen';
 import SplashContainer from '@/shell/SplashContainer';
 
@@ -22,7 +23,7 @@ export const screens: Record<
   splash: SplashContainer,
   login: LoginContainer,
   ordersHome: PlaceholderScreen,
-  currentOrder: PlaceholderScreen,
+  currentOrder: CurrentOrderContainer,
   earnings: PlaceholderScreen,
   account: PlaceholderScreen,
   profile: PlaceholderScreen,
