@@ -1,4 +1,14 @@
-import { call, DEMO, DEMO2, freshServer, profileForm, signIn, type TestServer } from './testing';
+import {
+  call,
+  type Clock,
+  DEMO,
+  DEMO2,
+  freshServer,
+  manualClock,
+  profileForm,
+  signIn,
+  type TestServer,
+} from './testing';
 
 let t: TestServer;
 
@@ -201,4 +211,65 @@ test('forgot password records the request and answers the same for any address',
     { email: DEMO.email, driver_id: 1 },
     { email: 'ghost@brimlo.ca', driver_id: null },
   ]);
+});
+
+describe('sign-in and reset limits', () => {
+  const TOO_MANY = { status: 0, message: 'Too many attempts. Please wait a few minutes, then try again.' };
+  const login = (base: string, email: string, password: string, lang = 'en') =>
+    call(base, 'login', { language_slug: lang, Email: email, Password: password, firebase_token: '' });
+
+  let limited: TestServer;
+  let clock: Clock;
+  beforeEach(async () => {
+    clock = manualClock();
+    limited = await freshServer({
+      authLimitPerEmail: 3,
+      authLimitPerAddress: 5,
+      authWindowMs: 60_000,
+      now: () => clock.now,
+    });
+  });
+  afterEach(() => limited.close());
+
+  test('failures per e-mail address are limited, even the right password is then refused, until the window passes', async () => {
+    for (let i = 0; i < 3; i++)
+      expect((await login(limited.url, DEMO.email, 'Wrong#0000')).body.status).toBe(0);
+    expect((await login(limited.url, DEMO.email, DEMO.password)).body).toEqual(TOO_MANY);
+    // The count ignores case and blanks, as the address lookup does.
+    expect((await login(limited.url, ' DRIVER@brimlo.ca', DEMO.password)).body).toEqual(TOO_MANY);
+    expect((await login(limited.url, DEMO.email, DEMO.password, 'fr')).body.message).toMatch(
+      /Trop de tentatives/,
+    );
+    // Another driver is not locked out by it.
+    expect((await login(limited.url, DEMO2.email, DEMO2.password)).body.status).toBe(1);
+    clock.advance(60_001);
+    expect((await login(limited.url, DEMO.email, DEMO.password)).body.status).toBe(1);
+  });
+
+  test('failures per client address are limited across e-mail addresses', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await login(limited.url, `probe${i}@brimlo.ca`, 'Wrong#0000')).body.status).toBe(0);
+    }
+    expect((await login(limited.url, DEMO2.email, DEMO2.password)).body).toEqual(TOO_MANY);
+  });
+
+  test('a burst sent at once is held to the limit too', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => login(limited.url, DEMO.email, 'Wrong#0000')),
+    );
+    const messages = answers.map((a) => a.body.message);
+    expect(messages.filter((m) => m === TOO_MANY.message)).toHaveLength(5);
+  });
+
+  test('successful sign-ins do not count', async () => {
+    for (let i = 0; i < 8; i++)
+      expect((await login(limited.url, DEMO.email, DEMO.password)).body.status).toBe(1);
+  });
+
+  test('password reset requests are limited per address the same way', async () => {
+    const ask = () => call(limited.url, 'forgot_password', { language_slug: 'en', Email: DEMO.email });
+    for (let i = 0; i < 3; i++) expect((await ask()).body.status).toBe(1);
+    expect((await ask()).body).toEqual(TOO_MANY);
+    expect(limited.server.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get()).toEqual({ n: 3 });
+  });
 });

@@ -3,9 +3,10 @@ import { createCipheriv } from 'node:crypto';
 import { encryptText } from './envelope';
 import { drawTile } from './pictures';
 import { call, DEMO, envelope, freshServer, post, signIn, type SignedIn, type TestServer } from './testing';
+import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 
-const KEY = Buffer.from('5f3c8e1a9b7d4c2e6a0f1b3d5e7c9a2b', 'hex');
-const IV = Buffer.from('0a1b2c3d4e5f60718293a4b5c6d7e8f9', 'hex');
+const KEY = Buffer.from(DEV_AES_KEY, 'hex');
+const IV = Buffer.from(DEV_AES_IV, 'hex');
 
 let t: TestServer;
 let me: SignedIn;
@@ -223,6 +224,64 @@ describe('a refused profile upload changes nothing', () => {
       {},
     );
     expect(r.body.status).toBe(1000);
+  });
+});
+
+describe('a request the parsers cannot read answers 400 with status 0, never 500', () => {
+  const PROFILE = '/v2/driver_api/edit_profile';
+  const LOGOUT = '/v2/driver_api/logout';
+  const part = (name: string, value: string) =>
+    `--b0undary\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const cases: [string, string, string, string][] = [
+    [
+      'multipart without a boundary',
+      PROFILE,
+      'multipart/form-data',
+      `${part('isEncryptionActive', 'true')}--b0undary--\r\n`,
+    ],
+    ['multipart with an empty boundary', PROFILE, 'multipart/form-data; boundary=', '--\r\n'],
+    [
+      'multipart cut short',
+      PROFILE,
+      'multipart/form-data; boundary=b0undary',
+      part('encryptedData', 'abc').slice(0, 40),
+    ],
+    [
+      'multipart with a part without a name',
+      PROFILE,
+      'multipart/form-data; boundary=b0undary',
+      '--b0undary\r\nContent-Disposition: form-data\r\n\r\nx\r\n--b0undary--\r\n',
+    ],
+    [
+      'multipart with a broken part header',
+      PROFILE,
+      'multipart/form-data; boundary=b0undary',
+      '--b0undary\r\nno colon here\r\n\r\nx\r\n--b0undary--\r\n',
+    ],
+    [
+      'multipart that is only a boundary',
+      PROFILE,
+      'multipart/form-data; boundary=b0undary',
+      '--b0undary--\r\n',
+    ],
+    [
+      'multipart sent to a JSON operation',
+      LOGOUT,
+      'multipart/form-data; boundary=b0undary',
+      `${part('user_id', '1')}--b0undary--\r\n`,
+    ],
+    ['an envelope as text/plain', LOGOUT, 'text/plain', envelope({ user_id: 1 })],
+    ['a content type that is not one', LOGOUT, ';;;', envelope({ user_id: 1 })],
+    ['JSON under another media type', LOGOUT, 'application/jsonx', envelope({ user_id: 1 })],
+  ];
+
+  test.each(cases)('%s', async (_label, url, type, body) => {
+    const before = snapshot();
+    const r = await post(`${t.url}${url}`, body, { 'content-type': type });
+    expect(r.http).toBe(400);
+    expect(r.body).toMatchObject({ status: 0, message: expect.any(String) });
+    expect(r.body.message).not.toMatch(/went wrong|at \w+ \(/);
+    expect(snapshot()).toEqual(before);
   });
 });
 

@@ -109,9 +109,11 @@ CREATE TABLE IF NOT EXISTS positions (
   driver_id INTEGER NOT NULL REFERENCES drivers(id),
   lat REAL NOT NULL,
   lng REAL NOT NULL,
-  at INTEGER NOT NULL
+  at INTEGER NOT NULL,
+  -- The report's number in the driver's trail (1, 2, …), so the oldest beyond the trail's
+  -- length is found through the index, not by counting.
+  seq INTEGER
 );
-CREATE INDEX IF NOT EXISTS positions_driver ON positions (driver_id, at);
 CREATE TABLE IF NOT EXISTS password_resets (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
@@ -129,6 +131,11 @@ CREATE TABLE IF NOT EXISTS push_notifications (
   delivered_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS push_pending ON push_notifications (token, delivered_at);
+-- Push tokens this server handed to the app's web form; only these may collect notifications.
+CREATE TABLE IF NOT EXISTS push_tokens (
+  token TEXT PRIMARY KEY,
+  issued_at INTEGER NOT NULL
+);
 `;
 
 export function openDatabase(dataDir: string): DB {
@@ -140,7 +147,28 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 2000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+const hasColumn = (db: DB, table: string, column: string) =>
+  db
+    .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?)')
+    .all(table)
+    .some((c) => c.name === column);
+
+/** Brings a data directory made by an older devserver up to this schema. */
+function migrate(db: DB): void {
+  db.transaction(() => {
+    if (!hasColumn(db, 'positions', 'seq')) {
+      db.exec('ALTER TABLE positions ADD COLUMN seq INTEGER');
+      db.exec(`UPDATE positions SET seq = r.n
+               FROM (SELECT id, row_number() OVER (PARTITION BY driver_id ORDER BY id) AS n FROM positions) AS r
+               WHERE positions.id = r.id`);
+    }
+    db.exec('DROP INDEX IF EXISTS positions_driver');
+    db.exec('CREATE INDEX IF NOT EXISTS positions_trail ON positions (driver_id, seq)');
+  })();
 }
 
 export type DriverRow = {

@@ -1,6 +1,11 @@
 // `npm run dispatch -- <command>`: the dispatcher console from a terminal, talking to a running
-// devserver (DEVSERVER_URL, or 127.0.0.1 on DEVSERVER_PORT / 8080).
+// devserver (DEVSERVER_URL, or 127.0.0.1 on DEVSERVER_PORT / 8080) with the dispatcher key of
+// its data directory (DEVSERVER_DATA_DIR, .devdata by default), or DEVSERVER_DISPATCHER_KEY.
+import path from 'node:path';
+
 import type { DriverState, OrderState } from './dispatcher';
+import { KEY_FILE, KEY_HEADER, readDispatcherKey } from './dispatcherKey';
+import { REPO_ROOT } from './settings';
 
 const USAGE = `Usage: npm run dispatch -- <command>
 
@@ -8,7 +13,8 @@ const USAGE = `Usage: npm run dispatch -- <command>
   offer <driver> [order]      offer a new order, or open order <order>, to <driver> (id or e-mail)
   packed <order>              mark order <order> packed by the store
 
-Talks to ${'$'}DEVSERVER_URL, default http://127.0.0.1:${'$'}{DEVSERVER_PORT:-8080}.`;
+Talks to ${'$'}DEVSERVER_URL, default http://127.0.0.1:${'$'}{DEVSERVER_PORT:-8080}, with the key in
+${'$'}DEVSERVER_DATA_DIR/${KEY_FILE} (default .devdata), or ${'$'}DEVSERVER_DISPATCHER_KEY.`;
 
 const base = (process.env.DEVSERVER_URL ?? `http://127.0.0.1:${process.env.DEVSERVER_PORT || 8080}`).replace(
   /\/+$/,
@@ -17,18 +23,39 @@ const base = (process.env.DEVSERVER_URL ?? `http://127.0.0.1:${process.env.DEVSE
 
 type State = { drivers: DriverState[]; orders: OrderState[] };
 
-async function request<T>(path: string, body?: unknown): Promise<T> {
+const dataDir = path.resolve(REPO_ROOT, process.env.DEVSERVER_DATA_DIR || '.devdata');
+
+function key(): string {
+  const k = process.env.DEVSERVER_DISPATCHER_KEY || readDispatcherKey(dataDir);
+  if (!k) {
+    throw new Error(
+      `No dispatcher key in ${path.join(dataDir, KEY_FILE)}: start the devserver once (npm start), or set DEVSERVER_DATA_DIR to its data directory.`,
+    );
+  }
+  return k;
+}
+
+async function request<T>(urlPath: string, body?: unknown): Promise<T> {
+  const headers: Record<string, string> = { [KEY_HEADER]: key() };
+  if (body !== undefined) headers['content-type'] = 'application/json';
   let res: Response;
   try {
-    res = await fetch(`${base}${path}`, {
+    res = await fetch(`${base}${urlPath}`, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch {
     throw new Error(`No devserver answers at ${base} (start it with npm start or npm run devserver).`);
   }
   const answer = (await res.json()) as T & { message?: string };
+  if (res.status === 401) {
+    throw new Error(
+      process.env.DEVSERVER_DISPATCHER_KEY
+        ? `The devserver at ${base} refused DEVSERVER_DISPATCHER_KEY.`
+        : `The devserver at ${base} refused the key of ${dataDir}: is it running over another data directory?`,
+    );
+  }
   if (!res.ok) throw new Error(answer.message ?? `${res.status} ${res.statusText}`);
   return answer;
 }

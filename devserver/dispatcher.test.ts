@@ -9,20 +9,31 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+const key = () => ({ 'x-dispatcher-key': t.server.dispatcherKey });
+
 const postJson = async (path: string, body: unknown = {}) => {
   const res = await fetch(`${t.url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...key() },
     body: JSON.stringify(body),
   });
   return { http: res.status, body: (await res.json()) as Record<string, unknown> };
 };
 
 type State = {
-  drivers: { id: number; position: { latitude: number; longitude: number } | null; hasPushToken: boolean }[];
+  drivers: {
+    id: number;
+    position: { latitude: number; longitude: number } | null;
+    trail: [number, number][];
+    hasPushToken: boolean;
+  }[];
   orders: { id: number; status: string }[];
 };
-const state = async () => (await (await fetch(`${t.url}/dev/api/state`)).json()) as State;
+const state = async () => (await (await fetch(`${t.url}/dev/api/state`, { headers: key() })).json()) as State;
+
+/** A token for the web form, as the push service would issue one. */
+const issuedToken = async () =>
+  ((await (await fetch(`${t.url}/dev/push/token`, { method: 'POST' })).json()) as { token: string }).token;
 
 /** Reads server-sent events until `count` notifications have come or the time is up. */
 async function readNotifications(token: string, count: number, during: () => Promise<void>) {
@@ -62,11 +73,12 @@ async function readNotifications(token: string, count: number, during: () => Pro
 }
 
 test('offering a new order lists it for the driver and pushes a notification to their token', async () => {
-  expect(
-    (await call(t.url, 'change_token', { user_id: alex.id, firebase_token: 'web-token-1' })).body.status,
-  ).toBe(1);
+  const token = await issuedToken();
+  expect((await call(t.url, 'change_token', { user_id: alex.id, firebase_token: token })).body.status).toBe(
+    1,
+  );
   let offered: Record<string, unknown> = {};
-  const notes = await readNotifications('web-token-1', 1, async () => {
+  const notes = await readNotifications(token, 1, async () => {
     offered = (await postJson('/dev/api/offer', { driver_id: alex.id })).body;
   });
   expect(offered).toMatchObject({ ok: true, order_id: expect.any(Number), push_id: expect.any(Number) });
@@ -88,10 +100,11 @@ test('offering a new order lists it for the driver and pushes a notification to 
 });
 
 test('a notification queued while nobody listens is delivered once, on the next poll', async () => {
-  await call(t.url, 'change_token', { user_id: alex.id, firebase_token: 'web-token-2' });
+  const token = await issuedToken();
+  await call(t.url, 'change_token', { user_id: alex.id, firebase_token: token });
   const offered = (await postJson('/dev/api/offer', { driver_id: alex.id })).body;
   const poll = async () =>
-    (await (await fetch(`${t.url}/dev/push/poll?token=web-token-2`)).json()) as { notifications: unknown[] };
+    (await (await fetch(`${t.url}/dev/push/poll?token=${token}`)).json()) as { notifications: unknown[] };
   expect((await poll()).notifications).toEqual([expect.objectContaining({ id: offered.push_id })]);
   expect((await poll()).notifications).toEqual([]);
 });
@@ -121,7 +134,7 @@ test.each([
   expect((await postJson('/dev/api/offer', body)).http).toBe(http);
 });
 
-test("the console sees each driver's last reported position", async () => {
+test("the console sees each driver's last reported position and trail", async () => {
   await call(t.url, 'driver-tracking', {
     token: alex.phone,
     user_id: alex.id,
@@ -136,6 +149,10 @@ test("the console sees each driver's last reported position", async () => {
   });
   const me = (await state()).drivers.find((d) => d.id === alex.id);
   expect(me?.position).toMatchObject({ latitude: 45.52, longitude: -73.58 });
+  expect(me?.trail).toEqual([
+    [45.51, -73.57],
+    [45.52, -73.58],
+  ]);
   expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM positions WHERE driver_id = ?').get(alex.id)).toEqual(
     { n: 2 },
   );

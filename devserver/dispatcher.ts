@@ -4,25 +4,31 @@ import { z } from 'zod';
 import type { DB, DriverMapState, OrderStatus } from './db';
 import { asLang, text } from './messages';
 import { createOrder, getOrder, markPacked, offerOrder, settle } from './orderLife';
-import { DISPATCHER_PAGE } from './dispatcherPage';
-import type { PushHub, PushNotification } from './push';
-import { describeIssues } from './schemas';
+import type { PushHub } from './push';
 import { dateText } from './records';
+import { describeIssues } from './schemas';
+import { recentTrail } from './trail';
 
 // The dispatcher's side of the platform, for development only: offer orders to drivers, mark
-// them packed, watch where the drivers are. Plain JSON, no envelope; loopback by default.
+// them packed, watch where the drivers are. Plain JSON, no envelope; behind the dispatcher key
+// (dispatcherAccess.ts).
 
-type Deps = { db: DB; now: () => number; push: PushHub; isAllowedOrigin: (req: FastifyRequest) => boolean };
+type Deps = { db: DB; now: () => number; push: PushHub };
 
+/** Positions of each driver's trail on the dispatcher's map. */
+export const TRAIL_SHOWN = 100;
+
+// No phone number here: it is the driver API's token.
 export type DriverState = {
   id: number;
   name: string;
   email: string;
-  phone: string;
   online: boolean;
   signedIn: boolean;
   hasPushToken: boolean;
   position: { latitude: number; longitude: number; at: string } | null;
+  /** The last reported positions, oldest first, as [latitude, longitude]. */
+  trail: [number, number][];
 };
 
 export type OrderState = {
@@ -45,7 +51,6 @@ export function dispatcherState(db: DB, now: number): { drivers: DriverState[]; 
         first_name: string;
         last_name: string;
         email: string;
-        phone: string;
         available: number;
         signed_in: number;
         push_token: string | null;
@@ -53,13 +58,14 @@ export function dispatcherState(db: DB, now: number): { drivers: DriverState[]; 
         last_lng: number | null;
         last_seen_at: number | null;
       }
-    >('SELECT * FROM drivers ORDER BY id')
+    >(
+      'SELECT id, first_name, last_name, email, available, signed_in, push_token, last_lat, last_lng, last_seen_at FROM drivers ORDER BY id',
+    )
     .all()
     .map((d) => ({
       id: d.id,
       name: `${d.first_name} ${d.last_name}`,
       email: d.email,
-      phone: d.phone,
       online: d.available === 1,
       signedIn: d.signed_in === 1,
       hasPushToken: Boolean(d.push_token),
@@ -67,6 +73,7 @@ export function dispatcherState(db: DB, now: number): { drivers: DriverState[]; 
         d.last_lat === null || d.last_lng === null || d.last_seen_at === null
           ? null
           : { latitude: d.last_lat, longitude: d.last_lng, at: dateText(d.last_seen_at) },
+      trail: recentTrail(db, d.id, TRAIL_SHOWN).map((p): [number, number] => [p.latitude, p.longitude]),
     }));
   const offers = db
     .prepare<[], { id: number; order_id: number; driver_id: number; state: DriverMapState }>(
@@ -169,23 +176,11 @@ function fail(reply: FastifyReply, code: number, message: string): FastifyReply 
 export function registerDispatcher(app: FastifyInstance, deps: Deps): void {
   const { db, now, push } = deps;
 
-  app.get('/dev', (_req, reply) => reply.redirect('/dev/'));
-  app.get('/dev/', (_req, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header(
-        'content-security-policy',
-        "default-src 'self'; style-src 'unsafe-inline'; script-src 'unsafe-inline'",
-      )
-      .send(DISPATCHER_PAGE),
-  );
-
   app.get('/dev/api/state', () => dispatcherState(db, now()));
 
-  // Only pages of allowed origins may change state, and only with JSON (which a foreign page
-  // cannot send without asking first).
+  // Foreign origins are already refused for every route; changes also want JSON, which a page
+  // cannot send to another origin without asking first.
   const refused = (req: FastifyRequest, reply: FastifyReply): FastifyReply | null => {
-    if (!deps.isAllowedOrigin(req)) return fail(reply, 403, 'This origin may not use the dispatcher.');
     if (!String(req.headers['content-type'] ?? '').startsWith('application/json'))
       return fail(reply, 415, 'Send JSON.');
     return null;
@@ -220,38 +215,6 @@ export function registerDispatcher(app: FastifyInstance, deps: Deps): void {
     } catch (err) {
       return fail(reply, 409, err instanceof Error ? err.message : String(err));
     }
-  });
-
-  app.get<{ Querystring: { token?: string } }>('/dev/push/poll', (req, reply) => {
-    const token = req.query.token;
-    if (!token) return fail(reply, 400, 'token missing');
-    return { notifications: push.take(token, now()) };
-  });
-
-  // Server-sent events: one "notification" event per push, as the push service would deliver it.
-  app.get<{ Querystring: { token?: string } }>('/dev/push/stream', (req, reply) => {
-    const token = req.query.token;
-    if (!token) return fail(reply, 400, 'token missing');
-    reply.hijack();
-    const res = reply.raw;
-    const origin = req.headers.origin;
-    res.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache',
-      connection: 'keep-alive',
-      ...(origin && deps.isAllowedOrigin(req)
-        ? { 'access-control-allow-origin': origin, vary: 'Origin' }
-        : {}),
-    });
-    res.write(': connected\n\n');
-    const send = (n: PushNotification) =>
-      res.write(`event: notification\nid: ${n.id}\ndata: ${JSON.stringify(n)}\n\n`);
-    const unsubscribe = push.subscribe(token, send, now());
-    const beat = setInterval(() => res.write(': keep-alive\n\n'), 25000);
-    req.raw.on('close', () => {
-      clearInterval(beat);
-      unsubscribe();
-    });
   });
 
   // The bench's baseline: the cheapest POST this server can answer.

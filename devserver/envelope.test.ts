@@ -10,9 +10,10 @@ import {
   openJsonBody,
   ProtocolError,
 } from './envelope';
+import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 
-const KEY = Buffer.from('5f3c8e1a9b7d4c2e6a0f1b3d5e7c9a2b', 'hex');
-const IV = Buffer.from('0a1b2c3d4e5f60718293a4b5c6d7e8f9', 'hex');
+const KEY = Buffer.from(DEV_AES_KEY, 'hex');
+const IV = Buffer.from(DEV_AES_IV, 'hex');
 
 // Made once with `openssl enc -aes-128-cbc -K … -iv … -base64` from the texts below.
 const VECTORS = [

@@ -1,13 +1,25 @@
 import { DEMO_DRIVERS } from './demo';
-import { startDevServer } from './server';
+import { startDevServer, type DevServer } from './server';
 
 // `npm run devserver`: the server alone, settings from the environment.
 
-export function banner(url: string): string {
+export function banner(server: Pick<DevServer, 'url' | 'dispatcherUrl' | 'exposedAddresses'>): string {
+  const { url } = server;
+  const exposed = server.exposedAddresses
+    ? [
+        '',
+        'WARNING: bound beyond loopback. Anyone who can reach these addresses can use the driver API',
+        '(whose sign-in is only a user id and a phone number) and the web build:',
+        ...server.exposedAddresses.map((a) => `  ${a}`),
+        'The dispatcher still needs its key. Use this only on a network you trust.',
+        '',
+      ]
+    : [];
   return [
     `Brimlo devserver listening on ${url}`,
+    ...exposed,
     `  app          ${url}/`,
-    `  dispatcher   ${url}/dev/`,
+    `  dispatcher   ${server.dispatcherUrl}`,
     `  driver API   ${url}/v2/driver_api/`,
     'Demo drivers (fresh database):',
     ...DEMO_DRIVERS.map((d) => `  ${d.email.padEnd(20)} ${d.password}   ${d.firstName} ${d.lastName}`),
@@ -16,7 +28,7 @@ export function banner(url: string): string {
 
 async function main(): Promise<void> {
   const server = await startDevServer();
-  console.log(banner(server.url));
+  console.log(banner(server));
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

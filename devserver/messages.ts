@@ -6,6 +6,7 @@ export type Lang = 'en' | 'fr';
 const en = {
   signedOut: 'Your session has ended. Please sign in again.',
   badLogin: 'The e-mail address or password is incorrect.',
+  tooManyAttempts: 'Too many attempts. Please wait a few minutes, then try again.',
   signedIn: 'Signed in successfully.',
   resetSent: 'If an account exists for this address, we have sent it the instructions to reset the password.',
   invalidEmail: 'Please enter a valid email address.',
@@ -61,6 +62,7 @@ export type MessageKey = keyof typeof en;
 const fr: Record<MessageKey, string> = {
   signedOut: 'Votre session a pris fin. Veuillez vous reconnecter.',
   badLogin: "L'adresse courriel ou le mot de passe est incorrect.",
+  tooManyAttempts: 'Trop de tentatives. Veuillez patienter quelques minutes, puis réessayer.',
   signedIn: 'Connexion réussie.',
   resetSent:
     'Si un compte existe pour cette adresse, nous lui avons envoyé les instructions pour réinitialiser le mot de passe.',

@@ -1,9 +1,10 @@
+import type { Attempts } from './attempts';
 import { CONTENT_PAGES } from './content';
-import { cached, type DB, type DriverRow } from './db';
+import type { DB, DriverRow } from './db';
 import { ProtocolError } from './envelope';
 import { asLang, text, type Lang } from './messages';
 import { acceptOffer, cancel, deliver, pickUp, rejectOffer, review, settle, visibleOrder } from './orderLife';
-import { hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
+import { decoyHash, hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
 import { Refusal } from './refusal';
 import {
   commissionList,
@@ -17,6 +18,7 @@ import {
   type OrderDetailRecord,
 } from './records';
 import { describeIssues, schemas, type OperationName, type Params } from './schemas';
+import { recordPosition } from './trail';
 import type { DevServerSettings } from './settings';
 
 export type Upload = { bytes: Buffer; kind: 'png' | 'jpg' };
@@ -26,6 +28,9 @@ export type OpContext = {
   settings: DevServerSettings;
   now: number;
   origin: string;
+  /** The client's address, for the sign-in limits. */
+  address: string;
+  attempts: Attempts;
   lang: Lang;
   /** The driver named by user_id, already checked; null for the operations without one. */
   driver: DriverRow | null;
@@ -97,11 +102,16 @@ export const OPERATIONS: Operation[] = [
     'login',
     'none',
     async (ctx, p) => {
+      const attempt = ctx.attempts.begin(p.Email, ctx.address, ctx.now);
+      if (!attempt) throw new Refusal('tooManyAttempts');
       const driver = ctx.db
         .prepare<[string], DriverRow>('SELECT * FROM drivers WHERE email = ?')
         .get(p.Email.trim());
-      // One answer for an unknown address and a wrong password, so that neither can be probed.
-      if (!driver || !(await verifyPassword(p.Password, driver.password_hash))) throw new Refusal('badLogin');
+      // One answer, after the same work, for an unknown address and a wrong password, so that
+      // neither the message nor the time it takes tells which addresses have an account.
+      const matches = await verifyPassword(p.Password, driver?.password_hash ?? (await decoyHash()));
+      if (!driver || !matches) throw new Refusal('badLogin');
+      attempt.succeeded();
       const lang = asLang(p.language_slug) ?? asLang(driver.language) ?? 'en';
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE drivers SET signed_in = 1, language = ? WHERE id = ?').run(lang, driver.id);
@@ -121,6 +131,7 @@ export const OPERATIONS: Operation[] = [
 
   op('forgot_password', 'none', (ctx, p) => {
     const email = p.Email.trim();
+    if (!ctx.attempts.begin(email, ctx.address, ctx.now)) throw new Refusal('tooManyAttempts');
     if (!EMAIL.test(email)) throw new Refusal('invalidEmail');
     const driver = ctx.db
       .prepare<[string], { id: number }>('SELECT id FROM drivers WHERE email = ?')
@@ -206,20 +217,7 @@ export const OPERATIONS: Operation[] = [
   }),
 
   op('driver-tracking', 'token', (ctx, p) => {
-    const id = me(ctx).id;
-    // The busiest request of all: its statements are prepared once.
-    cached(ctx.db, 'INSERT INTO positions (driver_id, lat, lng, at) VALUES (?, ?, ?, ?)').run(
-      id,
-      p.latitude,
-      p.longitude,
-      ctx.now,
-    );
-    cached(ctx.db, 'UPDATE drivers SET last_lat = ?, last_lng = ?, last_seen_at = ? WHERE id = ?').run(
-      p.latitude,
-      p.longitude,
-      ctx.now,
-      id,
-    );
+    recordPosition(ctx.db, me(ctx).id, p.latitude, p.longitude, ctx.now, ctx.settings.trailLength);
     return ok(ctx, 'locationSaved');
   }),
 

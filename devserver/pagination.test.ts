@@ -63,3 +63,26 @@ test.each([
   const r = await call(t.url, 'get_past_orders', { user_id: alex.id, ...fields });
   expect(r.body).toMatchObject({ status: 0, message: expect.stringMatching(message) });
 });
+
+test('a seeded long history pages the same way, for benchmarks of the list', async () => {
+  const long = await freshServer({ seedPastOrders: 1000 });
+  try {
+    const me = await signIn(long.url, DEMO);
+    const at = async (pageNo: number) =>
+      (await call(long.url, 'get_past_orders', { user_id: me.id, count: 8, page_no: pageNo })).body as {
+        order_list: Past[];
+        total_records: number;
+      };
+    const [first, last, beyond] = [await at(1), await at(125), await at(126)];
+    expect(first.total_records).toBe(1000);
+    expect([first.order_list.length, last.order_list.length, beyond.order_list.length]).toEqual([8, 8, 0]);
+    const statuses = new Set(first.order_list.concat(last.order_list).map((o) => o.order_status));
+    expect(statuses).toEqual(new Set(['delivered', 'cancel']));
+    // The other driver's demo history is left as it was.
+    const marie = await signIn(long.url, DEMO2);
+    const hers = await call(long.url, 'get_past_orders', { user_id: marie.id, count: 8, page_no: 1 });
+    expect(hers.body.total_records).toBe(4);
+  } finally {
+    await long.close();
+  }
+});

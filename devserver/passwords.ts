@@ -28,6 +28,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+let decoy: Promise<string> | null = null;
+
+/** A hash of nobody's password, checked when an address has no account so that it costs the same. */
+export function decoyHash(): Promise<string> {
+  decoy ??= hashPassword(randomBytes(18).toString('base64'));
+  return decoy;
+}
+
 // The app's own rule for a new password: 6 to 18 characters from ASCII letters, digits and the
 // 31 printable punctuation characters other than the backslash, with one of each kind.
 const PUNCT = '!"#$%&\'()*+,-./:;<=>?@[]^_`{|}~';

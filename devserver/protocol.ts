@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Attempts } from './attempts';
 import { cached, type DB, type DriverRow } from './db';
 import { encodeAnswer, latin1Json, openEnvelope, openJsonBody, ProtocolError } from './envelope';
 import { asLang, text, type Lang } from './messages';
@@ -13,8 +14,11 @@ import type { PictureStore } from './webapp';
 export const DRIVER_API = '/v2/driver_api/';
 export const CUSTOMER_API = '/v2/api/';
 
+const MALFORMED_FORM = 'The multipart form is malformed.';
+
 type ProtocolDeps = {
   db: DB;
+  attempts: Attempts;
   settings: DevServerSettings;
   now: () => number;
   pictures: PictureStore;
@@ -63,8 +67,17 @@ export function errorAnswer(err: unknown): { httpCode: number; status: 0 | 1000;
     FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request is not multipart form data.',
   };
   if (known[code]) return { httpCode: 400, status: 0, message: known[code] };
-  if (err instanceof Error && /terminated early|Unexpected end of form|Malformed/i.test(err.message)) {
-    return { httpCode: 400, status: 0, message: 'The multipart form is malformed.' };
+  if (
+    err instanceof Error &&
+    /terminated early|Unexpected end of|Malformed|Boundary not found/i.test(err.message)
+  ) {
+    return { httpCode: 400, status: 0, message: MALFORMED_FORM };
+  }
+  // Whatever else the body parsers refuse is still the client's fault, not ours.
+  const statusCode =
+    typeof err === 'object' && err !== null && 'statusCode' in err ? Number(err.statusCode) : 0;
+  if (statusCode >= 400 && statusCode < 500) {
+    return { httpCode: 400, status: 0, message: 'The request could not be read.' };
   }
   return { httpCode: 500, status: 0, message: 'Something went wrong on the server.' };
 }
@@ -110,7 +123,7 @@ async function execute(
   deps: ProtocolDeps,
   op: Operation,
   params: Record<string, unknown>,
-  origin: string,
+  req: FastifyRequest,
   upload: Upload | null,
 ): Promise<Answer> {
   const driver = whoIsAsking(deps.db, op, params);
@@ -121,7 +134,9 @@ async function execute(
       db: deps.db,
       settings: deps.settings,
       now: deps.now(),
-      origin,
+      origin: originOf(req, deps.settings),
+      address: req.ip,
+      attempts: deps.attempts,
       lang,
       driver,
       upload,
@@ -151,7 +166,17 @@ export function multipartOptions(settings: DevServerSettings) {
   };
 }
 
+/** The form, or a 400 for anything the parser chokes on (no boundary, cut short, bad headers, …). */
 async function readForm(req: FastifyRequest): Promise<MultipartForm> {
+  try {
+    return await readFormParts(req);
+  } catch (err) {
+    if (err instanceof ProtocolError || errorAnswer(err).httpCode !== 500) throw err;
+    throw new ProtocolError(0, MALFORMED_FORM);
+  }
+}
+
+async function readFormParts(req: FastifyRequest): Promise<MultipartForm> {
   const envelope: Record<string, unknown> = {};
   let image: Buffer | null = null;
   let imageTruncated = false;
@@ -205,7 +230,7 @@ export function registerProtocol(app: FastifyInstance, deps: ProtocolDeps): void
       } else {
         params = openJsonBody(req.body, settings.aesKey, settings.aesIv);
       }
-      const answer = await execute(deps, op, params, originOf(req, settings), upload);
+      const answer = await execute(deps, op, params, req, upload);
       return sendAnswer(req, reply, settings, 200, answer);
     });
   }

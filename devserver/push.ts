@@ -1,7 +1,11 @@
+import { randomBytes } from 'node:crypto';
+
 import type { DB } from './db';
 
 // Push notifications are rows addressed to a device token. A real sender would hand them to
 // the push service; here the app's web form picks them up from /dev/push/stream (or polls).
+// We stand in for the push service there too: the web form asks us for its token, and only a
+// token we issued can collect, so nobody listens in on a token they made up.
 
 export type PushNotification = {
   id: number;
@@ -15,10 +19,45 @@ type Row = { id: number; title: string; body: string; data: string; created_at: 
 
 type Listener = (n: PushNotification) => void;
 
+export type StreamLimits = { perToken: number; total: number };
+
+/** Issued tokens kept; the oldest beyond this are forgotten. */
+const ISSUED_KEPT = 1000;
+
 export class PushHub {
   private listeners = new Map<string, Set<Listener>>();
+  private streams = 0;
 
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: DB,
+    private readonly limits: StreamLimits = { perToken: 4, total: 64 },
+  ) {}
+
+  issue(now: number): string {
+    const token = `web-${randomBytes(24).toString('base64url')}`;
+    this.db.transaction(() => {
+      this.db.prepare('INSERT INTO push_tokens (token, issued_at) VALUES (?, ?)').run(token, now);
+      this.db
+        .prepare(
+          'DELETE FROM push_tokens WHERE rowid <= (SELECT rowid FROM push_tokens ORDER BY rowid DESC LIMIT 1 OFFSET ?)',
+        )
+        .run(ISSUED_KEPT);
+    })();
+    return token;
+  }
+
+  isIssued(token: string): boolean {
+    return Boolean(this.db.prepare('SELECT 1 FROM push_tokens WHERE token = ?').get(token));
+  }
+
+  /** Why a new stream for the token would be refused, or null when it may open. */
+  streamRefusal(token: string): string | null {
+    if ((this.listeners.get(token)?.size ?? 0) >= this.limits.perToken) {
+      return `This token already has ${this.limits.perToken} open streams.`;
+    }
+    if (this.streams >= this.limits.total) return 'Too many push streams are open.';
+    return null;
+  }
 
   /** Queues a notification for the driver's uploaded token; null when the driver has none. */
   notify(
@@ -63,8 +102,13 @@ export class PushHub {
     const set = this.listeners.get(token) ?? new Set<Listener>();
     set.add(listener);
     this.listeners.set(token, set);
+    this.streams += 1;
     this.flush(token, now);
+    let open = true;
     return () => {
+      if (!open) return;
+      open = false;
+      this.streams -= 1;
       set.delete(listener);
       if (set.size === 0) this.listeners.delete(token);
     };

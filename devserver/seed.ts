@@ -32,8 +32,14 @@ export function isEmpty(db: DB): boolean {
   return !db.prepare('SELECT 1 FROM drivers LIMIT 1').get();
 }
 
+export type SeedOptions = {
+  /** Past orders of the first demo driver (the demo's own is 12); benchmarks of the lists want more. */
+  pastOrders?: number;
+};
+
 /** Fills a fresh database with the demo world; a database that holds drivers is left alone. */
-export async function seedDemoData(db: DB, now: number): Promise<void> {
+export async function seedDemoData(db: DB, now: number, options: SeedOptions = {}): Promise<void> {
+  const firstDriverPast = options.pastOrders ?? 12;
   if (!isEmpty(db)) return;
   // Hash before the transaction: better-sqlite3 transactions cannot wait on anything.
   const hashes = await Promise.all(DEMO_DRIVERS.map((d) => hashPassword(d.password)));
@@ -98,17 +104,19 @@ export async function seedDemoData(db: DB, now: number): Promise<void> {
 
     // Past orders, oldest first so that their numbers grow with time.
     const past: { driver: number; cancelled?: string }[] = [
-      ...Array.from({ length: 12 }, (_, i) => ({
+      ...Array.from({ length: firstDriverPast }, (_, i) => ({
         driver: driverIds[0],
-        cancelled: i === 3 ? 'Customer not available' : i === 8 ? 'Wrong address' : undefined,
+        cancelled: i % 12 === 3 ? 'Customer not available' : i % 12 === 8 ? 'Wrong address' : undefined,
       })),
       ...Array.from({ length: 4 }, (_, i) => ({
         driver: driverIds[1],
         cancelled: i === 2 ? 'Le client ne répond pas' : undefined,
       })),
     ];
+    // A long history is packed closer together, so that it still fits in about two years.
+    const spacing = Math.min(1.7 * DAY, (730 * DAY) / past.length);
     past.forEach((p, i) => {
-      const at = now - (past.length - i) * 1.7 * DAY - Math.floor(rnd() * 6) * HOUR;
+      const at = now - (past.length - i) * spacing - Math.floor(rnd() * 6) * HOUR;
       const id = newOrder(at);
       const map = offerOrder(db, id, p.driver, at + 60_000);
       acceptOffer(db, p.driver, id, map, at + 120_000, 0);

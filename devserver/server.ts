@@ -1,9 +1,15 @@
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { Attempts } from './attempts';
+import { CompressedFiles } from './compression';
 import { openDatabase, type DB } from './db';
 import { registerDispatcher } from './dispatcher';
+import { registerDispatcherAccess } from './dispatcherAccess';
+import { dispatcherKey } from './dispatcherKey';
 import { directions, geocode } from './google';
+import { interfaceAddresses, isLoopbackBind, requestGuard } from './guard';
+import { decoyHash } from './passwords';
 import {
   CUSTOMER_API,
   DRIVER_API,
@@ -13,6 +19,7 @@ import {
   sendAnswer,
 } from './protocol';
 import { PushHub } from './push';
+import { registerPushRoutes } from './pushRoutes';
 import { seedDemoData } from './seed';
 import { readSettings, type DevServerOptions, type DevServerSettings } from './settings';
 import { pictureStore, registerWebApp, serveWebApp } from './webapp';
@@ -20,28 +27,25 @@ import { pictureStore, registerWebApp, serveWebApp } from './webapp';
 export type DevServer = {
   url: string;
   port: number;
+  /** The dispatcher's key (x-dispatcher-key), and the page's address that carries it. */
+  dispatcherKey: string;
+  dispatcherUrl: string;
+  /** Bound beyond loopback: the addresses others can reach us on. */
+  exposedAddresses: string[] | null;
   settings: DevServerSettings;
   db: DB;
   push: PushHub;
   close: () => Promise<void>;
 };
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
-
-function allowedOrigin(req: FastifyRequest, settings: DevServerSettings): boolean {
-  const origin = req.headers.origin;
-  if (!origin) return true;
-  if (settings.corsOrigins.includes(origin)) return true;
-  try {
-    const url = new URL(origin);
-    // The web build is served by us (same origin); `expo start --web` runs on another local port.
-    return LOOPBACK.has(url.hostname) || url.host === req.headers.host;
-  } catch {
-    return false;
-  }
-}
-
 const isApi = (url: string) => url.startsWith(DRIVER_API) || url.startsWith(CUSTOMER_API);
+
+// Request log lines without the query: it can carry the dispatcher key or a push token.
+const logLine = (req: FastifyRequest) => ({
+  method: req.method,
+  url: req.url.split('?')[0],
+  remoteAddress: req.ip,
+});
 
 export async function startDevServer(
   options: DevServerOptions = {},
@@ -49,28 +53,47 @@ export async function startDevServer(
 ): Promise<DevServer> {
   const settings = readSettings(env, options);
   const now = options.now ?? Date.now;
+  const key = dispatcherKey(settings.dataDir);
   const db = openDatabase(settings.dataDir);
-  if (settings.seedDemoData) await seedDemoData(db, now());
-  const push = new PushHub(db);
+  if (settings.seedDemoData) await seedDemoData(db, now(), { pastOrders: settings.seedPastOrders });
+  const push = new PushHub(db, { perToken: settings.pushStreamsPerToken, total: settings.pushStreamsTotal });
+  const attempts = new Attempts({
+    perEmail: settings.authLimitPerEmail,
+    perAddress: settings.authLimitPerAddress,
+    windowMs: settings.authWindowMs,
+  });
+  // Made now, so the first sign-in with an unknown address does not pay for it.
+  await decoyHash();
+  const guard = requestGuard(settings);
 
   const app = Fastify({
-    logger: settings.log ? { level: 'info' } : false,
+    logger: settings.log ? { level: 'info', serializers: { req: logLine } } : false,
     bodyLimit: settings.bodyLimit,
     forceCloseConnections: true,
   });
 
   // Bodies arrive as text: the envelope is ours to parse, with our own messages for bad JSON.
+  // Only JSON: a page of any site may send text/plain without asking first, JSON it may not.
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) =>
-    done(null, body),
-  );
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   await app.register(multipart, multipartOptions(settings));
 
+  const refuse = (req: FastifyRequest, reply: FastifyReply, code: number, message: string) =>
+    isApi(req.url)
+      ? sendAnswer(req, reply, settings, code, { status: 0, message })
+      : reply.code(code).send({ ok: false, message });
+
+  const corsHeaders = (req: FastifyRequest): Record<string, string> =>
+    req.headers.origin ? { 'access-control-allow-origin': req.headers.origin, vary: 'Origin' } : {};
+
   app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin && allowedOrigin(req, settings)) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (!guard.hostAllowed(req.headers.host)) {
+      return refuse(req, reply, 421, 'This server does not answer for that host name.');
     }
+    if (!guard.originAllowed(req.headers.origin, req.headers.host)) {
+      return refuse(req, reply, 403, 'Requests from this origin are not allowed.');
+    }
+    for (const [name, value] of Object.entries(corsHeaders(req))) reply.header(name, value);
     if (req.method === 'OPTIONS') {
       return reply
         .code(204)
@@ -93,8 +116,9 @@ export async function startDevServer(
     return reply.code(answer.httpCode).send({ ok: false, message: answer.message });
   });
 
+  const compressed = new CompressedFiles();
   app.setNotFoundHandler((req, reply) => {
-    const served = serveWebApp(req, reply, settings.distDir);
+    const served = serveWebApp(req, reply, settings.distDir, compressed);
     if (served) return served;
     if (isApi(req.url)) {
       return sendAnswer(req, reply, settings, 404, {
@@ -106,8 +130,10 @@ export async function startDevServer(
   });
 
   const pictures = pictureStore(settings.dataDir);
-  registerProtocol(app, { db, settings, now, pictures });
-  registerDispatcher(app, { db, now, push, isAllowedOrigin: (req) => allowedOrigin(req, settings) });
+  registerProtocol(app, { db, settings, now, pictures, attempts });
+  registerDispatcherAccess(app, { key, mapTileUrl: settings.mapTileUrl });
+  registerDispatcher(app, { db, now, push });
+  registerPushRoutes(app, { now, push, corsHeaders });
   registerWebApp(app, settings.dataDir);
 
   app.get<{ Querystring: Record<string, string | undefined> }>(settings.directionsPath, (req) =>
@@ -126,11 +152,18 @@ export async function startDevServer(
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const url = `http://${shownHost === '0.0.0.0' ? '127.0.0.1' : shownHost}:${port}`;
+  const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
+  const url = `http://${wildcard ? '127.0.0.1' : shownHost}:${port}`;
+  const exposedAddresses = isLoopbackBind(settings.host)
+    ? null
+    : (wildcard ? interfaceAddresses({ external: true }) : [shownHost]).map((a) => `http://${a}:${port}`);
   let closed = false;
   return {
     url,
     port,
+    dispatcherKey: key,
+    dispatcherUrl: `${url}/dev/?key=${key}`,
+    exposedAddresses,
     settings: { ...settings, port },
     db,
     push,

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 
 // Every deployment value of the devserver is a setting: an environment variable, or an
 // option of startDevServer (tests and benches), which wins over the environment.
@@ -29,6 +30,19 @@ export type DevServerSettings = {
   corsOrigins: string[];
   log: boolean;
   seedDemoData: boolean;
+  /** Past orders the first demo driver holds in a fresh database (the demo has 12). */
+  seedPastOrders: number;
+  /** Positions kept per driver; older ones are pruned as new ones arrive. */
+  trailLength: number;
+  /** Failed sign-ins (and reset requests) allowed per e-mail address, and per client address, in a window. */
+  authLimitPerEmail: number;
+  authLimitPerAddress: number;
+  authWindowMs: number;
+  /** Open push streams allowed per token, and in all. */
+  pushStreamsPerToken: number;
+  pushStreamsTotal: number;
+  /** Map tiles of the dispatcher page ({z}/{x}/{y} template); none: a plain grid, offline. */
+  mapTileUrl: string | null;
 };
 
 export type DevServerOptions = Partial<Omit<DevServerSettings, 'aesKey' | 'aesIv'>> & {
@@ -38,8 +52,8 @@ export type DevServerOptions = Partial<Omit<DevServerSettings, 'aesKey' | 'aesIv
   now?: () => number;
 };
 
-const DEFAULT_AES_KEY = '5f3c8e1a9b7d4c2e6a0f1b3d5e7c9a2b';
-const DEFAULT_AES_IV = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
+const DEFAULT_AES_KEY = DEV_AES_KEY;
+const DEFAULT_AES_IV = DEV_AES_IV;
 const DEFAULT_MAPS_KEY = 'dev-maps-key';
 
 type Env = Record<string, string | undefined>;
@@ -67,6 +81,20 @@ function urlPath(name: string, value: string | undefined, fallback: string): str
   const p = value || fallback;
   if (!p.startsWith('/')) throw new Error(`${name} must be a path beginning with /`);
   return p;
+}
+
+function tileTemplate(value: string | undefined): string | null {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value.replace(/\{[a-z]\}/g, '0'));
+  } catch {
+    throw new Error('DEVSERVER_MAP_TILE_URL must be a URL such as https://tile.example/{z}/{x}/{y}.png');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error('DEVSERVER_MAP_TILE_URL must be an http(s) URL');
+  }
+  return value;
 }
 
 export function readSettings(env: Env = process.env, options: DevServerOptions = {}): DevServerSettings {
@@ -100,5 +128,22 @@ export function readSettings(env: Env = process.env, options: DevServerOptions =
         .filter(Boolean),
     log: options.log ?? flag(env.DEVSERVER_LOG, false),
     seedDemoData: options.seedDemoData ?? flag(env.DEVSERVER_SEED, true),
+    seedPastOrders:
+      options.seedPastOrders ?? int('DEVSERVER_SEED_PAST_ORDERS', env.DEVSERVER_SEED_PAST_ORDERS, 12, 0),
+    trailLength: options.trailLength ?? int('DEVSERVER_TRAIL_LENGTH', env.DEVSERVER_TRAIL_LENGTH, 1000, 1),
+    authLimitPerEmail:
+      options.authLimitPerEmail ?? int('DEVSERVER_AUTH_LIMIT_EMAIL', env.DEVSERVER_AUTH_LIMIT_EMAIL, 10, 1),
+    authLimitPerAddress:
+      options.authLimitPerAddress ??
+      int('DEVSERVER_AUTH_LIMIT_ADDRESS', env.DEVSERVER_AUTH_LIMIT_ADDRESS, 50, 1),
+    authWindowMs:
+      options.authWindowMs ??
+      int('DEVSERVER_AUTH_WINDOW_MS', env.DEVSERVER_AUTH_WINDOW_MS, 15 * 60_000, 1000),
+    pushStreamsPerToken:
+      options.pushStreamsPerToken ??
+      int('DEVSERVER_PUSH_STREAMS_PER_TOKEN', env.DEVSERVER_PUSH_STREAMS_PER_TOKEN, 4, 1),
+    pushStreamsTotal:
+      options.pushStreamsTotal ?? int('DEVSERVER_PUSH_STREAMS', env.DEVSERVER_PUSH_STREAMS, 64, 1),
+    mapTileUrl: options.mapTileUrl ?? tileTemplate(env.DEVSERVER_MAP_TILE_URL),
   };
 }

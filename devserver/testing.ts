@@ -5,6 +5,7 @@ import path from 'node:path';
 import { decodeAnswer, encryptText } from './envelope';
 import { startDevServer, type DevServer } from './server';
 import type { DevServerOptions } from './settings';
+import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 
 // Shared by the devserver's tests and the bench: a server on a free port over a fresh data
 // directory, and a bare client that speaks the envelope with node:crypto.
@@ -51,8 +52,8 @@ export async function freshServer(options: DevServerOptions = {}): Promise<TestS
 
 export type Reply = { http: number; body: Record<string, unknown> };
 
-const KEY = Buffer.from('5f3c8e1a9b7d4c2e6a0f1b3d5e7c9a2b', 'hex');
-const IV = Buffer.from('0a1b2c3d4e5f60718293a4b5c6d7e8f9', 'hex');
+const KEY = Buffer.from(DEV_AES_KEY, 'hex');
+const IV = Buffer.from(DEV_AES_IV, 'hex');
 
 export function seal(params: unknown, key = KEY, iv = IV): string {
   return encryptText(JSON.stringify(params), key, iv);

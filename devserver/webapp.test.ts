@@ -1,13 +1,24 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { freshServer, type TestServer } from './testing';
 
 let t: TestServer;
 let dist: string;
 let secret: string;
+let bundle: Buffer;
+
+/** Something shaped like a bundle: repetitive, as minified code is, but not one string repeated. */
+function fakeBundle(): Buffer {
+  const lines: string[] = [];
+  for (let i = 0; i < 6000; i++) {
+    lines.push(`function f${i}(a,b){return a.map(function(x){return x*${i % 97}+b.k${i % 13}})}`);
+  }
+  return Buffer.from(lines.join(';'));
+}
 
 beforeAll(async () => {
   dist = mkdtempSync(path.join(os.tmpdir(), 'brimlo-dist-'));
@@ -17,6 +28,9 @@ beforeAll(async () => {
     '<!doctype html><title>app</title><script src="/_expo/static/js/web/entry.js"></script>',
   );
   writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'entry.js'), 'console.log("app")');
+  bundle = fakeBundle();
+  writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'big.js'), bundle);
+  writeFileSync(path.join(dist, 'picture.png'), Buffer.concat([Buffer.alloc(4000, 7)]));
   writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   secret = path.join(path.dirname(dist), `${path.basename(dist)}-secret.txt`);
   writeFileSync(secret, 'outside');
@@ -94,6 +108,75 @@ describe('the web build', () => {
   });
 });
 
+function rawBytes(
+  urlPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const { hostname, port } = new URL(t.url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, path: urlPath, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the web build is sent compressed to clients that take it', () => {
+  const BIG = '/_expo/static/js/web/big.js';
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.8', 'br'],
+    ['*', 'br'],
+  ])('Accept-Encoding "%s" gets %s', async (accept, encoding) => {
+    const r = await rawBytes(BIG, { 'accept-encoding': accept });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers.vary).toMatch(/Accept-Encoding/);
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+    expect(r.body.length).toBeLessThan(bundle.length / 4);
+    expect(decode[encoding](r.body).equals(bundle)).toBe(true);
+  });
+
+  test.each([undefined, 'identity', 'br;q=0, gzip;q=0', 'deflate'])(
+    'Accept-Encoding %p gets the plain file, byte for byte',
+    async (accept) => {
+      const r = await rawBytes(BIG, accept === undefined ? {} : { 'accept-encoding': accept });
+      expect(r.status).toBe(200);
+      expect(r.headers['content-encoding']).toBeUndefined();
+      expect(r.headers.vary).toMatch(/Accept-Encoding/);
+      expect(r.body.equals(bundle)).toBe(true);
+    },
+  );
+
+  test('the app page is compressed too, and files that gain nothing are not', async () => {
+    const page = await rawBytes('/orders/current', { 'accept-encoding': 'gzip' });
+    // Too small to be worth it, but the same rule decides: plain, and still the page.
+    expect(page.body.toString()).toContain('<title>app</title>');
+    const png = await rawBytes('/picture.png', { 'accept-encoding': 'br, gzip' });
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.body.equals(readFileSync(path.join(dist, 'picture.png')))).toBe(true);
+  });
+
+  test('a file changed on disk is compressed again', async () => {
+    const file = path.join(dist, 'changing.js');
+    writeFileSync(file, fakeBundle());
+    await rawBytes('/changing.js', { 'accept-encoding': 'gzip' });
+    const changed = Buffer.concat([fakeBundle(), Buffer.from(';var changed=1')]);
+    writeFileSync(file, changed);
+    const r = await rawBytes('/changing.js', { 'accept-encoding': 'gzip' });
+    expect(gunzipSync(r.body).equals(changed)).toBe(true);
+  });
+});
+
 describe('cross-origin requests', () => {
   const preflight = (origin: string) =>
     fetch(`${t.url}/v2/driver_api/login`, {
@@ -117,29 +200,42 @@ describe('cross-origin requests', () => {
 
   test('a foreign site may not', async () => {
     const res = await preflight('https://evil.example');
+    expect(res.status).toBe(403);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  test('a foreign site cannot drive the dispatcher', async () => {
+  test('a foreign site cannot drive the dispatcher, even holding the key', async () => {
+    const key = { 'x-dispatcher-key': t.server.dispatcherKey };
     const res = await fetch(`${t.url}/dev/api/offer`, {
       method: 'POST',
-      headers: { origin: 'https://evil.example', 'content-type': 'application/json' },
+      headers: { origin: 'https://evil.example', 'content-type': 'application/json', ...key },
       body: JSON.stringify({ driver_id: 1 }),
     });
     expect(res.status).toBe(403);
     const plain = await fetch(`${t.url}/dev/api/offer`, {
       method: 'POST',
-      headers: { 'content-type': 'text/plain' },
+      headers: { 'content-type': 'text/plain', ...key },
       body: JSON.stringify({ driver_id: 1 }),
     });
-    expect(plain.status).toBe(415);
+    expect(plain.status).toBe(400);
+    expect(await plain.json()).toMatchObject({ ok: false, message: expect.stringMatching(/must be JSON/) });
   });
 });
 
-test('the dispatcher console is one page without outside assets', async () => {
-  const r = await rawGet('/dev/');
+test('the dispatcher console and its map need nothing from outside this server', async () => {
+  const key = { 'x-dispatcher-key': t.server.dispatcherKey };
+  const r = await rawGet('/dev/', key);
   expect(r.status).toBe(200);
   expect(r.type).toBe('text/html; charset=utf-8');
   expect(r.body).toContain('Offer');
   expect(r.body).not.toMatch(/(src|href)="https?:/);
+  for (const asset of [
+    '/dev/leaflet/leaflet.js',
+    '/dev/leaflet/leaflet.css',
+    '/dev/leaflet/images/layers.png',
+  ]) {
+    expect((await rawGet(asset, key)).status).toBe(200);
+  }
+  expect((await rawGet('/dev/leaflet/../package.json', key)).status).toBe(404);
+  expect((await rawGet('/dev/leaflet/leaflet-src.js', key)).status).toBe(404);
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isCompressible, pickEncoding, type CompressedFiles } from './compression';
 import type { Upload } from './operations';
 import { demoPicture } from './pictures';
 
@@ -123,19 +124,50 @@ export function registerWebApp(app: FastifyInstance, dataDir: string): void {
   });
 }
 
+/** A file of the build, compressed when the client takes it and it is worth it. */
+async function sendBuildFile(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cache: string,
+  compressed: CompressedFiles,
+): Promise<FastifyReply> {
+  const stat = statSync(file);
+  if (!isCompressible(file, stat.size)) return sendFile(reply, file, stat.size, cache);
+  // The answer depends on the header even when it is plain: caches must keep both forms apart.
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  const encoding = pickEncoding(req.headers['accept-encoding']);
+  const body = encoding ? await compressed.get(file, stat.mtimeMs, stat.size, encoding) : null;
+  if (!encoding || !body) return sendFile(reply, file, stat.size, cache);
+  return reply
+    .type(contentType(file))
+    .header('content-encoding', encoding)
+    .header('content-length', body.length)
+    .header('cache-control', cache)
+    .header('x-content-type-options', 'nosniff')
+    .send(body);
+}
+
 /** GET and HEAD outside the API: a file of the build, or the app's page for its own routes. */
-export function serveWebApp(req: FastifyRequest, reply: FastifyReply, distDir: string): FastifyReply | null {
+export function serveWebApp(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  distDir: string,
+  compressed: CompressedFiles,
+): Promise<FastifyReply> | FastifyReply | null {
   if (req.method !== 'GET' && req.method !== 'HEAD') return null;
   const urlPath = req.url.split('?')[0];
   if (API_PREFIXES.some((prefix) => urlPath.startsWith(prefix))) return null;
   const file = resolveUnder(distDir, urlPath);
   if (file) {
     const immutable = urlPath.startsWith('/_expo/static/');
-    return sendFile(
+    return sendBuildFile(
+      req,
       reply,
       file,
-      statSync(file).size,
       immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      compressed,
     );
   }
   // A missing bundle file is a real 404; handing back the page instead would only confuse.
@@ -144,5 +176,5 @@ export function serveWebApp(req: FastifyRequest, reply: FastifyReply, distDir: s
   }
   const index = resolveUnder(distDir, '/index.html');
   if (!index) return reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD);
-  return sendFile(reply, index, statSync(index).size, 'no-cache');
+  return sendBuildFile(req, reply, index, 'no-cache', compressed);
 }

@@ -17,6 +17,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'brimlo-e2e-'));
   const server = await startDevServer({ port: 0, dataDir });
   process.env.E2E_BASE_URL = server.url;
+  // For tests that drive the dispatcher (its page or /dev/api/*).
+  process.env.E2E_DISPATCHER_KEY = server.dispatcherKey;
   console.log(`e2e: devserver at ${server.url}, data in ${dataDir}`);
 
   return async () => {

@@ -60,7 +60,7 @@ async function main() {
   const { startDevServer } = await tsImport('../devserver/server.ts', import.meta.url);
   const { banner } = await tsImport('../devserver/main.ts', import.meta.url);
   const server = await startDevServer();
-  console.log(`\n${banner(server.url)}\n\nOpen ${server.url}/ in a browser. Ctrl-C stops the server.`);
+  console.log(`\n${banner(server)}\n\nOpen ${server.url}/ in a browser. Ctrl-C stops the server.`);
 
   let stopping = false;
   const stop = () => {

@@ -1,20 +1,209 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
-import { BRColors, BRFonts } from '@/components/theme';
+import { BRPopupView } from '@/components/frame/BRPopupView';
+import { BRProgressLoader } from '@/components/frame/BRProgressLoader';
+import { BRColors, BRFonts, pictures } from '@/components/theme';
+import { getProportionalFontSize } from '@/components/theme/screen';
+import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { canOpenURL, openURL } from '@/platform/linking';
+import { shareLink } from '@/platform/share';
+import { driverStatus, logoutUser } from '@/server/api';
+import type { FailureResult } from '@/server/types';
+import { showDialogue } from '@/services/alerts';
+import { APP_STORE_LINK, PLAY_STORE_LINK } from '@/services/config';
+import { strings } from '@/services/localization';
+import { debugLog } from '@/services/log';
+import { flushAllData, saveLanguage, saveUserStatus } from '@/services/storage';
+import { useServerAction } from '@/services/useServerAction';
+import { saveNavigationSelection } from '@/shell/actions';
+import { useAppDispatch, useAppSelector } from '@/shell/hooks';
+import { NavigationService } from '@/shell/navigation/NavigationService';
+import { Routes } from '@/shell/navigation/routes';
+import type { RootState } from '@/shell/store';
 
-export type SideMenuProps = { navigation: DrawerContentComponentProps['navigation'] };
+import { toggleAvailability } from './availabilitySwitch';
+import { AvailabilityToggle } from './components/AvailabilityToggle';
+import { SideMenuHeader } from './components/SideMenuHeader';
+import { SideMenuItem } from './components/SideMenuItem';
+import { YesNoDialogue } from './components/YesNoDialogue';
+import { onMenuLogoutFailure, onMenuLogoutSuccess, type SignOutDeps } from './signOutSteps';
+import {
+  buildMenuItems,
+  drawerTarget,
+  headerPressAction,
+  menuPressAction,
+  MENU_ROUTES,
+  type MenuItem,
+  type MenuLabels,
+  type MenuPress,
+} from './sideMenuItems';
 
-// Placeholder panel of both drawers until the real side menu lands here.
-export default function SideMenu(_props: SideMenuProps) {
+export type SideMenuProps = {
+  navigation: DrawerContentComponentProps['navigation'];
+  /** The entries of the drawer the menu sits in: the two drawers define different ones. */
+  routeNames: readonly string[];
+};
+
+const menuLabels = (): MenuLabels => ({
+  home: strings('home.title'),
+  account: strings('accountsNew.title'),
+  earnings: strings('earning.title'),
+  rate: strings('sideBar.rate'),
+  share: strings('sideBar.share'),
+  signOut: strings('sideBar.logOut'),
+});
+
+const ITEM_TEST_IDS: Record<string, string> = {
+  [MENU_ROUTES.home]: 'menu.item.home',
+  [MENU_ROUTES.account]: 'menu.item.account',
+  [MENU_ROUTES.earnings]: 'menu.item.earnings',
+  [MENU_ROUTES.rate]: 'menu.item.rate',
+  [MENU_ROUTES.share]: 'menu.item.share',
+  [MENU_ROUTES.signOut]: 'menu.signOut',
+};
+
+const itemTestID = (item: MenuItem) =>
+  item.route === MENU_ROUTES.cms ? `menu.item.cms.${item.cmsSlug}` : ITEM_TEST_IDS[item.route];
+
+function rateApp() {
+  canOpenURL(APP_STORE_LINK).then((canOpen) => {
+    if (!canOpen) return showDialogue(strings('generalNew.linkNotSupport'));
+    openURL(PLAY_STORE_LINK).catch((error: unknown) => debugLog('Opening the store failed', error));
+  });
+}
+
+function shareApp() {
+  shareLink(strings('sideBar.shareApp'), PLAY_STORE_LINK).then((outcome) => {
+    if (outcome === 'copied') showDialogue(strings('sideBar.linkCopied'));
+  });
+}
+
+/** The panel of both drawers: who is signed in, availability, the areas, rate, share, sign-out. */
+export default function SideMenu({ navigation, routeNames }: SideMenuProps) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const selectedItem = useAppSelector((state) => state.navigationReducer.selectedItem);
+  const userDetails = useAppSelector((state) => state.userOperations.userDetails);
+
+  // Taken from the store once, when the drawer creates the menu.
+  const [isActive, setIsActive] = useState(() => Boolean(store.getState().userOperations.activeStatus));
+  const [arrayCMSData] = useState(() => store.getState().contentOperations.arrayCMSData);
+  const [isLogout, setIsLogout] = useState(false);
+  const { isLoading, run } = useServerAction();
+
+  const labels = menuLabels();
+  const items = buildMenuItems(labels, arrayCMSData, pictures.logout);
+
+  const go = ({ select, route, params }: Extract<MenuPress, { kind: 'navigate' }>) => {
+    navigation.closeDrawer();
+    dispatch(saveNavigationSelection(select));
+    const target = drawerTarget(route, routeNames);
+    if (target) navigation.navigate(target, params);
+  };
+
+  const onPressHandler = (item: MenuItem) => {
+    const action = menuPressAction(item, labels);
+    if (action.kind === 'confirmSignOut') return setIsLogout(true);
+    if (action.kind === 'navigate') return go(action);
+    navigation.closeDrawer();
+    if (action.kind === 'rate') rateApp();
+    else shareApp();
+  };
+
+  const onSwitchValueChange = (switchedOn: boolean) => {
+    setIsActive(switchedOn);
+    toggleAvailability(switchedOn, {
+      storeStatus: () => store.getState().userOperations.activeStatus,
+      saveUserStatus,
+      dispatch,
+      sendDriverStatus: (availability, ok, fail) =>
+        driverStatus(
+          { user_id: store.getState().userOperations.userDetails.UserID, availability_status: availability },
+          ok,
+          fail,
+        ),
+      log: debugLog,
+    });
+  };
+
+  const signOutDeps: SignOutDeps = {
+    dispatch,
+    flushAllData,
+    saveLanguage,
+    resetToSplash: () => NavigationService.navigate(Routes.SplashContainer),
+    showDialogue: (message) => showDialogue(message),
+    generalError: () => strings('generalNew.generalWebServiceError'),
+    log: debugLog,
+  };
+
+  const onYesClick = () => {
+    setIsLogout(false);
+    run({
+      send: (ok, fail) =>
+        logoutUser({ user_id: userDetails.UserID, lan: store.getState().userOperations.lan }, ok, fail),
+      onSuccess: () =>
+        onMenuLogoutSuccess(store.getState().userOperations.lan, navigation.closeDrawer, signOutDeps),
+      onFailure: (error: FailureResult) => onMenuLogoutFailure(error, signOutDeps),
+    });
+  };
+
   return (
-    <View style={styles.container} testID="menu.placeholder">
-      <Text style={styles.title}>SideMenu</Text>
+    <View testID="menu.panel" style={styles.panel}>
+      <View style={[styles.panel, { pointerEvents: isLoading ? 'none' : 'auto' }]}>
+        <SideMenuHeader userDetails={userDetails} onPress={() => go(headerPressAction(labels))} />
+        <BRRTLView style={styles.strip}>
+          <Text style={styles.stripLabel}>{strings('sideBar.showActive')}</Text>
+          <AvailabilityToggle
+            testID="menu.availability"
+            label={strings('sideBar.showActive')}
+            value={isActive}
+            onValueChange={onSwitchValueChange}
+          />
+        </BRRTLView>
+        <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.items}>
+          {items.map((item, index) => (
+            <SideMenuItem
+              key={`${item.route}.${item.cmsSlug ?? index}`}
+              testID={itemTestID(item)}
+              item={item}
+              index={index}
+              selected={item.screenName === selectedItem}
+              onPress={onPressHandler}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      {isLoading ? <BRProgressLoader /> : null}
+      {/* Back on Android asks to close, but nothing answers: only Yes or No end the question. */}
+      <BRPopupView isModalVisible={isLogout} shouldDismissModalOnBackButton>
+        {isLogout ? (
+          <YesNoDialogue
+            title={strings('generalNew.logoutConfirm')}
+            onYesClick={onYesClick}
+            onNoClick={() => setIsLogout(false)}
+          />
+        ) : null}
+      </BRPopupView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, padding: 24, backgroundColor: BRColors.white },
-  title: { fontFamily: BRFonts.semiBold, fontSize: 18, color: BRColors.textAccount },
+  panel: { flex: 1, backgroundColor: BRColors.white },
+  strip: {
+    backgroundColor: BRColors.palePrimary,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  stripLabel: {
+    color: BRColors.textAccount,
+    fontFamily: BRFonts.semiBold,
+    fontSize: getProportionalFontSize(15),
+  },
+  items: { paddingVertical: 8 },
 });

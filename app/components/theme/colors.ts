@@ -38,6 +38,7 @@ export const BRColors = {
   pencilColor: '#7A7272',
   noAccount: '#211414',
   transparentRed: 'rgba(255,0,0,0.1)',
+  dimBackdrop: 'rgba(0,0,0,0.25)',
   productNameColor: '#4E4E4E',
   prescriptionBackground: '#D2D2D2',
 } as const;

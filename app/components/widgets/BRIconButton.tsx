@@ -41,7 +41,7 @@ export function BRIconButton({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={accessibilityLabel ?? label ?? icon}
       activeOpacity={activeOpacity}
       onPress={onPress}
       style={[styles.button, { flexDirection: isRTLCheck() ? 'row-reverse' : 'row' }, style]}

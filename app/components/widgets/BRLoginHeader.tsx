@@ -32,6 +32,7 @@ export function BRLoginHeader({ title, icon, onLeftButtonPress, testID }: Props)
         <TouchableOpacity
           testID={testID ? `${testID}.back` : undefined}
           accessibilityRole="button"
+          accessibilityLabel={icon}
           onPress={onLeftButtonPress}
           hitSlop={10}
           style={[styles.button, { top: hasNotch ? 44 : 20 }, rtl ? { right: 20 } : { left: 20 }]}

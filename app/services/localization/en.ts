@@ -123,6 +123,7 @@ const en = {
   },
   sideBar: {
     guest: 'Guest User',
+    linkCopied: 'Link copied. Paste it wherever you want to share it.',
     logOut: 'Sign Out',
     rate: 'Rate Us',
     share: 'Share Us',

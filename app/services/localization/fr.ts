@@ -127,6 +127,7 @@ const fr = {
   },
   sideBar: {
     guest: 'Utilisateur invité',
+    linkCopied: 'Lien copié. Collez-le là où vous voulez le partager.',
     logOut: 'Se déconnecter',
     rate: 'Évaluez nous',
     share: 'Partagez nous',

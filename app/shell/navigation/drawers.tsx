@@ -8,7 +8,9 @@ import { AccountNavigator, HomeNavigator } from './stacks';
 const leftOptions = { headerShown: false, swipeEnabled: false, drawerPosition: 'left' } as const;
 const rightOptions = { headerShown: false, swipeEnabled: false, drawerPosition: 'right' } as const;
 
-const renderSideMenu = (props: DrawerContentComponentProps) => <SideMenu navigation={props.navigation} />;
+const renderSideMenu = (props: DrawerContentComponentProps) => (
+  <SideMenu navigation={props.navigation} routeNames={props.state.routeNames} />
+);
 
 const LeftDrawer = createDrawerNavigator<LeftDrawerParamList>();
 

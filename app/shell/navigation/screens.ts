@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import AccountContainer from '@/account/AccountContainer';
 import SideMenu from '@/account/SideMenu';
 import LoginContainer from '@/auth/LoginContainer';
 import CurrentOrderContainer from '@/orders/CurrentOrderContainer';
@@ -25,7 +26,7 @@ export const screens: Record<
   ordersHome: PlaceholderScreen,
   currentOrder: CurrentOrderContainer,
   earnings: PlaceholderScreen,
-  account: PlaceholderScreen,
+  account: AccountContainer,
   profile: PlaceholderScreen,
   changePassword: PlaceholderScreen,
   cms: PlaceholderScreen,

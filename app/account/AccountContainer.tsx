@@ -1,0 +1,122 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { BRPopupView } from '@/components/frame/BRPopupView';
+import { BRProgressLoader } from '@/components/frame/BRProgressLoader';
+import { BRColors } from '@/components/theme';
+import { BRLoginHeader } from '@/components/widgets/BRLoginHeader';
+import { logoutUser } from '@/server/api';
+import type { FailureResult } from '@/server/types';
+import { showDialogue } from '@/services/alerts';
+import { strings } from '@/services/localization';
+import { debugLog } from '@/services/log';
+import { flushAllData, saveLanguage } from '@/services/storage';
+import { useServerAction } from '@/services/useServerAction';
+import { useAppDispatch, useAppSelector } from '@/shell/hooks';
+import { resetRoot, type NavigationHandle } from '@/shell/navigation/NavigationService';
+import { Routes, type AccountStackParamList } from '@/shell/navigation/routes';
+import type { RootState } from '@/shell/store';
+
+import { AccountOptionView } from './components/AccountOptionView';
+import { YesNoDialogue } from './components/YesNoDialogue';
+import { onAccountLogoutFailure, onAccountLogoutSuccess, type SignOutDeps } from './signOutSteps';
+
+type Navigation = StackNavigationProp<AccountStackParamList, 'accountContainer'> & NavigationHandle;
+
+/** The account stack's first screen: profile, password, language in place, and sign-out. */
+export default function AccountContainer() {
+  const navigation = useNavigation<Navigation>();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const userID = useAppSelector((state) => state.userOperations.userDetails.UserID);
+  const [isLogout, setIsLogout] = useState(false);
+  const { isLoading, run } = useServerAction();
+
+  const buttonMenuPressed = () => navigation.dispatch(DrawerActions.openDrawer());
+
+  const onPressHandler = (title: string) => {
+    if (title === strings('accountsNew.editProfile')) navigation.navigate(Routes.myProfile);
+    else if (title === strings('accountsNew.changePassword')) navigation.navigate(Routes.changePassword);
+    else if (title === strings('accountsNew.signout')) setIsLogout(true);
+  };
+
+  const signOutDeps: SignOutDeps = {
+    dispatch,
+    flushAllData,
+    saveLanguage,
+    resetToSplash: () => resetRoot(navigation, Routes.SplashContainer),
+    showDialogue: (message) => showDialogue(message),
+    generalError: () => strings('generalNew.generalWebServiceError'),
+    log: debugLog,
+  };
+
+  const callLogoutAPI = () =>
+    run({
+      // Only once connected does the question go away; offline it stays behind the alert.
+      send: (ok, fail) => {
+        setIsLogout(false);
+        logoutUser({ user_id: userID, language_slug: store.getState().userOperations.lan }, ok, fail);
+      },
+      onSuccess: () => onAccountLogoutSuccess(store.getState().userOperations.lan, signOutDeps),
+      onFailure: (error: FailureResult) => onAccountLogoutFailure(error, signOutDeps),
+    });
+
+  return (
+    <View testID="account.screen" style={styles.screen}>
+      <View style={[styles.screen, { pointerEvents: isLoading ? 'none' : 'auto' }]}>
+        <BRLoginHeader
+          testID="account.header"
+          icon="menu"
+          onLeftButtonPress={buttonMenuPressed}
+          title={strings('accountsNew.title')}
+        />
+        <ScrollView contentContainerStyle={styles.options}>
+          <AccountOptionView
+            testID="account.option.editProfile"
+            title={strings('accountsNew.editProfile')}
+            icon="edit"
+            onPress={onPressHandler}
+          />
+          <AccountOptionView
+            testID="account.option.changePassword"
+            title={strings('accountsNew.changePassword')}
+            icon="password_account"
+            onPress={onPressHandler}
+          />
+          <AccountOptionView
+            testID="account.option.language"
+            title={strings('accountsNew.language')}
+            icon="language"
+            isForLanguage
+            user_id={userID}
+          />
+          <AccountOptionView
+            testID="account.signOut"
+            title={strings('accountsNew.signout')}
+            icon="logout_deselect"
+            onPress={onPressHandler}
+          />
+        </ScrollView>
+      </View>
+      {isLoading ? <BRProgressLoader /> : null}
+      {/* Back on Android asks to close, but nothing answers: only Yes or No end the question. */}
+      <BRPopupView isModalVisible={isLogout} shouldDismissModalOnBackButton>
+        {isLogout ? (
+          <YesNoDialogue
+            title={strings('accountsNew.logoutConfirm')}
+            onYesClick={callLogoutAPI}
+            onNoClick={() => setIsLogout(false)}
+          />
+        ) : null}
+      </BRPopupView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BRColors.offWhite },
+  options: { paddingBottom: 24 },
+});

@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { BRColors } from '@/components/theme';
+
+type Props = { value: boolean; label: string; testID: string; onValueChange: (value: boolean) => void };
+
+const TRACK_WIDTH = 44;
+const TRACK_HEIGHT = 24;
+const THUMB = 20;
+
+// Drawn here rather than with the platform switch: the browser form of that one nests a checkbox
+// inside the control, which screen readers announce twice, and it ignores the theme's thumb colour.
+export function AvailabilityToggle({ value, label, testID, onValueChange }: Props) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      aria-checked={value}
+      hitSlop={8}
+      onPress={() => onValueChange(!value)}
+      style={[styles.track, { backgroundColor: value ? BRColors.primary : BRColors.darkText }]}
+    >
+      <View style={[styles.thumb, { alignSelf: value ? 'flex-end' : 'flex-start' }]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    width: TRACK_WIDTH,
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
+    padding: (TRACK_HEIGHT - THUMB) / 2,
+    justifyContent: 'center',
+  },
+  thumb: { width: THUMB, height: THUMB, borderRadius: THUMB / 2, backgroundColor: BRColors.white },
+});

@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, StyleSheet, Text, TouchableOpacity, type ImageSourcePropType } from 'react-native';
+
+import { BRColors, BRFonts } from '@/components/theme';
+import { getProportionalFontSize } from '@/components/theme/screen';
+import type { MaterialIconName } from '@/components/widgets/BRIconButton';
+import { isRTLCheck } from '@/services/localization';
+
+import type { MenuItem } from '../sideMenuItems';
+
+type Props = {
+  item: MenuItem;
+  index: number;
+  selected: boolean;
+  testID: string;
+  onPress: (item: MenuItem, index: number) => void;
+};
+
+export function SideMenuItem({ item, index, selected, testID, onPress }: Props) {
+  const color = selected ? BRColors.homeButtonColor : BRColors.textNew;
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={item.screenName}
+      accessibilityState={{ selected }}
+      onPress={() => onPress(item, index)}
+      style={[styles.row, { flexDirection: isRTLCheck() ? 'row-reverse' : 'row' }]}
+    >
+      {item.isAsset ? (
+        <Image
+          source={item.icon as ImageSourcePropType}
+          resizeMode="contain"
+          style={[styles.picture, { tintColor: color }]}
+        />
+      ) : (
+        <MaterialIcons name={item.icon as MaterialIconName} size={20} color={color} />
+      )}
+      <Text style={[styles.label, { color }]}>{item.screenName}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
+  picture: { width: 20, height: 20 },
+  label: {
+    fontFamily: BRFonts.regular,
+    fontSize: getProportionalFontSize(14),
+    marginHorizontal: 16,
+  },
+});

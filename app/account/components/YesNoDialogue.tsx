@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BRColors, BRFonts } from '@/components/theme';
+import { getProportionalFontSize } from '@/components/theme/screen';
+import { BRIconButton } from '@/components/widgets/BRIconButton';
+import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { strings } from '@/services/localization';
+
+type Props = { title?: string; onYesClick: () => void; onNoClick: () => void };
+
+/** The sign-out confirmation card of the side menu and the account screen. */
+export function YesNoDialogue({ title = '', onYesClick, onNoClick }: Props) {
+  return (
+    <View style={styles.backdrop}>
+      <View testID="yesNo.card" role="alertdialog" aria-label={title} style={styles.card}>
+        <Text testID="yesNo.title" style={styles.title}>
+          {title}
+        </Text>
+        <BRRTLView style={styles.buttons}>
+          <BRIconButton
+            testID="yesNo.yes"
+            label={strings('buttonTitles.yes')}
+            onPress={onYesClick}
+            style={styles.button}
+          />
+          <BRIconButton
+            testID="yesNo.no"
+            label={strings('buttonTitles.no')}
+            onPress={onNoClick}
+            style={styles.button}
+          />
+        </BRRTLView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: BRColors.dimBackdrop },
+  card: {
+    backgroundColor: BRColors.white,
+    borderRadius: 10,
+    marginHorizontal: 24,
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+  },
+  title: {
+    color: BRColors.black,
+    fontFamily: BRFonts.bold,
+    fontSize: getProportionalFontSize(15),
+    textAlign: 'center',
+  },
+  buttons: { justifyContent: 'center', marginTop: 20 },
+  button: { backgroundColor: BRColors.primary, minWidth: 90, marginHorizontal: 10 },
+});

@@ -1,0 +1,97 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openDatabase } from './db';
+import { pruneBatch, recentTrail, recordPosition, trailLength } from './trail';
+import { call, DEMO, DEMO2, freshServer, signIn, type TestServer } from './testing';
+
+// The positions table keeps each driver's last reports only, however many arrive.
+
+let t: TestServer;
+
+beforeAll(async () => {
+  t = await freshServer({ trailLength: 5 });
+});
+afterAll(() => t.close());
+
+test('over HTTP, a driver keeps the last reports with their times, and the other driver loses none', async () => {
+  const alex = await signIn(t.url, DEMO);
+  const marie = await signIn(t.url, DEMO2);
+  const report = (who: typeof alex, i: number) =>
+    call(t.url, 'driver-tracking', {
+      token: who.phone,
+      user_id: who.id,
+      latitude: 45 + i / 1000,
+      longitude: -73.6,
+    });
+  await report(marie, 0);
+  await report(marie, 1);
+  for (let i = 0; i < 12; i++) expect((await report(alex, i)).body.status).toBe(1);
+  const kept = recentTrail(t.server.db, alex.id, 100);
+  expect(kept.map((p) => p.latitude)).toEqual([45.007, 45.008, 45.009, 45.01, 45.011]);
+  expect(kept.every((p) => typeof p.at === 'number' && p.at > 0)).toBe(true);
+  expect(trailLength(t.server.db, marie.id)).toBe(2);
+});
+
+test('the trail stays bounded after 100,000 positions, the newest kept, whatever the clock does', () => {
+  const db = t.server.db;
+  const driver = 2;
+  const write = db.transaction((from: number, to: number) => {
+    // The clock runs backwards half the time: pruning must go by arrival, not by time.
+    for (let i = from; i < to; i++)
+      recordPosition(db, driver, i / 1e6, -73.6, i % 2 ? 1e12 - i : 1e12 + i, 1000);
+  });
+  for (let from = 0; from < 100_000; from += 10_000) write(from, from + 10_000);
+  const rows = trailLength(db, driver);
+  expect(rows).toBeGreaterThanOrEqual(1000);
+  expect(rows).toBeLessThan(1000 + pruneBatch(1000));
+  // Oldest first: the reports kept are exactly the last ones, in the order they came.
+  const kept = recentTrail(db, driver, rows);
+  expect(kept.map((p) => Math.round(p.latitude * 1e6))).toEqual(
+    Array.from({ length: rows }, (_, i) => 100_000 - rows + i),
+  );
+  expect(db.prepare('SELECT last_lat FROM drivers WHERE id = ?').get(driver)).toEqual({
+    last_lat: 99_999 / 1e6,
+  });
+  expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+});
+
+test('a data directory from before the trail numbers is numbered on opening, and then pruned', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'brimlo-old-data-'));
+  try {
+    const old = new Database(path.join(dir, 'devserver.sqlite'));
+    old.exec(`
+      CREATE TABLE drivers (id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        password_hash TEXT NOT NULL, first_name TEXT NOT NULL, last_name TEXT NOT NULL, phone TEXT NOT NULL,
+        picture TEXT, available INTEGER NOT NULL DEFAULT 0, language TEXT NOT NULL DEFAULT 'en',
+        signed_in INTEGER NOT NULL DEFAULT 0, push_token TEXT, last_lat REAL, last_lng REAL, last_seen_at INTEGER);
+      CREATE TABLE positions (id INTEGER PRIMARY KEY, driver_id INTEGER NOT NULL REFERENCES drivers(id),
+        lat REAL NOT NULL, lng REAL NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX positions_driver ON positions (driver_id, at);
+      INSERT INTO drivers (id, email, password_hash, first_name, last_name, phone) VALUES (1, 'a@b.ca', 'x', 'A', 'B', '1'), (2, 'c@d.ca', 'x', 'C', 'D', '2');`);
+    const insert = old.prepare('INSERT INTO positions (driver_id, lat, lng, at) VALUES (?, ?, 0, 0)');
+    for (let i = 0; i < 30; i++) insert.run(1 + (i % 2), i);
+    old.close();
+
+    const db = openDatabase(dir);
+    try {
+      expect(
+        db
+          .prepare('SELECT driver_id, MIN(seq) AS first, MAX(seq) AS last FROM positions GROUP BY driver_id')
+          .all(),
+      ).toEqual([
+        { driver_id: 1, first: 1, last: 15 },
+        { driver_id: 2, first: 1, last: 15 },
+      ]);
+      recordPosition(db, 1, 99, 0, 0, 4);
+      expect(recentTrail(db, 1, 100).map((p) => p.latitude)).toEqual([24, 26, 28, 99]);
+      expect(trailLength(db, 2)).toBe(15);
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
