@@ -276,7 +276,12 @@ export default function CurrentOrderContainer() {
         onOrderHandlerPress={orderHandler}
         onCancelOrderHandlerPress={onCancelOrderPress}
       />
-      <BRPopupView testID="review.popup" isLoading={isLoading} isModalVisible={isModalVisible}>
+      <BRPopupView
+        testID="review.popup"
+        accessibilityLabel={strings('currentOrder.rateCustomer')}
+        isLoading={isLoading}
+        isModalVisible={isModalVisible}
+      >
         {isModalVisible ? (
           <CustomerReviewView
             item={currentOrderDict}
@@ -285,7 +290,12 @@ export default function CurrentOrderContainer() {
           />
         ) : null}
       </BRPopupView>
-      <BRPopupView testID="products.popup" isLoading={isLoading} isModalVisible={isOrderDetailVisible}>
+      <BRPopupView
+        testID="products.popup"
+        accessibilityLabel={strings('orderCancellationReasons.productDetail')}
+        isLoading={isLoading}
+        isModalVisible={isOrderDetailVisible}
+      >
         {isOrderDetailVisible ? (
           <OrderProductsView
             orderDetails={OrderProductArray}
@@ -295,7 +305,12 @@ export default function CurrentOrderContainer() {
           />
         ) : null}
       </BRPopupView>
-      <BRPopupView testID="cancel.popup" isLoading={isLoading} isModalVisible={isCancelModalVisible}>
+      <BRPopupView
+        testID="cancel.popup"
+        accessibilityLabel={strings('orderCancellationReasons.selectReason')}
+        isLoading={isLoading}
+        isModalVisible={isCancelModalVisible}
+      >
         {isCancelModalVisible ? (
           <CancellationReasonView
             onDismissCancellationReasonDialogueHandler={onDismissCancellationReasonDialogueHandler}

@@ -59,12 +59,7 @@ export function CancellationReasonView({ onDismissCancellationReasonDialogueHand
   const buttonDismissPressed = () => onDismissCancellationReasonDialogueHandler();
 
   return (
-    <View
-      testID="cancel.card"
-      role="dialog"
-      aria-label={strings('orderCancellationReasons.selectReason')}
-      style={styles.card}
-    >
+    <View testID="cancel.card" style={styles.card}>
       <Text accessibilityRole="header" style={styles.title}>
         {strings('orderCancellationReasons.selectReason')}
       </Text>

@@ -40,12 +40,7 @@ export function CustomerReviewView({ item, dismissReviewHandler, onDismiss }: Pr
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.upper} />
-      <View
-        testID="review.sheet"
-        role="dialog"
-        aria-label={strings('currentOrder.rateCustomer')}
-        style={styles.lower}
-      >
+      <View testID="review.sheet" style={styles.lower}>
         <TouchableOpacity
           testID="review.close"
           accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { BRColors, BRFonts, orderSizes } from '@/components/theme';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
@@ -13,26 +13,28 @@ type Props = {
 /** A two-way switch drawn the same on every platform, the selected segment filled in `primary`. */
 export function SegmentSwitch({ segments, selectedIndex, onChange, testID }: Props) {
   return (
-    <BRRTLView style={styles.bar} testID={testID}>
-      {segments.map((label, index) => {
-        const selected = index === selectedIndex;
-        return (
-          <TouchableOpacity
-            key={label}
-            testID={`${testID}.${index}`}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
-            onPress={() => onChange(index)}
-            style={[styles.segment, selected ? styles.selected : null]}
-          >
-            <Text numberOfLines={1} style={[styles.label, selected ? styles.selectedLabel : null]}>
-              {label}
-            </Text>
-          </TouchableOpacity>
-        );
-      })}
-    </BRRTLView>
+    <View accessibilityRole="tablist" style={styles.bar} testID={testID}>
+      <BRRTLView>
+        {segments.map((label, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <TouchableOpacity
+              key={label}
+              testID={`${testID}.${index}`}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => onChange(index)}
+              style={[styles.segment, selected ? styles.selected : null]}
+            >
+              <Text numberOfLines={1} style={[styles.label, selected ? styles.selectedLabel : null]}>
+                {label}
+              </Text>
+            </TouchableOpacity>
+          );
+        })}
+      </BRRTLView>
+    </View>
   );
 }
 

@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import { ROOT } from './webBuild';
 
-// The test-only map page: the app's entry with e2e/pages/mapPage.tsx as root component
-// (see metro.config.js), exported beside the artifacts, never into dist/.
-export const MAP_PAGE_DIST = path.join(ROOT, 'e2e', 'artifacts', 'map-page-dist');
+// A test-only page: the app's entry with e2e/pages/<name>.tsx as root component (see
+// metro.config.js), exported beside the artifacts, never into dist/.
+export const testPageDist = (name: string) => path.join(ROOT, 'e2e', 'artifacts', `${name}-dist`);
 
 const SOURCES = [
   'app',
@@ -25,14 +25,16 @@ function newest(entry: string): number {
   return readdirSync(entry).reduce((latest, name) => Math.max(latest, newest(path.join(entry, name))), 0);
 }
 
-export function buildMapPageIfStale(): void {
-  const index = path.join(MAP_PAGE_DIST, 'index.html');
+export function buildTestPageIfStale(name: string): string {
+  const dist = testPageDist(name);
+  const index = path.join(dist, 'index.html');
   if (existsSync(index) && SOURCES.every((s) => newest(path.join(ROOT, s)) <= statSync(index).mtimeMs))
-    return;
-  console.log('e2e: exporting the map test page…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', MAP_PAGE_DIST], {
+    return dist;
+  console.log(`e2e: exporting the test page ${name}…`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BRIMLO_E2E_PAGE: 'mapPage' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BRIMLO_E2E_PAGE: name },
   });
+  return dist;
 }
