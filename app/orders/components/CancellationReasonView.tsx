@@ -72,7 +72,7 @@ export function CancellationReasonView({ onDismissCancellationReasonDialogueHand
               testID={`cancel.reason.${index}`}
               accessibilityRole="radio"
               accessibilityLabel={reason.label}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => onSelectionIndexChangeHandler(index, reason.value)}
             >
               <BRRTLView style={styles.radioRow}>

@@ -107,7 +107,7 @@ describe('cancellation dialog', () => {
     await press('cancel.submit');
     expect(showAlert).toHaveBeenCalledWith('Connection Failure', expect.any(String), [{ text: 'Ok' }]);
     expect(onDismiss).not.toHaveBeenCalled();
-    expect(screen.getByTestId('cancel.reason.1').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('cancel.reason.1')).toBeChecked();
   });
 });
 
