@@ -8,7 +8,10 @@ export const DRIVER_API = '/v2/driver_api/';
 /**
  * Console lines that are not faults of the app. Keep this short and say why for each entry.
  */
-const HARMLESS_CONSOLE_ERRORS: RegExp[] = [];
+const HARMLESS_CONSOLE_ERRORS: RegExp[] = [
+  // A content page's own script refused by the page's sandbox: that refusal is the point.
+  /^Blocked script execution in 'about:srcdoc' because the document's frame is sandboxed and the 'allow-scripts' permission is not set\.$/,
+];
 
 type Fixtures = { consoleErrors: string[]; apiRequests: string[] };
 

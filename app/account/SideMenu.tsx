@@ -1,6 +1,6 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { BRPopupView } from '@/components/frame/BRPopupView';
@@ -38,6 +38,7 @@ import {
   MENU_ROUTES,
   type MenuItem,
   type MenuLabels,
+  storeLinkFor,
   type MenuPress,
 } from './sideMenuItems';
 
@@ -69,9 +70,11 @@ const itemTestID = (item: MenuItem) =>
   item.route === MENU_ROUTES.cms ? `menu.item.cms.${item.cmsSlug}` : ITEM_TEST_IDS[item.route];
 
 function rateApp() {
-  canOpenURL(APP_STORE_LINK).then((canOpen) => {
+  // Asked and opened with the same link: an iPhone cannot open the Android market:// link.
+  const link = storeLinkFor(Platform.OS, { appStore: APP_STORE_LINK, playStore: PLAY_STORE_LINK });
+  canOpenURL(link).then((canOpen) => {
     if (!canOpen) return showDialogue(strings('generalNew.linkNotSupport'));
-    openURL(PLAY_STORE_LINK).catch((error: unknown) => debugLog('Opening the store failed', error));
+    openURL(link).catch((error: unknown) => debugLog('Opening the store failed', error));
   });
 }
 

@@ -6,6 +6,7 @@ import {
   menuPressAction,
   type MenuItem,
   type MenuLabels,
+  storeLinkFor,
 } from './sideMenuItems';
 
 const en: MenuLabels = {
@@ -127,5 +128,16 @@ describe('header name', () => {
     [undefined, 'Tremblay', null],
   ])('%j %j → %j', (first, last, expected) => {
     expect(driverDisplayName(first, last)).toBe(expected);
+  });
+});
+
+describe('the store link to rate the app in', () => {
+  const links = { appStore: 'https://apps.apple.com/app/id1', playStore: 'market://details?id=com.brimlo' };
+  test.each([
+    ['android', links.playStore],
+    ['ios', links.appStore],
+    ['web', links.appStore],
+  ])('%s opens %s', (os, expected) => {
+    expect(storeLinkFor(os, links)).toBe(expected);
   });
 });

@@ -125,3 +125,8 @@ export function driverDisplayName(firstName: unknown, lastName: unknown): string
     .join(' ')
     .trim();
 }
+
+/** The listing a driver can rate the app in: the Play Store on Android, the App Store elsewhere. */
+export function storeLinkFor(os: string, links: { appStore: string; playStore: string }): string {
+  return os === 'android' ? links.playStore : links.appStore;
+}

@@ -15,6 +15,8 @@ export const BRColors = {
   text: 'gray',
   darkText: 'darkgray',
   activeTabColor: '#2F4050',
+  /** Label of an unselected tab on the `primary` tab bar. */
+  inactiveTabLabel: 'rgba(255, 255, 255, 0.7)',
   inactiveTabColor: '#BABAC4',
   error: 'red',
   themeGreen: 'rgb(31,191,193)',

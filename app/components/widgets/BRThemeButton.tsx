@@ -13,6 +13,8 @@ import { getProportionalFontSize, useScreenSize } from '@/components/theme/scree
 
 type Props = {
   label?: string;
+  /** What a screen reader says, when the label alone is ambiguous (one "View" per card). */
+  accessibilityLabel?: string;
   onPress?: () => void;
   isLoading?: boolean;
   isTransparent?: boolean;
@@ -24,6 +26,7 @@ type Props = {
 
 export function BRThemeButton({
   label,
+  accessibilityLabel,
   onPress,
   isLoading = false,
   isTransparent = false,
@@ -38,6 +41,7 @@ export function BRThemeButton({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ busy: isLoading, disabled: isLoading }}
       activeOpacity={activeOpacity}
       disabled={isLoading}

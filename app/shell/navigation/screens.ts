@@ -1,10 +1,14 @@
 import type { ComponentType } from 'react';
 
 import AccountContainer from '@/account/AccountContainer';
+import CMSContainer from '@/account/CMSContainer';
+import MyEarningContainer from '@/account/MyEarningContainer';
+import MyProfileContainer from '@/account/MyProfileContainer';
 import SideMenu from '@/account/SideMenu';
+import ChangePasswordContainer from '@/auth/ChangePasswordContainer';
 import LoginContainer from '@/auth/LoginContainer';
 import CurrentOrderContainer from '@/orders/CurrentOrderContainer';
-import PlaceholderScreen from '@/shell/placeholders/PlaceholderScreen';
+import OrdersContainer from '@/orders/OrdersContainer';
 import SplashContainer from '@/shell/SplashContainer';
 
 // One place that says which component draws which screen, so a finished screen replaces its
@@ -23,13 +27,13 @@ export const screens: Record<
 > = {
   splash: SplashContainer,
   login: LoginContainer,
-  ordersHome: PlaceholderScreen,
+  ordersHome: OrdersContainer,
   currentOrder: CurrentOrderContainer,
-  earnings: PlaceholderScreen,
+  earnings: MyEarningContainer,
   account: AccountContainer,
-  profile: PlaceholderScreen,
-  changePassword: PlaceholderScreen,
-  cms: PlaceholderScreen,
+  profile: MyProfileContainer,
+  changePassword: ChangePasswordContainer,
+  cms: CMSContainer,
 };
 
 export { SideMenu };

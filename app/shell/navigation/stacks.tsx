@@ -7,10 +7,15 @@ const noHeader = { headerShown: false } as const;
 
 const HomeStack = createStackNavigator<HomeStackParamList>();
 
+// In a browser the stack lets the top card grow with its content for the page to scroll, but
+// the phone column clips the page: a card held to the column's height lets lists scroll (and
+// window) inside themselves instead.
+const homeScreenOptions = { ...noHeader, cardStyle: { flex: 1 } } as const;
+
 /** HOME_NAVIGATOR: the orders home and what it opens. Both drawers host the same stack. */
 export function HomeNavigator() {
   return (
-    <HomeStack.Navigator id="HOME_NAVIGATOR" initialRouteName={Routes.Home} screenOptions={noHeader}>
+    <HomeStack.Navigator id="HOME_NAVIGATOR" initialRouteName={Routes.Home} screenOptions={homeScreenOptions}>
       <HomeStack.Screen name={Routes.Home} component={screens.ordersHome} />
       <HomeStack.Screen name={Routes.MyEarningContainer} component={screens.earnings} />
       <HomeStack.Screen name={Routes.CurrentOrderContainer} component={screens.currentOrder} />

@@ -1,0 +1,132 @@
+import NetInfo from '@react-native-community/netinfo';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { getEarnings } from '@/server/api';
+import { setLocale } from '@/services/localization';
+import { createAppStore } from '@/shell/store';
+import { renderWithSafeArea } from '@/testing/safeArea';
+import { TestStack } from '@/testing/testNavigator';
+
+import MyEarningContainer from './MyEarningContainer';
+
+jest.mock('@/server/api', () => ({ getEarnings: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+
+const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
+const mockEarnings = getEarnings as jest.Mock;
+const fetchState = NetInfo.fetch as jest.Mock;
+const listen = NetInfo.addEventListener as jest.Mock;
+
+const entry = (order_id: number, commission: number | string | null) => ({
+  order_id,
+  name: 'Cave à Vin',
+  image: '',
+  date: '2026-03-05',
+  order_status_display: 'Delivered',
+  total_rate: 1000,
+  commission,
+  currency_symbol: '$',
+});
+
+const settle = () => act(async () => {});
+const online = (connected: boolean) => fetchState.mockResolvedValue({ isConnected: connected });
+
+async function renderEarnings(lan = 'en', route = 'myEarning') {
+  setLocale(lan);
+  const store = createAppStore({
+    userOperations: { lan, userDetails: { UserID: 7 }, activeStatus: 1, googleMapAPIKey: '' },
+  });
+  renderWithSafeArea(
+    <Provider store={store}>
+      <NavigationContainer>
+        <TestStack.Navigator initialRouteName={route}>
+          <TestStack.Screen name={route} component={MyEarningContainer} />
+        </TestStack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await settle();
+}
+
+// The answer as the transport hands over a "COMPLETED" payload: the record itself.
+const answer = (list: unknown) =>
+  act(() => mockEarnings.mock.calls.at(-1)[1]({ status: 'COMPLETED', CommissionList: list }));
+
+beforeEach(() => {
+  mockEarnings.mockReset();
+  showAlert.mockReset();
+  listen.mockClear();
+  online(true);
+});
+afterEach(() => setLocale('en'));
+
+test('loads once with the user id and language; entries open one at a time', async () => {
+  await renderEarnings();
+  expect(mockEarnings).toHaveBeenCalledTimes(1);
+  expect(mockEarnings.mock.calls[0][0]).toEqual({ user_id: 7, language_slug: 'en' });
+  answer([entry(1, 12.5), entry(2, null)]);
+  fireEvent.press(screen.getByTestId('earnings.item.1.toggle'));
+  expect(screen.getByTestId('earnings.item.1.total')).toHaveTextContent('$1,000.00');
+  expect(screen.getByTestId('earnings.item.1.commission')).toHaveTextContent('My Earnings - $12.50');
+  expect(screen.queryByTestId('earnings.item.2.details')).toBeNull();
+  fireEvent.press(screen.getByTestId('earnings.item.2.toggle'));
+  expect(screen.queryByTestId('earnings.item.2.commission')).toBeNull();
+  fireEvent.press(screen.getByTestId('earnings.item.1.toggle'));
+  expect(screen.queryByTestId('earnings.item.1.details')).toBeNull();
+});
+
+test('French amounts; a commission of 0 still shows', async () => {
+  await renderEarnings('fr');
+  answer([entry(3, 0)]);
+  fireEvent.press(screen.getByTestId('earnings.item.3.toggle'));
+  expect(screen.getByTestId('earnings.item.3.total')).toHaveTextContent('$1.000,00');
+  expect(screen.getByTestId('earnings.item.3.commission')).toHaveTextContent(/\$0,00$/);
+});
+
+test('an empty answer shows the no-order card; a failure shows its message', async () => {
+  await renderEarnings();
+  answer([]);
+  expect(screen.getByTestId('earnings.placeholder')).toHaveTextContent("You don't have any previous order.");
+  await act(async () => listen.mock.calls.at(-1)[0]({ isConnected: false }));
+  await act(async () => {
+    online(true);
+    listen.mock.calls.at(-1)[0]({ isConnected: true });
+  });
+  act(() => mockEarnings.mock.calls.at(-1)[2]({ name: 'Error', message: 'Server down' }));
+  expect(screen.getByTestId('earnings.placeholder')).toHaveTextContent('Server down');
+});
+
+test('offline at first: the connection card and no alert; back online it loads by itself', async () => {
+  online(false);
+  await renderEarnings();
+  expect(mockEarnings).not.toHaveBeenCalled();
+  expect(screen.getByTestId('earnings.placeholder')).toHaveTextContent(
+    'Connection FailurePlease check your internet connection and try again',
+  );
+  expect(showAlert).not.toHaveBeenCalled();
+  online(true);
+  await act(async () => listen.mock.calls.at(-1)[0]({ isConnected: false }));
+  await act(async () => listen.mock.calls.at(-1)[0]({ isConnected: true }));
+  expect(mockEarnings).toHaveBeenCalled();
+  answer([entry(4, 1)]);
+  expect(screen.getByTestId('earnings.item.4')).toBeTruthy();
+});
+
+test('going offline over a shown list keeps the list and hides the message', async () => {
+  await renderEarnings();
+  answer([entry(5, 1)]);
+  online(false);
+  await act(async () => listen.mock.calls.at(-1)[0]({ isConnected: false }));
+  expect(screen.getByTestId('earnings.item.5')).toBeTruthy();
+  expect(screen.queryByTestId('earnings.placeholder')).toBeNull();
+});
+
+test.each([
+  ['myEarning', 'menu'],
+  ['MyEarningContainer', 'arrow-back'],
+])('under %s the left button is %s', async (route, label) => {
+  await renderEarnings('en', route);
+  expect(screen.getByTestId('navBar.left').props.accessibilityLabel).toBe(label);
+});

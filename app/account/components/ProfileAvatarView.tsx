@@ -1,0 +1,95 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+
+import { BRColors, pictures } from '@/components/theme';
+import { useScreenSize } from '@/components/theme/screen';
+import { showImagePicker, type ImagePickerResponse } from '@/platform/imagePicker';
+import type { PickedImage } from '@/server/types';
+import { showDialogue } from '@/services/alerts';
+import { isRTLCheck, strings } from '@/services/localization';
+
+type Props = {
+  imagePath?: string;
+  onImageSelectionHandler: (image: PickedImage) => void;
+  placeholder?: ImageSourcePropType;
+  disabled?: boolean;
+};
+
+const BADGE = 30;
+
+export function ProfileAvatarView({ imagePath, onImageSelectionHandler, placeholder, disabled }: Props) {
+  const { width } = useScreenSize();
+  const [avatarSource, setAvatarSource] = useState<PickedImage | undefined>();
+  const size = width / 4;
+  const hasPath = typeof imagePath === 'string' && imagePath.trim() !== '';
+
+  let source: ImageSourcePropType = placeholder ?? pictures.logo_pin_transparent;
+  if (avatarSource?.uri) source = { uri: avatarSource.uri };
+  else if (hasPath) source = { uri: imagePath };
+
+  const onPicked = (response: ImagePickerResponse) => {
+    if ('didCancel' in response) return;
+    if ('error' in response) {
+      showDialogue(response.error);
+      return;
+    }
+    const image: PickedImage = { uri: response.uri, fileName: response.fileName };
+    setAvatarSource(image);
+    onImageSelectionHandler(image);
+  };
+
+  const buttonChangeProfilePicturePressed = () => {
+    // Looked up now, so the menu speaks the language chosen last.
+    showImagePicker(
+      {
+        title: strings('generalNew.selectAvatar'),
+        takePhotoButtonTitle: strings('generalNew.capturePhoto'),
+        chooseFromLibraryButtonTitle: strings('generalNew.selectFromLibrary'),
+        cancelButtonTitle: strings('buttonTitles.cancel'),
+        quality: 1,
+        maxWidth: 500,
+        maxHeight: 500,
+      },
+      onPicked,
+    );
+  };
+
+  return (
+    <View style={styles.space}>
+      <TouchableOpacity
+        testID="profile.picture"
+        accessibilityRole="button"
+        accessibilityLabel={strings('generalNew.selectAvatar')}
+        disabled={disabled}
+        onPress={buttonChangeProfilePicturePressed}
+        style={{ width: size, height: size }}
+      >
+        <Image
+          testID="profile.picture.image"
+          source={source}
+          resizeMode="cover"
+          style={[styles.picture, { width: size, height: size, borderRadius: size / 2 }]}
+        />
+        <View style={[styles.badge, isRTLCheck() ? { left: 0 } : { right: 0 }]}>
+          <MaterialIcons name="camera-alt" size={15} color={BRColors.white} />
+        </View>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  space: { alignItems: 'center', paddingVertical: 24 },
+  picture: { borderWidth: 2, borderColor: BRColors.homeButtonColor, backgroundColor: BRColors.white },
+  badge: {
+    position: 'absolute',
+    bottom: 0,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: BRColors.homeButtonColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

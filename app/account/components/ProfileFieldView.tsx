@@ -1,0 +1,102 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, type KeyboardTypeOptions } from 'react-native';
+
+import { BRColors, BRFonts } from '@/components/theme';
+import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
+import type { MaterialIconName } from '@/components/widgets/BRIconButton';
+import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { isRTLCheck } from '@/services/localization';
+
+type Props = {
+  source: MaterialIconName;
+  placeholder?: string;
+  identifier: string;
+  text?: string;
+  isText?: boolean;
+  isEdit?: boolean;
+  isTouchable?: boolean;
+  onPress?: () => void;
+  onChangeText?: (text: string, identifier: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  testID?: string;
+};
+
+const MAX_LENGTH = 40;
+
+export function ProfileFieldView({
+  source,
+  placeholder,
+  identifier,
+  text,
+  isText = false,
+  isEdit = false,
+  isTouchable = false,
+  onPress,
+  onChangeText,
+  keyboardType,
+  testID,
+}: Props) {
+  const { height } = useScreenSize();
+  const input = useRef<TextInput>(null);
+  const textAlign = isRTLCheck() ? 'right' : 'left';
+
+  const editPressed = () => (isTouchable ? input.current?.focus() : onPress?.());
+
+  return (
+    <BRRTLView style={[styles.line, { height: height * 0.065 }]}>
+      <MaterialIcons name={source} size={20} color={BRColors.primary} />
+      {isText ? (
+        <Text testID={testID} numberOfLines={1} style={[styles.text, { textAlign }]}>
+          {text}
+        </Text>
+      ) : (
+        <TextInput
+          ref={input}
+          testID={testID}
+          accessibilityLabel={placeholder}
+          defaultValue={text}
+          placeholder={placeholder}
+          placeholderTextColor={BRColors.text}
+          maxLength={MAX_LENGTH}
+          numberOfLines={1}
+          keyboardType={keyboardType}
+          autoCorrect={false}
+          onChangeText={(value) => onChangeText?.(value, identifier)}
+          selectionColor={BRColors.homeButtonColor}
+          style={[styles.text, styles.input, { textAlign }]}
+        />
+      )}
+      {isEdit ? (
+        <TouchableOpacity
+          testID={testID ? `${testID}.edit` : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={placeholder ? `edit ${placeholder}` : 'edit'}
+          hitSlop={10}
+          onPress={editPressed}
+        >
+          <MaterialIcons name="edit" size={20} color={BRColors.primary} />
+        </TouchableOpacity>
+      ) : null}
+    </BRRTLView>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: BRColors.separatorColor,
+  },
+  text: {
+    flex: 1,
+    minWidth: 0,
+    marginHorizontal: 12,
+    color: BRColors.textAccount,
+    fontFamily: BRFonts.regular,
+    fontSize: getProportionalFontSize(15),
+  },
+  // The line's separator is the field's focus cue; the browser's ring would double it.
+  input: { paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
+});

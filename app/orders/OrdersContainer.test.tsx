@@ -1,0 +1,142 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { getCurrentOrders, getPastOrders } from '@/server/api';
+import type { OrderRecord } from '@/server/types';
+import { saveUserDetailsInStore } from '@/shell/actions';
+import { createAppStore } from '@/shell/store';
+import { renderWithSafeArea } from '@/testing/safeArea';
+import { TestStack } from '@/testing/testNavigator';
+
+import OrdersContainer from './OrdersContainer';
+import { uploadPushToken } from './pushToken';
+import { startOrderTracking, stopOrderTracking, uploadPositionOnce } from './tracking';
+
+jest.mock('@/server/api', () => ({ getCurrentOrders: jest.fn(), getPastOrders: jest.fn() }));
+jest.mock('./pushToken', () => ({ uploadPushToken: jest.fn() }));
+jest.mock('./tracking', () => ({
+  startOrderTracking: jest.fn(),
+  stopOrderTracking: jest.fn(),
+  uploadPositionOnce: jest.fn(),
+  endOrderTracking: jest.fn(),
+}));
+
+const mockCurrent = getCurrentOrders as jest.Mock;
+const mockPast = getPastOrders as jest.Mock;
+
+const order = (id: number, status: string, name: string) =>
+  ({ order_id: id, order_status: status, user_name: name, user_image: '' }) as OrderRecord;
+
+const driver = { UserID: 7, PhoneNumber: '5145550142' };
+
+function renderHome() {
+  const store = createAppStore({
+    userOperations: { lan: 'en', userDetails: driver, activeStatus: 1, googleMapAPIKey: '' },
+  });
+  const nav = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
+  const opened: { name: string; params: unknown }[] = [];
+  const Stand = ({ route }: { route: { name: string; params?: unknown } }) => {
+    opened.push({ name: route.name, params: route.params });
+    return <Text>{route.name}</Text>;
+  };
+  renderWithSafeArea(
+    <Provider store={store}>
+      <NavigationContainer ref={nav}>
+        <TestStack.Navigator initialRouteName="Home">
+          <TestStack.Screen name="Home" component={OrdersContainer} />
+          <TestStack.Screen name="CurrentOrderContainer" component={Stand as never} />
+          <TestStack.Screen name="MyEarningContainer" component={Stand as never} />
+        </TestStack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { store, nav, opened };
+}
+
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCurrent.mockImplementation((_p, ok) =>
+    ok({ status: 1, google_map_api_key: 'maps-1', order_list: [order(21, 'Ongoing', 'Noah Wilson')] }),
+  );
+  mockPast.mockImplementation((_p, ok) =>
+    ok({
+      status: 1,
+      google_map_api_key: 'maps-1',
+      order_list: [order(11, 'delivered', 'Olivia Chen')],
+      total_records: 1,
+    }),
+  );
+});
+
+describe('OrdersContainer', () => {
+  it('on focus lists both tabs, marks Home, starts tracking and uploads the token and one position', async () => {
+    const { store } = renderHome();
+    await settle();
+    expect(screen.getByTestId('orders.card.21')).toBeTruthy();
+    expect(screen.getByText('Noah Wilson')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('orders.tab.past'));
+    expect(screen.getByTestId('orders.card.11')).toBeTruthy();
+    expect(store.getState().navigationReducer.selectedItem).toBe('Home');
+    expect(store.getState().userOperations.googleMapAPIKey).toBe('maps-1');
+    expect(mockCurrent.mock.calls[0][0]).toEqual({ token: '5145550142', user_id: 7 });
+    expect(mockPast.mock.calls[0][0]).toEqual({ user_id: 7, count: 8, page_no: 1 });
+    expect(startOrderTracking).toHaveBeenCalledTimes(1);
+    expect(stopOrderTracking).not.toHaveBeenCalled();
+    expect(uploadPushToken).toHaveBeenCalledTimes(1);
+    expect(uploadPositionOnce).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('navBar.availability.online')).toBeTruthy();
+  });
+
+  it('"View" opens the order with its record from the current tab, the earnings from the past tab', async () => {
+    const { opened, nav } = renderHome();
+    await settle();
+    fireEvent.press(screen.getByTestId('orders.card.21.view'));
+    expect(opened.at(-1)).toEqual({
+      name: 'CurrentOrderContainer',
+      params: { currentOrder: order(21, 'Ongoing', 'Noah Wilson') },
+    });
+
+    // Back on the home: it gains focus again, so the lists and the token go out once more.
+    await act(async () => nav.current!.goBack());
+    expect(uploadPushToken).toHaveBeenCalledTimes(2);
+    expect(mockCurrent).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByTestId('orders.tab.past'));
+    fireEvent.press(screen.getByTestId('orders.card.11.view'));
+    expect(opened.at(-1)).toEqual({ name: 'MyEarningContainer', params: undefined });
+  });
+
+  it('a changed phone number goes out with the next request', async () => {
+    const { store, nav } = renderHome();
+    await settle();
+    store.dispatch(saveUserDetailsInStore({ ...driver, PhoneNumber: '4385550100' }));
+    fireEvent.press(screen.getByTestId('orders.card.21.view'));
+    await act(async () => nav.current!.goBack());
+    expect(mockCurrent.mock.calls.at(-1)![0]).toEqual({ token: '4385550100', user_id: 7 });
+  });
+
+  it('shows the placeholder of an empty current list, and a return to the foreground sends one position', async () => {
+    mockCurrent.mockImplementation((_p, ok) => ok({ status: 1, order_list: [] }));
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: jest.fn() } as never;
+    });
+    renderHome();
+    await settle();
+    expect(screen.getByTestId('orders.placeholder.current')).toBeTruthy();
+    expect(screen.getByText('No orders in process')).toBeTruthy();
+    expect(stopOrderTracking).toHaveBeenCalledTimes(1);
+
+    act(() => listeners.forEach((l) => l('background')));
+    expect(uploadPositionOnce).toHaveBeenCalledTimes(1);
+    act(() => listeners.forEach((l) => l('active')));
+    expect(uploadPositionOnce).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
+  });
+});

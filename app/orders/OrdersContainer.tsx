@@ -1,0 +1,204 @@
+import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { BaseContainer } from '@/components/frame/BaseContainer';
+import { BRColors } from '@/components/theme';
+import { useScreenSize } from '@/components/theme/screen';
+import { BRPlaceholderView } from '@/components/widgets/BRPlaceholderView';
+import { getCurrentOrders, getPastOrders } from '@/server/api';
+import type { OrderRecord } from '@/server/types';
+import { successPayload } from '@/server/webService';
+import { netStatus } from '@/services/connectivity';
+import { strings } from '@/services/localization';
+import { saveNavigationSelection, TYPE_GOOGLE_MAP_KEY } from '@/shell/actions';
+import { useAppSelector } from '@/shell/hooks';
+import type { HomeStackParamList } from '@/shell/navigation/routes';
+import { Routes } from '@/shell/navigation/routes';
+import type { RootState } from '@/shell/store';
+
+import { OrderListView } from './components/OrderListView';
+import { OrdersTabItem } from './components/OrdersTabItem';
+import { createOrdersHome, initialOrdersHomeState, type OrdersHomeState } from './ordersHomeSteps';
+import { uploadPushToken } from './pushToken';
+import { endOrderTracking, startOrderTracking, stopOrderTracking, uploadPositionOnce } from './tracking';
+
+type TabRoute = { key: 'currentOrders' | 'pastOrders'; title: string };
+
+type TabContentProps = {
+  which: 'current' | 'past';
+  orders: OrderRecord[] | undefined;
+  title: string;
+  subtitle: string;
+  onPress: (order: OrderRecord) => void;
+  onRefresh: () => void;
+  onEndReached?: () => void;
+};
+
+function TabContent({ which, orders, title, subtitle, onPress, onRefresh, onEndReached }: TabContentProps) {
+  if (orders && orders.length > 0) {
+    return (
+      <OrderListView
+        testID={`orders.list.${which}`}
+        arrayOrders={orders}
+        style={styles.list}
+        onPressHandler={onPress}
+        onPullToRefreshHandler={onRefresh}
+        onEndReached={onEndReached}
+      />
+    );
+  }
+  if (title.trim() === '') return <View style={styles.fill} />;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.placeholderArea}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={onRefresh}
+          title={strings('generalNew.fetchingNew')}
+          titleColor={BRColors.textAccount}
+          tintColor={BRColors.textAccount}
+          colors={[BRColors.textAccount]}
+        />
+      }
+    >
+      <BRPlaceholderView testID={`orders.placeholder.${which}`} title={title} subTitle={subtitle} />
+    </ScrollView>
+  );
+}
+
+export default function OrdersContainer() {
+  const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'Home'>>();
+  const store = useStore<RootState>();
+  const activeStatus = useAppSelector((state) => state.userOperations.activeStatus);
+  const screen = useScreenSize();
+  const [view, setView] = useState<OrdersHomeState>(initialOrdersHomeState);
+  const [index, setIndex] = useState(0);
+
+  const [home] = useState(() =>
+    createOrdersHome(
+      {
+        getDriver: () => store.getState().userOperations.userDetails,
+        netStatus,
+        getCurrentOrders: (params, ok, fail) => getCurrentOrders(params, ok, fail),
+        getPastOrders: (params, ok, fail) => getPastOrders(params, ok, fail),
+        payloadOf: successPayload,
+        // Stored as it came: an answer without a key leaves the key absent.
+        saveGoogleMapKey: (key) => store.dispatch({ type: TYPE_GOOGLE_MAP_KEY, value: key }),
+        saveNavigationSelection: (title) => store.dispatch(saveNavigationSelection(title)),
+        startOrderTracking,
+        stopOrderTracking,
+        uploadPositionOnce,
+        uploadPushToken,
+        onChange: setView,
+      },
+      AppState.currentState,
+    ),
+  );
+
+  useEffect(() => {
+    home.locationUpdateHandler();
+    // Stays on while an order or the earnings screen is on top: a return to the foreground
+    // during an open order still sends one position from here.
+    const subscription = AppState.addEventListener('change', home._handleAppStateChange);
+    return () => {
+      subscription.remove();
+      home.dispose();
+      endOrderTracking();
+    };
+  }, [home]);
+
+  useFocusEffect(
+    useCallback(() => {
+      home.onDidFocusOrdersContainer();
+    }, [home]),
+  );
+
+  const navigateToCurrentOrderDetails = useCallback(
+    (order: OrderRecord) => navigation.navigate(Routes.CurrentOrderContainer, { currentOrder: order }),
+    [navigation],
+  );
+  // The earnings screen lists every past order itself; the tapped one is not handed on.
+  const navigateToEarningsContainer = useCallback(
+    () => navigation.navigate(Routes.MyEarningContainer),
+    [navigation],
+  );
+  const handleIndexChange = (next: number) => setIndex(next);
+  const buttonMenuPressed = () => navigation.dispatch(DrawerActions.openDrawer());
+
+  const routes = useMemo<TabRoute[]>(
+    () => [
+      { key: 'currentOrders', title: strings('currentOrder.title') },
+      { key: 'pastOrders', title: strings('orders.pastOrders') },
+    ],
+    [],
+  );
+  const tabOptions = useMemo(
+    () => ({ currentOrders: { testID: 'orders.tab.current' }, pastOrders: { testID: 'orders.tab.past' } }),
+    [],
+  );
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
+    route.key === 'currentOrders' ? (
+      <TabContent
+        which="current"
+        orders={view.arrayCurrentOrders}
+        title={view.strCurrentOrdersTitle}
+        subtitle={view.strCurrentOrdersSubtitle}
+        onPress={navigateToCurrentOrderDetails}
+        onRefresh={home.onPullToRefreshCurrentOrderHandler}
+      />
+    ) : (
+      <TabContent
+        which="past"
+        orders={view.arrayPastOrders}
+        title={view.strPastOrdersTitle}
+        subtitle={view.strPastOrdersSubtitle}
+        onPress={navigateToEarningsContainer}
+        onRefresh={home.onPullToRefreshPastOrderHandler}
+        onEndReached={home.onLoadMoreEventHandler}
+      />
+    );
+
+  return (
+    <BaseContainer
+      testID="orders.screen"
+      title={strings('home.title')}
+      left="menu"
+      onLeft={buttonMenuPressed}
+      availabilityStatus={Boolean(activeStatus)}
+      isLoading={view.isLoading}
+      onConnectionChangeHandler={home.onConnectionChangeHandler}
+    >
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        onIndexChange={handleIndexChange}
+        swipeEnabled={false}
+        initialLayout={{ width: screen.width }}
+        options={tabOptions}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled={false}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            renderTabBarItem={({ key, ...item }) => <OrdersTabItem key={key} {...item} />}
+          />
+        )}
+      />
+    </BaseContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { width: '100%', backgroundColor: BRColors.white },
+  placeholderArea: { flexGrow: 1, justifyContent: 'center' },
+  tabBar: { backgroundColor: BRColors.primary },
+  indicator: { backgroundColor: BRColors.white },
+});

@@ -1,0 +1,77 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BRColors } from '@/components/theme';
+import { useScreenSize } from '@/components/theme/screen';
+import type { OrderRecord } from '@/server/types';
+import { strings } from '@/services/localization';
+
+import { OrderCardView, orderCardHeight } from './OrderCardView';
+
+type Props = {
+  arrayOrders?: OrderRecord[];
+  style?: StyleProp<ViewStyle>;
+  onPressHandler: (order: OrderRecord) => void;
+  onPullToRefreshHandler?: () => void;
+  onEndReached?: () => void;
+  refreshing?: boolean;
+  testID?: string;
+};
+
+const keyExtractor = (order: OrderRecord) => String(order.order_id);
+
+export function OrderListView({
+  arrayOrders,
+  style,
+  onPressHandler,
+  onPullToRefreshHandler,
+  onEndReached,
+  refreshing = false,
+  testID,
+}: Props) {
+  const { width, height } = useScreenSize();
+  // One object per size, so the memoised cards see the same props on every redraw.
+  const screen = useMemo(() => ({ width, height }), [width, height]);
+  const rowHeight = orderCardHeight(screen);
+
+  const renderOrderDetailsView: ListRenderItem<OrderRecord> = useCallback(
+    ({ item }) => <OrderCardView orderDetails={item} onPress={onPressHandler} screen={screen} />,
+    [onPressHandler, screen],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<OrderRecord> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+
+  if (!arrayOrders) return null;
+
+  return (
+    <FlatList
+      testID={testID}
+      style={style}
+      data={arrayOrders}
+      keyExtractor={keyExtractor}
+      renderItem={renderOrderDetailsView}
+      getItemLayout={getItemLayout}
+      showsVerticalScrollIndicator={false}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      onEndReached={onEndReached}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => onPullToRefreshHandler?.()}
+          title={strings('generalNew.fetchingNew')}
+          titleColor={BRColors.textAccount}
+          tintColor={BRColors.textAccount}
+          colors={[BRColors.textAccount]}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,361 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { FileChooser, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { DEMO_DRIVERS } from '../devserver/demo';
+import { text } from '../devserver/messages';
+
+import { driverRecord, restorePassword, restoreProfile } from './driverApi';
+import { expect, saveScreenshot, test } from './fixtures';
+import { navigateInApp } from './inAppNavigation';
+
+const [alex, marie] = DEMO_DRIVERS;
+const SPLASH_PICTURE = path.join(__dirname, '../app/assets/image/bg_splash.png');
+
+async function signIn(page: Page, who: { email: string; password: string }) {
+  await page.goto('/');
+  await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('login.email').fill(who.email);
+  await page.getByTestId('login.password').fill(who.password);
+  await page.getByTestId('login.signIn').click();
+}
+
+async function signedIn(page: Page, who: { email: string; password: string }) {
+  await signIn(page, who);
+  await expect(page.getByTestId('placeholder.Home')).toBeVisible();
+}
+
+// The theme's fixed brand colours (white on the brand red, grey texts) are the product's own;
+// contrast findings on them are a design decision, not something a screen can fix.
+async function expectNoSeriousA11yFindings(page: Page, exclude?: string) {
+  let builder = new AxeBuilder({ page }).disableRules(['color-contrast']);
+  // axe cannot run inside a frame whose sandbox forbids scripts; it would wait there forever.
+  if (exclude) builder = builder.exclude(exclude);
+  const scan = await builder.analyze();
+  const serious = scan.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function picturesLoaded(page: Page) {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+}
+
+async function pressOk(page: Page, message: string) {
+  await expect(page.getByTestId('alert.message')).toHaveText(message);
+  await page.getByTestId('alert.button.0').click();
+  await expect(page.getByTestId('alert.box')).toHaveCount(0);
+}
+
+// The web picker is the browser's file dialog; Playwright answers it with the file's input.
+async function choosePicture(page: Page, file: Parameters<FileChooser['setFiles']>[0]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile.picture').click();
+  await (await chooser).element().setInputFiles(file);
+}
+
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test.describe('profile', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test('names, phone and a picture are saved, scaled to 500, and kept in the stored record', async ({
+    page,
+    baseURL,
+  }) => {
+    try {
+      await signedIn(page, marie);
+      await navigateInApp(page, 'account', { screen: 'myProfile', initial: false });
+      await expect(page.getByTestId('profile.screen')).toBeVisible();
+      await expect(page.getByTestId('profile.firstName')).toHaveValue(marie.firstName);
+      await expect(page.getByTestId('profile.lastName')).toHaveValue(marie.lastName);
+      await expect(page.getByTestId('profile.email')).toHaveText(marie.email);
+      await expect(page.getByTestId('profile.phone')).toHaveValue(marie.phone);
+      await expect(page.getByTestId('profile.email.edit')).toHaveCount(0);
+      await picturesLoaded(page);
+      await saveScreenshot(page, 'profile');
+      await expectNoSeriousA11yFindings(page);
+
+      // Checks run in order and only the first message shows.
+      await page.getByTestId('profile.firstName').fill('   ');
+      await page.getByTestId('profile.lastName').fill('');
+      await page.getByTestId('profile.save').click();
+      await pressOk(page, 'Please enter your first name');
+
+      await page.getByTestId('profile.firstName').fill('Mariette');
+      await page.getByTestId('profile.lastName').fill('Gagnon-Roy');
+      await page.getByTestId('profile.phone').fill('5145550777');
+      await choosePicture(page, SPLASH_PICTURE);
+      await expect(page.getByTestId('profile.picture.image').locator('img')).toHaveAttribute('src', /^blob:/);
+      const upload = page.waitForRequest((r) => r.url().endsWith('/edit_profile'));
+      await page.getByTestId('profile.save').click();
+      // The picture itself is checked on the server below; the browser does not show a blob body here.
+      expect((await upload).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      await pressOk(page, text('en', 'profileUpdated'));
+      await expect(page.getByTestId('placeholder.accountContainer')).toBeVisible();
+
+      const record = await driverRecord(baseURL!, marie);
+      expect(record).toMatchObject({
+        FirstName: 'Mariette',
+        LastName: 'Gagnon-Roy',
+        PhoneNumber: '5145550777',
+      });
+      const picture = await page.request.get(String(record.image));
+      expect(pngSize(await picture.body())).toEqual({ width: 281, height: 500 });
+
+      // The stored record is the server's new one: a restart shows the new names and number.
+      await page.reload();
+      await expect(page.getByTestId('placeholder.Home')).toBeVisible({ timeout: 15_000 });
+      await navigateInApp(page, 'account', { screen: 'myProfile', initial: false });
+      await expect(page.getByTestId('profile.firstName')).toHaveValue('Mariette');
+      await expect(page.getByTestId('profile.phone')).toHaveValue('5145550777');
+      await expect(page.getByTestId('profile.picture.image').locator('img')).toHaveAttribute(
+        'src',
+        String(record.image),
+      );
+    } finally {
+      await restoreProfile(baseURL!, marie, marie);
+    }
+  });
+
+  test('a file the server refuses as a picture shows its message and changes nothing', async ({
+    page,
+    baseURL,
+    consoleErrors,
+  }) => {
+    try {
+      await signedIn(page, marie);
+      await navigateInApp(page, 'account', { screen: 'myProfile', initial: false });
+      await page.getByTestId('profile.firstName').fill('Nobody');
+      await choosePicture(page, {
+        name: 'notes.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('not a picture at all'),
+      });
+      await page.getByTestId('profile.save').click();
+      await pressOk(page, text('en', 'badPicture'));
+      await expect(page.getByTestId('profile.screen')).toBeVisible();
+      await expect(page.getByTestId('profile.firstName')).toHaveValue('Nobody');
+      expect(await driverRecord(baseURL!, marie)).toMatchObject({ FirstName: marie.firstName });
+      // The devserver answers this refusal with HTTP 400 and its JSON; the browser logs the status.
+      const logged = consoleErrors.findIndex((line) => /status of 400 \(Bad Request\)/.test(line));
+      expect(logged).toBeGreaterThanOrEqual(0);
+      consoleErrors.splice(logged, 1);
+    } finally {
+      await restoreProfile(baseURL!, marie, marie);
+    }
+  });
+
+  // needs the side menu
+  test.fixme('after a save the side menu shows the new name and picture', async ({ page, baseURL }) => {
+    try {
+      await signedIn(page, marie);
+      await page.getByTestId('navBar.left').click();
+      await page.getByTestId('menu.header').click();
+      await expect(page.getByTestId('profile.screen')).toBeVisible();
+      await page.getByTestId('profile.firstName').fill('Mariette');
+      await choosePicture(page, SPLASH_PICTURE);
+      await page.getByTestId('profile.save').click();
+      await pressOk(page, text('en', 'profileUpdated'));
+      await page.getByTestId('navBar.left').click();
+      await expect(page.getByTestId('menu.header.name')).toContainText('Mariette');
+      const record = await driverRecord(baseURL!, marie);
+      await expect(page.getByTestId('menu.header.picture')).toHaveAttribute('src', String(record.image));
+    } finally {
+      await restoreProfile(baseURL!, marie, marie);
+    }
+  });
+});
+
+test.describe('change password', () => {
+  const NEW_PASSWORD = 'Marie#2027x';
+
+  test('the checks show their lines; a change lets the driver sign in with the new password only', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    try {
+      await signedIn(page, marie);
+      await navigateInApp(page, 'account', { screen: 'changePassword', initial: false });
+      await expect(page.getByTestId('changePassword.screen')).toBeVisible();
+      await page.getByTestId('changePassword.submit').click();
+      await expect(page.getByTestId('changePassword.old.error')).toHaveText('Please enter old password');
+      await expect(page.getByTestId('changePassword.new.error')).toHaveText('Please enter new password');
+      await expect(page.getByTestId('changePassword.confirm.error')).toHaveText(
+        'Please confirm your password',
+      );
+      await picturesLoaded(page);
+      await saveScreenshot(page, 'change-password-errors');
+      await expectNoSeriousA11yFindings(page);
+
+      await page.getByTestId('changePassword.old').fill(marie.password);
+      await expect(page.getByTestId('changePassword.old.error')).toHaveCount(0);
+      await page.getByTestId('changePassword.new').fill(NEW_PASSWORD);
+      await page.getByTestId('changePassword.confirm').fill(NEW_PASSWORD.toLowerCase());
+      await page.getByTestId('changePassword.submit').click();
+      await expect(page.getByTestId('changePassword.confirm.error')).toHaveText(
+        'New password and confirm password should be same',
+      );
+      await page.getByTestId('changePassword.confirm').fill(NEW_PASSWORD);
+      await page.getByTestId('changePassword.submit').click();
+      await pressOk(page, text('en', 'passwordChanged'));
+      await expect(page.getByTestId('placeholder.accountContainer')).toBeVisible();
+
+      const fresh = await browser.newPage({ baseURL });
+      await signIn(fresh, marie);
+      await expect(fresh.getByTestId('alert.message')).toHaveText(text('en', 'badLogin'));
+      await fresh.getByTestId('alert.button.0').click();
+      await fresh.getByTestId('login.password').fill(NEW_PASSWORD);
+      await fresh.getByTestId('login.signIn').click();
+      await expect(fresh.getByTestId('placeholder.Home')).toBeVisible();
+      await fresh.close();
+    } finally {
+      await restorePassword(baseURL!, marie, NEW_PASSWORD);
+    }
+  });
+});
+
+test.describe('earnings', () => {
+  test('from the drawer entry: menu icon, entries that open and close, amounts in English', async ({
+    page,
+  }) => {
+    await signedIn(page, alex);
+    await navigateInApp(page, 'myEarning');
+    await expect(page.getByTestId('earnings.screen')).toBeVisible();
+    await expect(page.getByTestId('navBar.title')).toHaveText('My Earnings');
+    await expect(page.getByTestId('navBar.left')).toHaveAttribute('aria-label', 'menu');
+    const items = page.locator('[data-testid^="earnings.item."][data-testid$=".toggle"]');
+    await expect(items.first()).toBeVisible();
+    const first = (await page
+      .locator('[data-testid^="earnings.item."]')
+      .first()
+      .getAttribute('data-testid'))!;
+    await page.getByTestId(`${first}.toggle`).click();
+    await expect(page.getByTestId(`${first}.details`)).toBeVisible();
+    await expect(page.getByTestId(`${first}.total`)).toHaveText(/^\$\d{1,3}(,\d{3})*\.\d{2}$/);
+    await expect(page.locator('[data-testid$=".details"]')).toHaveCount(1);
+    await picturesLoaded(page);
+    await saveScreenshot(page, 'earnings');
+    await expectNoSeriousA11yFindings(page);
+    await page.getByTestId(`${first}.toggle`).click();
+    await expect(page.getByTestId(`${first}.details`)).toHaveCount(0);
+  });
+
+  test('from the orders stack: the back arrow returns to the orders home', async ({ page }) => {
+    await signedIn(page, alex);
+    await navigateInApp(page, 'MyEarningContainer');
+    await expect(page.getByTestId('earnings.screen')).toBeVisible();
+    await expect(page.getByTestId('navBar.left')).toHaveAttribute('aria-label', 'arrow-back');
+    await page.getByTestId('navBar.left').click();
+    await expect(page.getByTestId('placeholder.Home')).toBeVisible();
+  });
+
+  // needs the side menu
+  test.fixme('opens from the side menu with the menu icon', async ({ page }) => {
+    await signedIn(page, alex);
+    await page.getByTestId('navBar.left').click();
+    await page.getByTestId('menu.item.earnings').click();
+    await expect(page.getByTestId('earnings.screen')).toBeVisible();
+    await page.getByTestId('navBar.left').click();
+    await expect(page.getByTestId('menu.panel')).toBeVisible();
+  });
+
+  // needs the orders home
+  test.fixme('opens from a past order with the back arrow', async ({ page }) => {
+    await signedIn(page, alex);
+    await page.getByTestId('orders.tab.past').click();
+    await page.locator('[data-testid^="orders.card."]').first().click();
+    await expect(page.getByTestId('earnings.screen')).toBeVisible();
+    await page.getByTestId('navBar.left').click();
+    await expect(page.getByTestId('orders.screen')).toBeVisible();
+  });
+});
+
+test.describe('content pages', () => {
+  const page1 = { screenName: 'Privacy Policy', cmsSlug: 'privacy-policy' };
+  const page2 = { screenName: 'Terms & Conditions', cmsSlug: 'terms-and-conditions' };
+  const frame = (page: Page) => page.frameLocator('[data-testid="cms.body"]');
+
+  test('two pages one after the other, each with its own title and text, in a sandbox', async ({ page }) => {
+    await signedIn(page, alex);
+    await navigateInApp(page, 'cms', { routeParams: page1 });
+    await expect(page.getByTestId('cms.screen')).toBeVisible();
+    await expect(page.getByTestId('cms.screen')).toContainText('Privacy Policy');
+    await expect(frame(page).locator('h2')).toHaveText('Your privacy');
+    const body = page.getByTestId('cms.body');
+    await expect(body).toHaveAttribute('sandbox', '');
+    const srcdoc = (await body.getAttribute('srcdoc'))!;
+    expect(srcdoc).toMatch(
+      /^<head><meta name="viewport" content="initial-scale=1\.0, maximum-scale=1\.0"><\/head><style>\* \{max-width: 100%;\} body \{font-size:[\d.]+;\}<\/style><h2>/,
+    );
+    await picturesLoaded(page);
+    await saveScreenshot(page, 'cms-privacy');
+    await expect(body).toHaveAttribute('title', 'Privacy Policy');
+    await expectNoSeriousA11yFindings(page, '[data-testid="cms.body"]');
+
+    await navigateInApp(page, 'cms', { routeParams: page2 });
+    await expect(page.getByTestId('cms.screen')).toContainText('Terms & Conditions');
+    await expect(frame(page).locator('h2')).toHaveText('Terms for drivers');
+  });
+
+  const PROBE_HTML =
+    '<p id="probe">Probe</p><script>document.body.dataset.ran = "script"; parent.ranScript = 1;</script>' +
+    '<img alt="" src="data:image/png;base64,AAAA" onerror="document.body.dataset.ran = \'onerror\'; parent.ranScript = 2;">';
+
+  async function expectProbeInert(page: Page) {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Blocked script execution')) refused.push(message.text());
+    });
+    await signedIn(page, alex);
+    await navigateInApp(page, 'cms', { routeParams: { screenName: 'Probe', cmsSlug: 'script-probe' } });
+    await expect(frame(page).locator('#probe')).toHaveText('Probe');
+    // The script element and the handler: each one refused by the sandbox.
+    await expect.poll(() => refused.length).toBe(2);
+    await expect(frame(page).locator('body')).not.toHaveAttribute('data-ran', /.*/);
+    expect(
+      await page.evaluate(() => (window as unknown as { ranScript?: number }).ranScript),
+    ).toBeUndefined();
+  }
+
+  test('a page carrying a script and an onerror handler runs neither', async ({ page }) => {
+    // The devserver has no such page yet: its answer is replaced here, in the clear, as it may come.
+    await page.route('**/v2/api/cms-pages', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          status: 1,
+          message: '',
+          cmsData: [{ name: 'Probe', cms_icon: '', cms_slug: 'script-probe', description: PROBE_HTML }],
+        }),
+      }),
+    );
+    await expectProbeInert(page);
+  });
+
+  // needs the devserver's "script-probe" page (the HTML above), then the replacement goes
+  test.fixme("the devserver's script-probe page runs nothing", async ({ page }) => {
+    await expectProbeInert(page);
+  });
+
+  // needs the side menu
+  test.fixme('two pages one after the other from the side menu', async ({ page }) => {
+    await signedIn(page, alex);
+    await page.getByTestId('navBar.left').click();
+    await page.getByTestId('menu.item.cms.privacy-policy').click();
+    await expect(page.getByTestId('cms.screen')).toContainText('Privacy Policy');
+    await expect(frame(page).locator('h2')).toHaveText('Your privacy');
+    await page.getByTestId('cms.header.back').click();
+    await page.getByTestId('menu.item.cms.terms-and-conditions').click();
+    await expect(page.getByTestId('cms.screen')).toContainText('Terms & Conditions');
+    await expect(frame(page).locator('h2')).toHaveText('Terms for drivers');
+  });
+});
+
+// Keeps the fixture picture's size honest: the upload test expects it scaled from 1080 x 1920.
+test('the upload fixture is larger than the box', () => {
+  expect(pngSize(readFileSync(SPLASH_PICTURE))).toEqual({ width: 1080, height: 1920 });
+});

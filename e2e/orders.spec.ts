@@ -1,0 +1,164 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, saveScreenshot, test } from './fixtures';
+import { currentOrderIds, demoDriver, driverOnServer, pastOrderTotal } from './ordersData';
+
+const PAGE_SIZE = 8;
+
+async function signInToOrders(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('login.email').fill(demoDriver.email);
+  await page.getByTestId('login.password').fill(demoDriver.password);
+  await page.getByTestId('login.signIn').click();
+  await expect(page.getByTestId('orders.screen')).toBeVisible({ timeout: 10_000 });
+}
+
+/** The ids of the cards a list draws (not their photo or button). */
+const cardIds = (list: Locator) =>
+  list.evaluate((root) =>
+    [...root.querySelectorAll('[data-testid^="orders.card."]')]
+      .map((el) => el.getAttribute('data-testid')!.slice('orders.card.'.length))
+      .filter((rest) => !rest.includes('.')),
+  );
+
+async function scrollToEnd(list: Locator) {
+  await list.evaluate((el) => {
+    // The list's node carries React Native's scrollTo({ x, y }), not the DOM's.
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/** Tapping a tab slides its page in; wait until its list or placeholder rests in the middle. */
+async function tabShown(page: Page, which: 'current' | 'past') {
+  await page.getByTestId(`orders.tab.${which}`).click();
+  const scene = page
+    .locator(`[data-testid="orders.list.${which}"], [data-testid="orders.placeholder.${which}"]`)
+    .first();
+  const middle = page.viewportSize()!.width / 2;
+  await expect
+    .poll(async () => {
+      const b = await scene.boundingBox();
+      return b ? Math.abs(b.x + b.width / 2 - middle) : Infinity;
+    })
+    .toBeLessThan(1);
+}
+
+async function settled(page: Page) {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+async function expectNoSeriousAxeFindings(page: Page) {
+  const results = await new AxeBuilder({ page })
+    // The theme's brand red behind white text is fixed by the design, not chosen per screen.
+    .disableRules(['color-contrast'])
+    .analyze();
+  const serious = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test.describe('orders home in the browser', () => {
+  test('lists the current orders as cards, and the past tab pages to total_records', async ({
+    page,
+    baseURL,
+    apiRequests,
+  }) => {
+    const me = await driverOnServer(baseURL!);
+    const current = await currentOrderIds(baseURL!, me);
+    const total = await pastOrderTotal(baseURL!, me);
+    expect(current.length).toBeGreaterThan(0);
+
+    await signInToOrders(page);
+    await expect(page.getByTestId('navBar.title')).toHaveText('Home');
+    await expect(page.getByTestId('navBar.availability')).toBeVisible();
+    const currentList = page.getByTestId('orders.list.current');
+    await expect(currentList).toBeVisible();
+    await expect.poll(() => cardIds(currentList)).toEqual(current);
+    const first = page.getByTestId(`orders.card.${current[0]}`);
+    await expect(first.getByText(`OrderId: ${current[0]}`)).toBeVisible();
+    await expect(first.getByRole('button', { name: `View OrderId: ${current[0]}` })).toBeVisible();
+    await settled(page);
+    await saveScreenshot(page, 'orders-current');
+    await expectNoSeriousAxeFindings(page);
+
+    await tabShown(page, 'past');
+    const pastList = page.getByTestId('orders.list.past');
+    await expect(pastList).toBeVisible();
+    await settled(page);
+    await saveScreenshot(page, 'orders-past');
+    // Each end reached asks the next page until the list holds what the server counts.
+    for (let i = 0; i < Math.ceil(total / PAGE_SIZE) + 2; i += 1) {
+      await scrollToEnd(pastList);
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(async () => (await cardIds(pastList)).length).toBe(total);
+    const ids = await cardIds(pastList);
+    expect(new Set(ids).size).toBe(ids.length);
+    const pageRequests = () => apiRequests.filter((r) => r === 'get_past_orders').length;
+    expect(pageRequests()).toBe(Math.ceil(total / PAGE_SIZE));
+    await scrollToEnd(pastList);
+    await page.waitForTimeout(800);
+    expect(pageRequests()).toBe(Math.ceil(total / PAGE_SIZE));
+    await settled(page);
+    await saveScreenshot(page, 'orders-past-end');
+    await expectNoSeriousAxeFindings(page);
+  });
+
+  test('offline shows "Connection Failure" in both tabs, and coming back reloads them', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const me = await driverOnServer(baseURL!);
+    const current = await currentOrderIds(baseURL!, me);
+    await signInToOrders(page);
+    await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
+    await settled(page);
+
+    // The browser fetches a font face only when a text first needs it, and the devserver serves
+    // /assets/ for revalidation: a face first needed offline fails to load (the placeholder's
+    // subtitle is the first regular text here). A phone carries its fonts; load them all first.
+    await page.evaluate(() => Promise.all([...document.fonts].map((face) => face.load())));
+    await context.setOffline(true);
+    for (const which of ['current', 'past'] as const) {
+      await tabShown(page, which);
+      const placeholder = page.getByTestId(`orders.placeholder.${which}`);
+      await expect(placeholder).toBeVisible();
+      await expect(placeholder).toContainText('Connection Failure');
+      await expect(placeholder).toContainText('Please check your internet connection and try again');
+      await expect(page.getByTestId(`orders.list.${which}`)).toHaveCount(0);
+    }
+    await settled(page);
+    await saveScreenshot(page, 'orders-offline');
+    await expectNoSeriousAxeFindings(page);
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('orders.list.past')).toBeVisible();
+    await page.getByTestId('orders.tab.current').click();
+    await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
+    await expect(page.getByTestId('orders.placeholder.current')).toHaveCount(0);
+  });
+
+  test('"View" opens the order from the current tab and the earnings from the past tab', async ({
+    page,
+    baseURL,
+  }) => {
+    const me = await driverOnServer(baseURL!);
+    const [firstCurrent] = await currentOrderIds(baseURL!, me);
+    await signInToOrders(page);
+    await page.getByTestId(`orders.card.${firstCurrent}.view`).click();
+    await expect(page.getByTestId('placeholder.CurrentOrderContainer')).toBeVisible();
+
+    await page.goto('/');
+    await expect(page.getByTestId('orders.screen')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('orders.tab.past').click();
+    const pastList = page.getByTestId('orders.list.past');
+    await expect(pastList).toBeVisible();
+    const [firstPast] = await cardIds(pastList);
+    await page.getByTestId(`orders.card.${firstPast}.view`).click();
+    await expect(page.getByTestId('placeholder.MyEarningContainer')).toBeVisible();
+  });
+});
