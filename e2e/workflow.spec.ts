@@ -11,7 +11,7 @@ import { call, signIn } from '../devserver/testing';
 
 import { dispatcher, type Dispatcher } from './dispatcherApi';
 import { DRIVER_API, expect, saveScreenshot, test } from './fixtures';
-import { buildTestPageIfStale } from './testPageBuild';
+import { ROOT } from './webBuild';
 
 // The road of an order through the driver's hands, against a devserver of this file's own: the
 // walks offer, pack, deliver and cancel orders, which would shift the lists other files count.
@@ -32,9 +32,14 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(300_000);
-  const dist = buildTestPageIfStale('interimHome');
   dataDir = mkdtempSync(path.join(tmpdir(), 'brimlo-e2e-workflow-'));
-  server = await startDevServer({ port: 0, dataDir, distDir: dist, storeDelayMs: 3_600_000 });
+  // The web build the global setup has just brought up to date.
+  server = await startDevServer({
+    port: 0,
+    dataDir,
+    distDir: path.join(ROOT, 'dist'),
+    storeDelayMs: 3_600_000,
+  });
   dispatch = dispatcher(server.url, server.dispatcherKey);
   driverId = (await dispatch.state()).drivers.find((d) => d.email === driver.email)!.id;
 });
@@ -83,7 +88,7 @@ async function signInToOrders(page: Page) {
 }
 
 async function openOrder(page: Page, orderId: number) {
-  await page.getByTestId(`orders.card.${orderId}.view`).click();
+  await page.getByTestId('orders.list.current').getByTestId(`orders.card.${orderId}.view`).click();
   await expect(page.getByTestId('currentOrder.screen')).toBeVisible();
   for (const id of ['map.driver', 'map.store', 'map.destination', 'map.route']) {
     await expect(page.getByTestId(id)).toBeVisible({ timeout: 20_000 });
@@ -186,9 +191,26 @@ test('the road of an order: offered, accepted, packed, picked up, tracked, deliv
   await saveScreenshot(page, 'order-review-filled');
   await page.getByTestId('review.submit').click();
   await expect(page.getByTestId('orders.screen')).toBeVisible();
-  await expect(page.getByTestId(`orders.card.${order_id}`)).toHaveCount(0);
+  await expect(page.getByTestId('orders.list.current')).toBeVisible();
+  await expect(page.getByTestId('orders.list.current').getByTestId(`orders.card.${order_id}`)).toHaveCount(0);
   expect(uploads.length).toBeGreaterThan(0);
   expect((await dispatch.state()).orders.map((o) => o.id)).not.toContain(order_id);
+
+  // 5. The order is in the past tab, and in the earnings with its commission.
+  await page.getByTestId('orders.tab.past').click();
+  const pastCard = page.getByTestId('orders.list.past').getByTestId(`orders.card.${order_id}`);
+  await expect(pastCard).toBeVisible();
+  await settled(page);
+  await saveScreenshot(page, 'order-past');
+  await pastCard.getByTestId(`orders.card.${order_id}.view`).click();
+  await expect(page.getByTestId('earnings.screen')).toBeVisible();
+  const earning = page.getByTestId(`earnings.item.${order_id}`);
+  await expect(earning).toBeVisible();
+  await earning.getByTestId(`earnings.item.${order_id}.toggle`).click();
+  await expect(page.getByTestId(`earnings.item.${order_id}.total`)).toContainText(cash);
+  await expect(page.getByTestId(`earnings.item.${order_id}.commission`)).toBeVisible();
+  await settled(page);
+  await saveScreenshot(page, 'order-earnings');
 });
 
 test('a second walk rejects an offer', async ({ page }) => {
@@ -197,7 +219,8 @@ test('a second walk rejects an offer', async ({ page }) => {
   await openOrder(page, order_id);
   await page.getByTestId('order.reject').click();
   await expect(page.getByTestId('orders.screen')).toBeVisible();
-  await expect(page.getByTestId(`orders.card.${order_id}`)).toHaveCount(0);
+  await expect(page.getByTestId('orders.list.current')).toBeVisible();
+  await expect(page.getByTestId('orders.list.current').getByTestId(`orders.card.${order_id}`)).toHaveCount(0);
   const offers = (await dispatch.state()).orders.find((o) => o.id === order_id)?.offers ?? [];
   expect(offers.find((m) => m.driverId === driverId)?.state).not.toBe('offered');
 });
