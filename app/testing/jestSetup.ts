@@ -25,3 +25,16 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => require('react').createElement(View, props);
   return { WebView, default: WebView };
 });
+// react-native-maps needs its native module at import: plain views keep the tree renderable.
+jest.mock('react-native-maps', () => {
+  const { View } = jest.requireActual('react-native');
+  const stub = (props: object) => require('react').createElement(View, props);
+  return {
+    __esModule: true,
+    default: stub,
+    Marker: stub,
+    Callout: stub,
+    Polyline: stub,
+    PROVIDER_GOOGLE: 'google',
+  };
+});
