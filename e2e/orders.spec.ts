@@ -150,7 +150,7 @@ test.describe('orders home in the browser', () => {
     const [firstCurrent] = await currentOrderIds(baseURL!, me);
     await signInToOrders(page);
     await page.getByTestId(`orders.card.${firstCurrent}.view`).click();
-    await expect(page.getByTestId('placeholder.CurrentOrderContainer')).toBeVisible();
+    await expect(page.getByTestId('currentOrder.screen')).toBeVisible();
 
     await page.goto('/');
     await expect(page.getByTestId('orders.screen')).toBeVisible({ timeout: 15_000 });
@@ -159,6 +159,6 @@ test.describe('orders home in the browser', () => {
     await expect(pastList).toBeVisible();
     const [firstPast] = await cardIds(pastList);
     await page.getByTestId(`orders.card.${firstPast}.view`).click();
-    await expect(page.getByTestId('placeholder.MyEarningContainer')).toBeVisible();
+    await expect(page.getByTestId('earnings.screen')).toBeVisible();
   });
 });

@@ -34,3 +34,17 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onNotificationOpenedApp: () => () => {},
   getInitialNotification: () => Promise.resolve(null),
 }));
+
+// react-native-maps needs its native module at import: plain views keep the tree renderable.
+jest.mock('react-native-maps', () => {
+  const { View } = jest.requireActual('react-native');
+  const stub = (props: object) => require('react').createElement(View, props);
+  return {
+    __esModule: true,
+    default: stub,
+    Marker: stub,
+    Callout: stub,
+    Polyline: stub,
+    PROVIDER_GOOGLE: 'google',
+  };
+});

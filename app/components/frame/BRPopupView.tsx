@@ -9,6 +9,8 @@ type Props = {
   onRequestClose?: () => void;
   isLoading?: boolean;
   testID?: string;
+  /** The dialog's name for screen readers. */
+  accessibilityLabel?: string;
   children?: ReactNode;
 };
 
@@ -19,6 +21,7 @@ export function BRPopupView({
   onRequestClose,
   isLoading = false,
   testID,
+  accessibilityLabel,
   children,
 }: Props) {
   return (
@@ -26,6 +29,7 @@ export function BRPopupView({
       transparent
       animationType="slide"
       visible={isModalVisible}
+      aria-label={accessibilityLabel}
       onRequestClose={() =>
         handlePopupCloseRequest({ os: Platform.OS, shouldDismissModalOnBackButton, onRequestClose })
       }

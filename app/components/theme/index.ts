@@ -3,3 +3,4 @@ export { BRFonts, fontMap, type BRFontRole } from './fonts';
 export { pictures, type PictureKey } from './pictures';
 export { useAppFonts } from './useAppFonts';
 export { mapColors, mapSizes } from './mapStyle';
+export { orderSizes } from './orderStyle';

@@ -23,14 +23,25 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** Read out instead of the label, when the label alone does not say enough. */
+  accessibilityLabel?: string;
 };
 
-export function BRIconButton({ label, icon, onPress, activeOpacity, style, textStyle, testID }: Props) {
+export function BRIconButton({
+  label,
+  icon,
+  onPress,
+  activeOpacity,
+  style,
+  textStyle,
+  testID,
+  accessibilityLabel,
+}: Props) {
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label ?? icon}
+      accessibilityLabel={accessibilityLabel ?? label ?? icon}
       activeOpacity={activeOpacity}
       onPress={onPress}
       style={[styles.button, { flexDirection: isRTLCheck() ? 'row-reverse' : 'row' }, style]}

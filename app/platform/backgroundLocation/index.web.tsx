@@ -17,6 +17,8 @@ export const DISTANCE_FILTER_M = 5;
 const handlers = createPositionHandlers();
 let watchId: number | undefined;
 let lastReported: TrackedPosition | undefined;
+// The watch's latest position, filtered or not: what the running service knows as "current".
+let lastWatched: TrackedPosition | undefined;
 
 const geolocation = (): Geolocation | undefined =>
   typeof navigator !== 'undefined' && 'geolocation' in navigator ? navigator.geolocation : undefined;
@@ -37,6 +39,7 @@ export function passesDistanceFilter(last: TrackedPosition | undefined, next: Tr
 
 function onWatchedPosition(position: GeolocationPosition): void {
   const next = toPosition(position);
+  lastWatched = next;
   if (!passesDistanceFilter(lastReported, next)) return;
   lastReported = next;
   handlers.emit(next);
@@ -70,13 +73,17 @@ function takePositionFix({
 export const backgroundLocation: BackgroundLocationService = {
   // Nothing to set in a browser: no notification, no provider choice. Accuracy goes with the watch.
   configure: () => Promise.resolve(),
+  // While the watch runs, its latest position answers: Chromium leaves a second one-shot read
+  // unanswered beside a running high-accuracy watch, so a screen opened later got no first fix.
   currentPosition: () =>
-    takePositionFix({ enableHighAccuracy: true, timeoutMs: 20_000, maximumAgeMs: 0 }).catch(
-      (error: unknown) => {
-        debugLog('Current position not available', error);
-        return new Promise<TrackedPosition>(() => {});
-      },
-    ),
+    lastWatched && watchId !== undefined
+      ? Promise.resolve(lastWatched)
+      : takePositionFix({ enableHighAccuracy: true, timeoutMs: 20_000, maximumAgeMs: 0 }).catch(
+          (error: unknown) => {
+            debugLog('Current position not available', error);
+            return new Promise<TrackedPosition>(() => {});
+          },
+        ),
   addPositionHandler: handlers.add,
   removeAllHandlers: handlers.removeAll,
   status: async () => ({

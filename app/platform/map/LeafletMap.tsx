@@ -77,6 +77,14 @@ function syncMarkers(layers: Layers, markers: MapMarker[]): void {
   }
 }
 
+// A container without a size yet (a screen still being laid out) would make the fit zoom in
+// without limit, and the map never comes back from that: fitted once the size is known.
+function fitRegion(map: L.Map, region: MapRegion): void {
+  const size = map.getSize();
+  if (size.x === 0 || size.y === 0) return;
+  map.fitBounds(regionBounds(region), { animate: false });
+}
+
 export default function LeafletMap({
   region,
   markers,
@@ -110,7 +118,7 @@ export default function LeafletMap({
     // The container may get its size after the first layout pass: the region is fitted again then.
     const resize = new ResizeObserver(() => {
       map.invalidateSize();
-      map.fitBounds(regionBounds(shown.current), { animate: false });
+      fitRegion(map, shown.current);
     });
     resize.observe(element);
     return () => {
@@ -122,9 +130,7 @@ export default function LeafletMap({
 
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
   useEffect(() => {
-    layers.current?.map.fitBounds(regionBounds({ latitude, longitude, latitudeDelta, longitudeDelta }), {
-      animate: false,
-    });
+    if (layers.current) fitRegion(layers.current.map, { latitude, longitude, latitudeDelta, longitudeDelta });
   }, [latitude, longitude, latitudeDelta, longitudeDelta]);
 
   useEffect(() => {

@@ -19,6 +19,8 @@ const ar = {
     yes: 'نعم',
   },
   currentOrder: {
+    call: 'اتصال',
+    stars: 'نجوم',
     cancel: 'إلغاء',
     cashCollect: 'المبلغ المطلوب تحصيله - ',
     customerDetail: 'بيانات العميل',

@@ -25,6 +25,8 @@ const en = {
     title: 'Change Password',
   },
   currentOrder: {
+    call: 'Call',
+    stars: 'stars',
     cancel: 'Cancel',
     cashCollect: 'Cash to Collect - ',
     customerDetail: 'Customer Details',

@@ -29,6 +29,8 @@ const fr = {
     title: 'Changer le mot de passe',
   },
   currentOrder: {
+    call: 'Appeler',
+    stars: 'étoiles',
     cancel: 'Annuler',
     cashCollect: 'Argent à collecter -',
     customerDetail: 'Détails du client',

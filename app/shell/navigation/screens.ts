@@ -7,8 +7,8 @@ import MyProfileContainer from '@/account/MyProfileContainer';
 import SideMenu from '@/account/SideMenu';
 import ChangePasswordContainer from '@/auth/ChangePasswordContainer';
 import LoginContainer from '@/auth/LoginContainer';
+import CurrentOrderContainer from '@/orders/CurrentOrderContainer';
 import OrdersContainer from '@/orders/OrdersContainer';
-import PlaceholderScreen from '@/shell/placeholders/PlaceholderScreen';
 import SplashContainer from '@/shell/SplashContainer';
 
 // One place that says which component draws which screen, so a finished screen replaces its
@@ -28,7 +28,7 @@ export const screens: Record<
   splash: SplashContainer,
   login: LoginContainer,
   ordersHome: OrdersContainer,
-  currentOrder: PlaceholderScreen,
+  currentOrder: CurrentOrderContainer,
   earnings: MyEarningContainer,
   account: AccountContainer,
   profile: MyProfileContainer,

@@ -1,0 +1,27 @@
+// Fixed measures of the order screen's panels and dialogs; widths that follow the screen are
+// fractions of it, taken where they are drawn.
+export const orderSizes = {
+  panelRadius: 30,
+  /** How far the panel reaches up over the map's lower edge. */
+  panelOverlap: 35,
+  cardRadius: 5,
+  cardMargin: 20,
+  iconLabelIcon: 15,
+  callIcon: 16,
+  callIconPadding: 4,
+  closeIcon: 20,
+  star: 25,
+  reviewPhoto: 98,
+  reviewPhotoRaise: 20,
+  reviewInputHeight: 80,
+  reviewInputRadius: 5,
+  segmentRadius: 6,
+  radio: 20,
+  radioDot: 10,
+  radioBorder: 2,
+  hairline: 1,
+  shadowRadius: 6,
+  shadowOffset: 2,
+  shadowOpacity: 0.25,
+  elevation: 4,
+} as const;

@@ -1,0 +1,326 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { BaseContainer } from '@/components/frame/BaseContainer';
+import { BRPopupView } from '@/components/frame/BRPopupView';
+import { appScreenSize } from '@/components/theme/screen';
+import type { TrackedPosition } from '@/location/backgroundLocationServices';
+import { decode, type LatLng } from '@/location/polyline';
+import { displayPolyLine, firstRoutePoints } from '@/location/routeDisplay';
+import { MapView, type MapMarker } from '@/platform/map';
+import {
+  acceptOrder,
+  addReview,
+  cancelOrder,
+  checkOrderStatus,
+  ordersDeliver,
+  pickUpOrder,
+} from '@/server/api';
+import type { FailureResult, JsonSuccess, BasicAnswer, ProductLine } from '@/server/types';
+import { successPayload } from '@/server/webService';
+import { showDialogue } from '@/services/alerts';
+import { strings } from '@/services/localization';
+import { useServerAction } from '@/services/useServerAction';
+import { useAppSelector } from '@/shell/hooks';
+import type { HomeStackParamList } from '@/shell/navigation/routes';
+import type { RootState } from '@/shell/store';
+
+import { CancellationReasonView } from './components/CancellationReasonView';
+import { CustomerReviewView } from './components/CustomerReviewView';
+import { OrderActionView } from './components/OrderActionView';
+import { OrderProductsView } from './components/OrderProductsView';
+import { startOrderStatusPoll } from './orderStatusPoll';
+import {
+  acceptOrderRequest,
+  addReviewRequest,
+  cancelOrderRequest,
+  deliverOrderRequest,
+  isUnassigned,
+  orderStatusRequest,
+  outcomeOfFailure,
+  outcomeOfSuccess,
+  pickUpOrderRequest,
+  rejectOrderRequest,
+  toDecimal,
+  type OrderAction,
+  type Outcome,
+} from './orderSteps';
+import { useOrderPositionTracking } from './useOrderPositionTracking';
+
+const LATITUDE_DELTA = 0.05;
+// The window as the app found it when it started.
+const startWindow = appScreenSize(Dimensions.get('window'), Platform.OS);
+const LONGITUDE_DELTA = (LATITUDE_DELTA * startWindow.width) / startWindow.height;
+
+type Send = (ok: (result: JsonSuccess<BasicAnswer>) => void, fail: (failure: FailureResult) => void) => void;
+
+export default function CurrentOrderContainer() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<HomeStackParamList, 'CurrentOrderContainer'>>();
+  const appStore = useStore<RootState>();
+  const lan = useAppSelector((state) => state.userOperations.lan) || 'en';
+  const { isLoading, run } = useServerAction();
+
+  const [currentOrderDict] = useState(params.currentOrder);
+  const [unAssigned, setUnAssigned] = useState(() => isUnassigned(currentOrderDict));
+  const [orderStatus, setOrderStatusState] = useState('');
+  const orderStatusRef = useRef('');
+  const [OrderProductArray, setOrderProductArray] = useState<ProductLine[]>([]);
+  const [currency_symbol, setCurrencySymbol] = useState<string>();
+  const [driverFix, setDriverFix] = useState<LatLng>({ latitude: 0, longitude: 0 });
+  const [coords, setCoords] = useState<LatLng[]>();
+  const [strCancelReason, setStrCancelReason] = useState('');
+  const [isModalVisible, setIsModalVisible] = useState(false);
+  const [isCancelModalVisible, setIsCancelModalVisible] = useState(false);
+  const [isOrderDetailVisible, setIsOrderDetailVisible] = useState(false);
+  const closed = useRef(false);
+
+  const setOrderStatus = (status: string) => {
+    orderStatusRef.current = status;
+    setOrderStatusState(status);
+  };
+  // Read at each request: a profile change while the screen is open shows in the next one.
+  const driver = () => appStore.getState().userOperations.userDetails;
+
+  // One pop only: an alert's "Ok" after the screen has gone must not pop the orders home.
+  const navigateToBack = () => {
+    if (closed.current) return;
+    closed.current = true;
+    navigation.goBack();
+  };
+
+  const moveDriverMarker = useCallback(
+    (position: TrackedPosition) =>
+      setDriverFix({ latitude: position.latitude, longitude: position.longitude }),
+    [],
+  );
+  useOrderPositionTracking(moveDriverMarker);
+
+  useEffect(
+    () =>
+      startOrderStatusPoll({
+        readStatus: () => orderStatusRef.current,
+        send: (ok, fail) =>
+          checkOrderStatus(
+            orderStatusRequest(currentOrderDict, driver()),
+            (result) => ok(successPayload(result)),
+            fail,
+          ),
+        onUpdate: (update) => {
+          setOrderStatus(update.orderStatus);
+          if (update.products) {
+            setOrderProductArray(update.products);
+            setCurrencySymbol(update.currencySymbol);
+          }
+        },
+      }),
+    // Once per opening; the order record is never reloaded.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const store_latitude = toDecimal(currentOrderDict.store_latitude);
+  const store_longitude = toDecimal(currentOrderDict.store_longitude);
+  const dest_latitude = toDecimal(currentOrderDict.latitude);
+  const dest_longitude = toDecimal(currentOrderDict.longitude);
+
+  // The route is asked once. Its answer leaves the busy flag alone: it never raised it, and
+  // clearing it would uncover the buttons while an action is still on its way.
+  useEffect(() => {
+    const getPolyline = () =>
+      displayPolyLine(
+        {
+          sourceLatitude: store_latitude,
+          sourceLongitude: store_longitude,
+          destinationLatitude: dest_latitude,
+          destinationLongitude: dest_longitude,
+        },
+        (result) => {
+          const points = firstRoutePoints(result.data);
+          if (points !== undefined && !closed.current) setCoords(decode(points));
+        },
+        () => {},
+        appStore.getState().userOperations.googleMapAPIKey,
+      );
+    getPolyline();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const applyOutcome = (outcome: Outcome) => {
+    if (outcome.unAssigned !== undefined) setUnAssigned(outcome.unAssigned);
+    if (outcome.orderStatus !== undefined) setOrderStatus(outcome.orderStatus);
+    if (outcome.showReview) setIsModalVisible(true);
+    if (outcome.alert !== undefined)
+      showDialogue(outcome.alert, '', [], outcome.pop === 'afterOk' ? navigateToBack : undefined);
+    if (outcome.pop === 'now') navigateToBack();
+  };
+
+  /** Every driver action goes through the one slot: a second tap while one is on its way sends nothing. */
+  const runAction = (action: OrderAction | 'review', send: Send, hide?: () => void) =>
+    run({
+      send: (ok, fail) => {
+        hide?.();
+        send(ok, fail);
+      },
+      onSuccess: (result: JsonSuccess<BasicAnswer>) =>
+        applyOutcome(outcomeOfSuccess(action, successPayload(result)?.message ?? '')),
+      onFailure: (failure: FailureResult) => applyOutcome(outcomeOfFailure(action, failure)),
+    });
+
+  const hideCancelDialog = () => setIsCancelModalVisible(false);
+
+  const acceptOrderCheck = () =>
+    runAction(
+      'accept',
+      (ok, fail) => acceptOrder(acceptOrderRequest(currentOrderDict, driver(), lan), ok, fail),
+      hideCancelDialog,
+    );
+  const rejectOrderCheck = () =>
+    runAction(
+      'reject',
+      (ok, fail) =>
+        acceptOrder(rejectOrderRequest(currentOrderDict, driver(), lan, strCancelReason), ok, fail),
+      hideCancelDialog,
+    );
+  const pickUpOrderCheck = () =>
+    runAction(
+      'pickUp',
+      (ok, fail) => pickUpOrder(pickUpOrderRequest(currentOrderDict, driver(), lan), ok, fail),
+      hideCancelDialog,
+    );
+  const cancelOrderCheck = (reason: string) =>
+    runAction(
+      'cancel',
+      (ok, fail) => cancelOrder(cancelOrderRequest(currentOrderDict, driver(), reason), ok, fail),
+      hideCancelDialog,
+    );
+  const deliveredOrder = () =>
+    runAction('deliver', (ok, fail) =>
+      ordersDeliver(deliverOrderRequest(currentOrderDict, driver()), ok, fail),
+    );
+  const orderHandler = () => deliveredOrder();
+  const addReviewAPI = (starCount: number, reviewText: string) =>
+    runAction(
+      'review',
+      (ok, fail) => addReview(addReviewRequest(currentOrderDict, driver(), starCount, reviewText), ok, fail),
+      () => setIsModalVisible(false),
+    );
+
+  const onCancelOrderPress = () => setIsCancelModalVisible(true);
+  const onDismissCancellationReasonDialogueHandler = (reason?: string) => {
+    if (reason) {
+      setStrCancelReason(reason);
+      cancelOrderCheck(reason);
+    } else {
+      hideCancelDialog();
+    }
+  };
+
+  const markers = useMemo<MapMarker[]>(
+    () => [
+      {
+        key: 'driver',
+        coordinate: driverFix,
+        picture: 'driver',
+        accessibilityLabel: strings('currentOrder.mapDriver'),
+        testID: 'map.driver',
+      },
+      {
+        key: 'store',
+        coordinate: { latitude: store_latitude, longitude: store_longitude },
+        picture: 'store',
+        callout: currentOrderDict.name,
+        accessibilityLabel: currentOrderDict.name ?? '',
+        testID: 'map.store',
+      },
+      {
+        key: 'destination',
+        coordinate: { latitude: dest_latitude, longitude: dest_longitude },
+        picture: 'destination',
+        accessibilityLabel: strings('currentOrder.mapDestination'),
+        testID: 'map.destination',
+      },
+    ],
+    [driverFix, store_latitude, store_longitude, dest_latitude, dest_longitude, currentOrderDict.name],
+  );
+
+  return (
+    <BaseContainer
+      testID="currentOrder.screen"
+      title={strings('currentOrder.title')}
+      left="arrow-back"
+      onLeft={navigateToBack}
+      right="more"
+      onRight={() => setIsOrderDetailVisible(true)}
+      isLoading={isLoading}
+    >
+      <View style={styles.map}>
+        <MapView
+          testID="order.map"
+          accessibilityLabel={strings('currentOrder.mapTitle')}
+          region={{ ...driverFix, latitudeDelta: LATITUDE_DELTA, longitudeDelta: LONGITUDE_DELTA }}
+          markers={markers}
+          route={coords}
+        />
+      </View>
+      <OrderActionView
+        item={currentOrderDict}
+        lan={lan}
+        statusChange={orderStatus}
+        is_unassigned={unAssigned}
+        onAcceptOrderPress={acceptOrderCheck}
+        onRejectOrderHandlerPress={rejectOrderCheck}
+        onPickUpOrderHandlerPress={pickUpOrderCheck}
+        onOrderHandlerPress={orderHandler}
+        onCancelOrderHandlerPress={onCancelOrderPress}
+      />
+      <BRPopupView
+        testID="review.popup"
+        accessibilityLabel={strings('currentOrder.rateCustomer')}
+        isLoading={isLoading}
+        isModalVisible={isModalVisible}
+      >
+        {isModalVisible ? (
+          <CustomerReviewView
+            item={currentOrderDict}
+            dismissReviewHandler={addReviewAPI}
+            onDismiss={navigateToBack}
+          />
+        ) : null}
+      </BRPopupView>
+      <BRPopupView
+        testID="products.popup"
+        accessibilityLabel={strings('orderCancellationReasons.productDetail')}
+        isLoading={isLoading}
+        isModalVisible={isOrderDetailVisible}
+      >
+        {isOrderDetailVisible ? (
+          <OrderProductsView
+            orderDetails={OrderProductArray}
+            currencySymbol={currency_symbol}
+            lan={lan}
+            dismissProductsListHandler={() => setIsOrderDetailVisible(false)}
+          />
+        ) : null}
+      </BRPopupView>
+      <BRPopupView
+        testID="cancel.popup"
+        accessibilityLabel={strings('orderCancellationReasons.selectReason')}
+        isLoading={isLoading}
+        isModalVisible={isCancelModalVisible}
+      >
+        {isCancelModalVisible ? (
+          <CancellationReasonView
+            onDismissCancellationReasonDialogueHandler={onDismissCancellationReasonDialogueHandler}
+          />
+        ) : null}
+      </BRPopupView>
+    </BaseContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+});

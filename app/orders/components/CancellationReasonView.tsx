@@ -1,0 +1,190 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { BRColors, BRFonts, orderSizes } from '@/components/theme';
+import { getProportionalFontSize } from '@/components/theme/screen';
+import { BRIconButton } from '@/components/widgets/BRIconButton';
+import { BRRTLText } from '@/components/widgets/BRRTLText';
+import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { showNoInternetAlert } from '@/services/alerts';
+import { netStatus } from '@/services/connectivity';
+import { isRTLCheck, strings } from '@/services/localization';
+
+import {
+  CANCEL_REASON_MAX_LENGTH,
+  cancellationError,
+  cancellationReasons,
+  chooseReason,
+  NO_REASON_INDEX,
+  OTHER_REASON_INDEX,
+  submittedReason,
+  type CancellationChoice,
+} from '../cancellationSteps';
+
+type Props = {
+  /** A reason, or nothing when the driver closes the dialog. */
+  onDismissCancellationReasonDialogueHandler: (reason?: string) => void;
+};
+
+export function CancellationReasonView({ onDismissCancellationReasonDialogueHandler }: Props) {
+  const [arrayCancellationReasons] = useState(cancellationReasons);
+  const [choice, setChoice] = useState<CancellationChoice>({
+    selectedIndex: NO_REASON_INDEX,
+    strCancellationReason: '',
+  });
+  const [shouldPerformValidation, setShouldPerformValidation] = useState(false);
+  const rtl = isRTLCheck();
+  const error = shouldPerformValidation ? cancellationError(choice) : undefined;
+
+  const onSelectionIndexChangeHandler = (index: number, reasonText: string) => {
+    setChoice(chooseReason(index, reasonText));
+    setShouldPerformValidation(false);
+  };
+
+  const onTextDidChangeHandler = (text: string) =>
+    setChoice((current) => ({ ...current, strCancellationReason: text }));
+
+  const buttonSavePressed = () => {
+    netStatus((connected) => {
+      if (!connected) {
+        showNoInternetAlert();
+        return;
+      }
+      setShouldPerformValidation(true);
+      const reason = submittedReason(choice);
+      if (reason !== undefined) onDismissCancellationReasonDialogueHandler(reason);
+    });
+  };
+
+  const buttonDismissPressed = () => onDismissCancellationReasonDialogueHandler();
+
+  return (
+    <View testID="cancel.card" style={styles.card}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {strings('orderCancellationReasons.selectReason')}
+      </Text>
+      <View accessibilityRole="radiogroup" style={styles.group}>
+        {arrayCancellationReasons.map((reason, index) => {
+          const selected = index === choice.selectedIndex;
+          return (
+            <TouchableOpacity
+              key={reason.value}
+              testID={`cancel.reason.${index}`}
+              accessibilityRole="radio"
+              accessibilityLabel={reason.label}
+              aria-checked={selected}
+              onPress={() => onSelectionIndexChangeHandler(index, reason.value)}
+            >
+              <BRRTLView style={styles.radioRow}>
+                <View style={styles.radio}>{selected ? <View style={styles.radioDot} /> : null}</View>
+                <BRRTLText title={reason.label} style={styles.reasonLabel} />
+              </BRRTLView>
+            </TouchableOpacity>
+          );
+        })}
+      </View>
+      {choice.selectedIndex === OTHER_REASON_INDEX ? (
+        <TextInput
+          testID="cancel.other"
+          accessibilityLabel={strings('orderCancellationReasons.enterReason')}
+          value={choice.strCancellationReason}
+          onChangeText={onTextDidChangeHandler}
+          placeholder={strings('orderCancellationReasons.enterReason')}
+          placeholderTextColor={BRColors.text}
+          maxLength={CANCEL_REASON_MAX_LENGTH}
+          autoCorrect={false}
+          cursorColor={BRColors.primary}
+          selectionColor={BRColors.primary}
+          style={[styles.input, rtl ? styles.inputRtl : null]}
+        />
+      ) : null}
+      {error ? (
+        <Text
+          testID="cancel.error"
+          role="alert"
+          style={[styles.error, { textAlign: rtl ? 'right' : 'left' }]}
+        >
+          {strings(error)}
+        </Text>
+      ) : null}
+      <BRRTLView style={styles.buttons}>
+        <BRIconButton
+          testID="cancel.submit"
+          label={strings('generalNew.submit')}
+          onPress={buttonSavePressed}
+          style={styles.button}
+        />
+        <BRIconButton
+          testID="cancel.close"
+          label={strings('generalNew.dismiss')}
+          onPress={buttonDismissPressed}
+          style={styles.button}
+        />
+      </BRRTLView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: orderSizes.cardMargin,
+    padding: 16,
+    backgroundColor: BRColors.white,
+    borderRadius: orderSizes.cardRadius,
+    elevation: orderSizes.elevation,
+    shadowColor: BRColors.black,
+    shadowOpacity: orderSizes.shadowOpacity,
+    shadowRadius: orderSizes.shadowRadius,
+    shadowOffset: { width: 0, height: orderSizes.shadowOffset },
+  },
+  title: {
+    textAlign: 'center',
+    color: BRColors.primary,
+    fontFamily: BRFonts.medium,
+    fontSize: getProportionalFontSize(18),
+    marginBottom: 12,
+  },
+  group: { marginBottom: 4 },
+  radioRow: { alignItems: 'center', paddingVertical: 7 },
+  radio: {
+    width: orderSizes.radio,
+    height: orderSizes.radio,
+    borderRadius: orderSizes.radio / 2,
+    borderWidth: orderSizes.radioBorder,
+    borderColor: BRColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 8,
+  },
+  radioDot: {
+    width: orderSizes.radioDot,
+    height: orderSizes.radioDot,
+    borderRadius: orderSizes.radioDot / 2,
+    backgroundColor: BRColors.primary,
+  },
+  reasonLabel: {
+    flex: 1,
+    color: BRColors.textAccount,
+    fontFamily: BRFonts.medium,
+    fontSize: getProportionalFontSize(16),
+  },
+  input: {
+    marginHorizontal: 8,
+    paddingVertical: 6,
+    borderBottomWidth: orderSizes.hairline,
+    borderBottomColor: BRColors.shadow,
+    color: BRColors.text,
+    fontFamily: BRFonts.regular,
+    fontSize: getProportionalFontSize(16),
+  },
+  inputRtl: { textAlign: 'right', writingDirection: 'rtl' },
+  error: {
+    marginTop: 8,
+    marginHorizontal: 8,
+    color: BRColors.error,
+    fontFamily: BRFonts.regular,
+    fontSize: getProportionalFontSize(12),
+  },
+  buttons: { justifyContent: 'center', marginTop: 18 },
+  button: { marginHorizontal: 8, paddingHorizontal: 24, backgroundColor: BRColors.primary },
+});

@@ -1,0 +1,71 @@
+import { debugLog } from '@/services/log';
+
+import { ORDER_STATUS_POLL_MS, pollStops, statusUpdate, type StatusUpdate } from './orderSteps';
+
+export type OrderStatusPollSteps = {
+  /** The screen's status as it is now (through a ref: a timer must not read a stale draw). */
+  readStatus: () => string;
+  /** Sends the status request; exactly one of the callbacks runs later. */
+  send: (onSuccess: (answer: unknown) => void, onFailure: () => void) => void;
+  onUpdate: (update: StatusUpdate) => void;
+};
+
+export type PollTimers = {
+  setInterval: (run: () => void, ms: number) => unknown;
+  clearInterval: (timer: unknown) => void;
+};
+
+const globalTimers: PollTimers = {
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
+};
+
+// One timer for the whole app: the home stack never holds two order screens, and a second
+// start must not leave the first timer ticking behind it.
+let current: { timer: unknown; closed: boolean; timers: PollTimers } | undefined;
+
+function stop(session: NonNullable<typeof current>): void {
+  session.closed = true;
+  session.timers.clearInterval(session.timer);
+  if (current === session) current = undefined;
+}
+
+/**
+ * Asks for the order's status at once and then every 10 s, until a tick finds the order on the
+ * road or the returned function is called (the screen closes). An answer that arrives after
+ * that changes nothing.
+ */
+export function startOrderStatusPoll(
+  steps: OrderStatusPollSteps,
+  timers: PollTimers = globalTimers,
+): () => void {
+  if (current) stop(current);
+  const session = { timer: undefined as unknown, closed: false, timers };
+  current = session;
+
+  const tick = () => {
+    if (session.closed) return;
+    if (pollStops(steps.readStatus())) {
+      stop(session);
+      return;
+    }
+    steps.send(
+      (answer) => {
+        if (session.closed) return;
+        const update = statusUpdate(answer);
+        if (update) steps.onUpdate(update);
+      },
+      // The next tick asks again.
+      () => debugLog('Order status not available'),
+    );
+  };
+
+  tick();
+  if (!session.closed) session.timer = timers.setInterval(tick, ORDER_STATUS_POLL_MS);
+  return () => stop(session);
+}
+
+/** Whether the app's poll timer is running (for tests and diagnostics). */
+export function orderStatusPollRunning(): boolean {
+  return current !== undefined;
+}
