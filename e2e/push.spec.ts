@@ -63,6 +63,9 @@ function deliveries(orderId: number) {
 }
 
 test.describe('push notifications in the browser', () => {
+  // The order screen asks for the position as it opens; a driver on the road has allowed it.
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 45.5017, longitude: -73.5673 } });
+
   test('an offered order shows its alert on the orders home; Ok shows the order in the current tab', async ({
     page,
   }) => {
@@ -81,13 +84,11 @@ test.describe('push notifications in the browser', () => {
     await okShowsOrderAtHome(page, orderId);
   });
 
-  // The current order screen is not on this branch yet: its card opens a stand-in without the
-  // screen's test ID. Turn this on when CurrentOrderContainer lands.
-  test.fixme('over the current order screen, Ok replaces it with the orders home', async ({ page }) => {
+  test('over the current order screen, Ok replaces it with the orders home', async ({ page }) => {
     const driverId = await signedInOnOrders(page);
     const first = await offerAndSeeAlert(page, driverId);
     await okShowsOrderAtHome(page, first);
-    await page.getByTestId('orders.list.current').getByTestId(`orders.card.${first}`).click();
+    await page.getByTestId(`orders.card.${first}.view`).click();
     await expect(page.getByTestId('currentOrder.screen')).toBeVisible();
 
     const second = await offerAndSeeAlert(page, driverId);
