@@ -62,6 +62,59 @@ const PALETTE: [number, number, number][] = [
   [0x44, 0x55, 0x66],
 ];
 
+// A glyph on a transparent ground: the app tints content-page icons with the menu's colours, so
+// only the shape may carry alpha. `inside` answers whether a point of the unit square is ink.
+function drawGlyph(size: number, inside: (x: number, y: number) => boolean): Buffer {
+  const rows: Buffer[] = [];
+  const samples = 4;
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 4);
+    for (let x = 0; x < size; x++) {
+      let hits = 0;
+      for (let sy = 0; sy < samples; sy++)
+        for (let sx = 0; sx < samples; sx++)
+          if (inside((x + (sx + 0.5) / samples) / size, (y + (sy + 0.5) / samples) / size)) hits++;
+      row.writeUInt8(0x44, 1 + x * 4);
+      row.writeUInt8(0x44, 2 + x * 4);
+      row.writeUInt8(0x44, 3 + x * 4);
+      row.writeUInt8(Math.round((255 * hits) / (samples * samples)), 4 + x * 4);
+    }
+    rows.push(row);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.writeUInt8(8, 8); // bit depth
+  ihdr.writeUInt8(6, 9); // truecolour with alpha
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const inBox = (x: number, y: number, x0: number, y0: number, x1: number, y1: number) =>
+  x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const ring = (x: number, y: number, cx: number, cy: number, r0: number, r1: number) => {
+  const d = Math.hypot(x - cx, y - cy);
+  return d >= r0 && d <= r1;
+};
+
+// The content pages' icons: "i" in a disc, a written page, a padlock.
+const GLYPHS: Record<string, (x: number, y: number) => boolean> = {
+  'about-us': (x, y) =>
+    Math.hypot(x - 0.5, y - 0.5) <= 0.42 &&
+    !inBox(x, y, 0.44, 0.42, 0.56, 0.76) &&
+    Math.hypot(x - 0.5, y - 0.29) > 0.07,
+  'terms-and-conditions': (x, y) =>
+    (inBox(x, y, 0.2, 0.08, 0.8, 0.92) && !inBox(x, y, 0.28, 0.16, 0.72, 0.84)) ||
+    [0.32, 0.48, 0.64].some((line) => inBox(x, y, 0.34, line - 0.035, 0.66, line + 0.035)),
+  'privacy-policy': (x, y) =>
+    (inBox(x, y, 0.18, 0.44, 0.82, 0.92) && Math.hypot(x - 0.5, y - 0.64) > 0.07) ||
+    (y <= 0.46 && ring(x, y, 0.5, 0.36, 0.17, 0.27)),
+};
+
 const cache = new Map<string, Buffer>();
 
 /** The picture for a demo path name such as "store-2" or "about-us", or null for other names. */
@@ -71,7 +124,10 @@ export function demoPicture(name: string): Buffer | null {
   if (!png) {
     let hash = 0;
     for (const c of name) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
-    png = drawTile(/^(driver|customer|store)-\d+$/.test(name) ? 128 : 48, PALETTE[hash % PALETTE.length]);
+    const glyph = GLYPHS[name];
+    png = glyph
+      ? drawGlyph(48, glyph)
+      : drawTile(/^(driver|customer|store)-\d+$/.test(name) ? 128 : 48, PALETTE[hash % PALETTE.length]);
     cache.set(name, png);
   }
   return png;
