@@ -1,5 +1,11 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useFocusEffect, useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
@@ -15,14 +21,14 @@ import { successPayload } from '@/server/webService';
 import { showNoInternetAlert } from '@/services/alerts';
 import { netStatus } from '@/services/connectivity';
 import { useAppSelector } from '@/shell/hooks';
-import type { CMSRouteParams } from '@/shell/navigation/routes';
+import type { LeftDrawerParamList } from '@/shell/navigation/routes';
 
 import { cmsDocument, cmsFontSize, cmsSlugOf, cmsTitle, customStyle, isNewPage, pageOf } from './cmsDocument';
 
 export default function CMSContainer() {
   const navigation = useNavigation<DrawerNavigationProp<ParamListBase>>();
-  const route = useRoute();
-  const params = route.params as CMSRouteParams;
+  // Both drawers give this screen the same parameters.
+  const { params } = useRoute<RouteProp<LeftDrawerParamList, 'cms'>>();
   const lan = useAppSelector((state) => state.userOperations.lan);
   const cartCount = useAppSelector((state) => state.checkoutReducer?.cartCount ?? 0);
   const screen = useScreenSize();
