@@ -230,6 +230,20 @@ test.describe('change password', () => {
     await expect(fresh.getByTestId('orders.screen')).toBeVisible();
     await fresh.close();
   });
+
+  test('on a short screen the form scrolls to its button', async ({ page }) => {
+    await signedIn(page);
+    await openAccount(page);
+    await page.getByTestId('account.option.changePassword').click();
+    await expect(page.getByTestId('changePassword.screen')).toBeVisible();
+    // Shorter than the form: the phone column clips the page, so the screen itself must scroll.
+    await page.setViewportSize({ width: 390, height: 400 });
+    const submit = page.getByTestId('changePassword.submit');
+    await expect(submit).not.toBeInViewport({ ratio: 1 });
+    await page.mouse.move(195, 300);
+    await page.mouse.wheel(0, 1000);
+    await expect(submit).toBeInViewport({ ratio: 1 });
+  });
 });
 
 test.describe('earnings', () => {
