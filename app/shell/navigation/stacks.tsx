@@ -15,7 +15,11 @@ const stackScreenOptions = { ...noHeader, cardStyle: { flex: 1 } } as const;
 /** HOME_NAVIGATOR: the orders home and what it opens. Both drawers host the same stack. */
 export function HomeNavigator() {
   return (
-    <HomeStack.Navigator id="HOME_NAVIGATOR" initialRouteName={Routes.Home} screenOptions={stackScreenOptions}>
+    <HomeStack.Navigator
+      id="HOME_NAVIGATOR"
+      initialRouteName={Routes.Home}
+      screenOptions={stackScreenOptions}
+    >
       <HomeStack.Screen name={Routes.Home} component={screens.ordersHome} />
       <HomeStack.Screen name={Routes.MyEarningContainer} component={screens.earnings} />
       <HomeStack.Screen name={Routes.CurrentOrderContainer} component={screens.currentOrder} />
