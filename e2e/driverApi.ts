@@ -1,45 +1,9 @@
 import { call, signIn } from '../devserver/testing';
 
-// Straight to the devserver's driver API, the way the app talks to it: for putting a demo
-// driver back as it was after a test changed it through the app.
+// Straight to the devserver's driver API, the way the app talks to it: for reading back what a
+// test changed through the app.
 
 type Who = { email: string; password: string };
-
-export async function restorePassword(baseURL: string, who: Who, current: string): Promise<void> {
-  let me;
-  try {
-    me = await signIn(baseURL, { email: who.email, password: current });
-  } catch {
-    return; // never changed
-  }
-  const answer = await call(baseURL, 'change_password', {
-    language_slug: 'en',
-    user_id: me.id,
-    token: me.phone,
-    old_password: current,
-    password: who.password,
-    confirm_password: who.password,
-  });
-  if (answer.body.status !== 1) throw new Error(`password not restored: ${JSON.stringify(answer.body)}`);
-}
-
-export async function restoreProfile(
-  baseURL: string,
-  who: Who,
-  profile: { firstName: string; lastName: string; phone: string },
-): Promise<void> {
-  const me = await signIn(baseURL, who);
-  const answer = await call(baseURL, 'edit_profile', {
-    user_id: me.id,
-    first_name: profile.firstName,
-    last_name: profile.lastName,
-    language_slug: 'en',
-    phone_number: profile.phone,
-    phone: profile.phone,
-    mobile: profile.phone,
-  });
-  if (answer.body.status !== 1) throw new Error(`profile not restored: ${JSON.stringify(answer.body)}`);
-}
 
 export async function driverRecord(baseURL: string, who: Who): Promise<Record<string, unknown>> {
   return (await signIn(baseURL, who)).record;

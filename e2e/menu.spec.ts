@@ -6,9 +6,7 @@ import { DEMO_DRIVERS } from '../devserver/demo';
 import { recordedDriver } from './driverApi';
 import { expect, saveScreenshot, test } from './fixtures';
 
-// Marie, not the first demo driver: these tests flip her availability and sign her out, which
-// must not disturb the other screens' tests running beside them with the first driver.
-const driver = DEMO_DRIVERS[1];
+const driver = DEMO_DRIVERS[0];
 
 async function signIn(page: Page) {
   await page.goto('/');

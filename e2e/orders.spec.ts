@@ -159,6 +159,9 @@ test.describe('orders home in the browser', () => {
     await expect(pastList).toBeVisible();
     const [firstPast] = await cardIds(pastList);
     await page.getByTestId(`orders.card.${firstPast}.view`).click();
-    await expect(page.getByTestId('earnings.screen')).toBeVisible();
+    const earnings = page.getByTestId('earnings.screen');
+    await expect(earnings).toBeInViewport();
+    // Opened over the orders home, so it leads back rather than to the menu.
+    await expect(earnings.getByTestId('navBar.left')).toHaveAttribute('aria-label', 'arrow-back');
   });
 });

@@ -2,7 +2,7 @@ import { DEMO_DRIVERS } from '../devserver/demo';
 import { call, currentOrders, signIn, type SignedIn } from '../devserver/testing';
 
 // What the devserver holds for a driver, asked over the real protocol, so the browser tests
-// compare the screen with the server instead of with counts that other tests may change.
+// compare the screen with the server instead of with counts copied from the demo data.
 
 export const demoDriver = DEMO_DRIVERS[0];
 
