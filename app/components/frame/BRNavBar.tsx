@@ -85,7 +85,7 @@ function AvailabilityPill({ online, height, rtl }: { online: boolean; height: nu
     <BRRTLView testID="navBar.availability" style={[styles.pill, { height }, rounding]}>
       <View
         testID={online ? 'navBar.availability.online' : 'navBar.availability.offline'}
-        style={[styles.dot, { backgroundColor: online ? 'rgb(127,255,0)' : BRColors.text }]}
+        style={[styles.dot, { backgroundColor: online ? BRColors.onlineDot : BRColors.text }]}
       />
       <Text style={styles.pillLabel}>{strings(online ? 'home.online' : 'home.offline')}</Text>
     </BRRTLView>

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { BRColors } from '@/components/theme';
+
 import { handlePopupCloseRequest } from './popupCloseRequest';
 
 type Props = {
@@ -42,5 +44,5 @@ export function BRPopupView({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.1)' },
+  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: BRColors.popupBackdrop },
 });

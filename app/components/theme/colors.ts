@@ -41,6 +41,15 @@ export const BRColors = {
   noAccount: '#211414',
   transparentRed: 'rgba(255,0,0,0.1)',
   dimBackdrop: 'rgba(0,0,0,0.25)',
+  popupBackdrop: 'rgba(0,0,0,0.1)',
+  /** The browser's stand-in for the phone's alert box. */
+  alertBackdrop: 'rgba(0, 0, 0, 0.45)',
+  alertSurface: '#FFFFFF',
+  alertTitle: '#1F1F1F',
+  alertMessage: '#4A4A4A',
+  alertButtonPressed: 'rgba(0, 0, 0, 0.06)',
+  /** The availability pill's dot while the driver is online. */
+  onlineDot: 'rgb(127,255,0)',
   productNameColor: '#4E4E4E',
   prescriptionBackground: '#D2D2D2',
 } as const;

@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: BRColors.alertBackdrop,
   },
   card: {
     width: '100%',
@@ -112,21 +112,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingBottom: 10,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BRColors.alertSurface,
     boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.25)',
   },
   title: {
     marginBottom: 8,
     fontFamily: BRFonts.bold,
     fontSize: 18,
-    color: '#1F1F1F',
+    color: BRColors.alertTitle,
   },
   message: {
     marginBottom: 6,
     fontFamily: BRFonts.regular,
     fontSize: 15,
     lineHeight: 21,
-    color: '#4A4A4A',
+    color: BRColors.alertMessage,
   },
   buttons: {
     flexDirection: 'row',
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   buttonPressed: {
-    backgroundColor: 'rgba(0, 0, 0, 0.06)',
+    backgroundColor: BRColors.alertButtonPressed,
   },
   buttonText: {
     fontFamily: BRFonts.bold,

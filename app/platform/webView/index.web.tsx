@@ -9,6 +9,10 @@ export type { HtmlPageProps } from './types';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
+// A phone's web view draws an unstyled page in a sans-serif face; a desktop browser's frame would
+// fall back to Times. On the root element only: the page's own rules for its elements still win.
+const PHONE_LIKE_DEFAULTS = '<style>html{font-family:sans-serif}</style>';
+
 export function HtmlPage({ html, bottomSpace = 0, title, style, testID }: HtmlPageProps) {
   const [loadedHtml, setLoadedHtml] = useState<string | null>(null);
   return (
@@ -18,7 +22,7 @@ export function HtmlPage({ html, bottomSpace = 0, title, style, testID }: HtmlPa
         data-testid={testID}
         title={title}
         sandbox=""
-        srcDoc={html}
+        srcDoc={html + PHONE_LIKE_DEFAULTS}
         onLoad={() => setLoadedHtml(html)}
         style={{ ...frameStyle, backgroundColor: BRColors.white }}
       />

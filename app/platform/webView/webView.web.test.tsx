@@ -9,7 +9,9 @@ test('the page goes in an empty sandbox as srcdoc, with a spinner until it has l
     <HtmlPage html={html} title="About Us" testID="page" />,
   );
   const frame = UNSAFE_getByType('iframe' as never);
-  expect(frame.props).toMatchObject({ sandbox: '', srcDoc: html, title: 'About Us', 'data-testid': 'page' });
+  expect(frame.props).toMatchObject({ sandbox: '', title: 'About Us', 'data-testid': 'page' });
+  // The page as given, then only a sans-serif default for the root, as a phone's web view has.
+  expect(frame.props.srcDoc).toBe(html + '<style>html{font-family:sans-serif}</style>');
   expect(queryByTestId('page.loading')).toBeTruthy();
   act(() => frame.props.onLoad());
   expect(queryByTestId('page.loading')).toBeNull();
