@@ -8,6 +8,7 @@ const DIST_INDEX = path.join(ROOT, 'dist', 'index.html');
 // Everything that ends up in the bundle; tests and the server do not.
 const SOURCES = [
   'app',
+  'config',
   'plugins',
   'index.ts',
   'app.config.ts',
@@ -32,10 +33,10 @@ export function webBuildIsStale(): boolean {
 }
 
 export function exportWebBuild(): void {
-  console.log('e2e: exporting the web build (expo export --platform web)…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web'], {
+  console.log('e2e: exporting the web build (scripts/export-web.mjs)…');
+  execFileSync('node', ['scripts/export-web.mjs'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, CI: '1' },
   });
 }

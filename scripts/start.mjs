@@ -1,14 +1,17 @@
 // `npm start`: exports the web build when it is missing or older than its sources, then runs the
 // development server over it and prints where to go and how to sign in. Ctrl-C stops it.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { exportWeb } from './export-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The bundle also depends on the Babel settings and on the `@/` alias of tsconfig.json.
 const SOURCES = [
   'app',
+  'config',
+  'metro.config.js',
   'index.ts',
   'app.config.ts',
   'package.json',
@@ -40,13 +43,7 @@ function exportWebBuild() {
   console.log(
     built ? 'The web build is older than the sources: exporting it again…' : 'Exporting the web build…',
   );
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    // npx is a .cmd file on Windows, which Node starts only through a shell.
-    shell: process.platform === 'win32',
-  });
+  const r = exportWeb();
   if (r.error) console.error(r.error.message);
   if (r.status !== 0) {
     console.error('The web export failed (see above); the devserver was not started.');
