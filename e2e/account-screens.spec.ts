@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { FileChooser, Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -7,6 +6,7 @@ import { DEMO_DRIVERS } from '../devserver/demo';
 import { text } from '../devserver/messages';
 
 import { driverRecord } from './driverApi';
+import { expectNoSeriousA11yFindings } from './a11y';
 import { expect, saveScreenshot, test } from './fixtures';
 
 const driver = DEMO_DRIVERS[0];
@@ -45,17 +45,6 @@ async function openAccount(page: Page) {
 async function backOnAccount(page: Page, left: string) {
   await expect(page.getByTestId('account.screen')).toBeInViewport();
   await expect(page.getByTestId(left)).toHaveCount(0);
-}
-
-// The theme's fixed brand colours (white on the brand red, grey texts) are the product's own;
-// contrast findings on them are a design decision, not something a screen can fix.
-async function expectNoSeriousA11yFindings(page: Page, exclude?: string) {
-  let builder = new AxeBuilder({ page }).disableRules(['color-contrast']);
-  // axe cannot run inside a frame whose sandbox forbids scripts; it would wait there forever.
-  if (exclude) builder = builder.exclude(exclude);
-  const scan = await builder.analyze();
-  const serious = scan.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 async function picturesLoaded(page: Page) {

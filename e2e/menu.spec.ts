@@ -1,9 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { DEMO_DRIVERS } from '../devserver/demo';
 
 import { recordedDriver } from './driverApi';
+import { expectNoSeriousA11yFindings } from './a11y';
 import { expect, saveScreenshot, test } from './fixtures';
 
 const driver = DEMO_DRIVERS[0];
@@ -27,15 +27,6 @@ async function openMenu(page: Page) {
 
 async function picturesLoaded(page: Page) {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
-}
-
-async function expectNoSeriousA11yFindings(page: Page) {
-  const result = await new AxeBuilder({ page })
-    // The theme's fixed brand colours (white on the brand red, grey labels) are not ours to change here.
-    .disableRules(['color-contrast'])
-    .analyze();
-  const serious = result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const storedKeys = (page: Page) =>

@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { expectNoSeriousA11yFindings } from './a11y';
 import { expect, saveScreenshot, test } from './fixtures';
 import { currentOrderIds, demoDriver, driverOnServer, pastOrderTotal } from './ordersData';
 
@@ -51,15 +51,6 @@ async function settled(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
-async function expectNoSeriousAxeFindings(page: Page) {
-  const results = await new AxeBuilder({ page })
-    // The theme's brand red behind white text is fixed by the design, not chosen per screen.
-    .disableRules(['color-contrast'])
-    .analyze();
-  const serious = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 test.describe('orders home in the browser', () => {
   test('lists the current orders as cards, and the past tab pages to total_records', async ({
     page,
@@ -82,7 +73,7 @@ test.describe('orders home in the browser', () => {
     await expect(first.getByRole('button', { name: `View OrderId: ${current[0]}` })).toBeVisible();
     await settled(page);
     await saveScreenshot(page, 'orders-current');
-    await expectNoSeriousAxeFindings(page);
+    await expectNoSeriousA11yFindings(page);
 
     await tabShown(page, 'past');
     const pastList = page.getByTestId('orders.list.past');
@@ -104,7 +95,7 @@ test.describe('orders home in the browser', () => {
     expect(pageRequests()).toBe(Math.ceil(total / PAGE_SIZE));
     await settled(page);
     await saveScreenshot(page, 'orders-past-end');
-    await expectNoSeriousAxeFindings(page);
+    await expectNoSeriousA11yFindings(page);
   });
 
   test('offline shows "Connection Failure" in both tabs, and coming back reloads them', async ({
@@ -133,7 +124,7 @@ test.describe('orders home in the browser', () => {
     }
     await settled(page);
     await saveScreenshot(page, 'orders-offline');
-    await expectNoSeriousAxeFindings(page);
+    await expectNoSeriousA11yFindings(page);
 
     await context.setOffline(false);
     await expect(page.getByTestId('orders.list.past')).toBeVisible();

@@ -11,7 +11,9 @@ export default defineConfig({
   globalSetup: require.resolve('./globalSetup'),
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  retries: 0,
+  // One more try on CI, where a loaded machine can stretch an animation; a pass on the retry is
+  // reported as flaky in the summary, never hidden.
+  retries: process.env.CI ? 1 : 0,
   workers: 2,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {

@@ -1,9 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { DEMO_DRIVERS } from '../devserver/demo';
 import { startDevServer, type DevServer } from '../devserver/server';
 
+import { expectNoSeriousA11yFindings } from './a11y';
 import { expect, saveScreenshot, test } from './fixtures';
 
 import { driverState, offerOrder } from './pushServer';
@@ -74,12 +74,7 @@ test.describe('push notifications in the browser', () => {
     // The box becomes the page's dialog once its fade-in has finished; look at it then.
     await expect(page.locator('[role="dialog"]')).toHaveCount(1);
     await saveScreenshot(page, 'push-alert');
-    const results = await new AxeBuilder({ page })
-      // The theme's brand colours are fixed by the design, not chosen per screen.
-      .disableRules(['color-contrast'])
-      .analyze();
-    const serious = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
+    await expectNoSeriousA11yFindings(page);
 
     await okShowsOrderAtHome(page, orderId);
   });

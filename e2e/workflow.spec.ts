@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_DRIVERS } from '../devserver/demo';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { call, signIn } from '../devserver/testing';
 
+import { expectNoSeriousA11yFindings } from './a11y';
 import { dispatcher, type Dispatcher } from './dispatcherApi';
 import { DRIVER_API, expect, saveScreenshot, test } from './fixtures';
 import { ROOT } from './webBuild';
@@ -65,15 +65,6 @@ async function settled(page: Page) {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-async function expectNoSeriousAxeFindings(page: Page) {
-  const results = await new AxeBuilder({ page })
-    // The theme's brand red behind white text is fixed by the design, not chosen per screen.
-    .disableRules(['color-contrast'])
-    .analyze();
-  const serious = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 async function signInToOrders(page: Page) {
@@ -146,7 +137,7 @@ test('the road of an order: offered, accepted, packed, picked up, tracked, deliv
   expect(await buttonsShown(page)).toEqual(['order.accept', 'order.reject']);
   await settled(page);
   await saveScreenshot(page, 'order-offered');
-  await expectNoSeriousAxeFindings(page);
+  await expectNoSeriousA11yFindings(page);
 
   await page.getByTestId('order.accept').click();
   await expect(page.getByTestId('alert.message')).toHaveText(/accepted/i);
@@ -185,7 +176,7 @@ test('the road of an order: offered, accepted, packed, picked up, tracked, deliv
   await expect(page.getByTestId('review.sheet')).toBeVisible();
   await settled(page);
   await saveScreenshot(page, 'order-review');
-  await expectNoSeriousAxeFindings(page);
+  await expectNoSeriousA11yFindings(page);
   await page.getByTestId('review.star.4').click();
   await page.getByTestId('review.comment').fill('Friendly and on the doorstep');
   await saveScreenshot(page, 'order-review-filled');
@@ -237,7 +228,7 @@ test('a third walk cancels an accepted order with a typed reason', async ({ page
   await expect(page.getByTestId('cancel.error')).toHaveText('Please select cancellation reason');
   await settled(page);
   await saveScreenshot(page, 'order-cancel-dialog');
-  await expectNoSeriousAxeFindings(page);
+  await expectNoSeriousA11yFindings(page);
   await page.getByTestId('cancel.reason.4').click();
   await page.getByTestId('cancel.other').fill('   ');
   await page.getByTestId('cancel.submit').click();
@@ -325,7 +316,7 @@ test('the order map: three markers, the route between store and customer, the dr
   await expect(page.getByTestId('products.title')).toHaveText(/^Product Details \(\d+ Items?\)$/);
   await settled(page);
   await saveScreenshot(page, 'order-products');
-  await expectNoSeriousAxeFindings(page);
+  await expectNoSeriousA11yFindings(page);
   await page.getByTestId('products.close').click();
   await expect(page.getByTestId('products.card')).toHaveCount(0);
 });
