@@ -83,7 +83,8 @@ export function AlertHost() {
               <Pressable
                 key={index}
                 testID={`alert.button.${index}`}
-                role="button"
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
                 onPress={() => press(alert, button)}
                 style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               >
