@@ -1,3 +1,4 @@
+import { CUSTOMER_API_SUFFIX, DRIVER_API_SUFFIX } from '../../config/buildSettings';
 import { DEV_AES_IV, DEV_AES_KEY } from '../../config/development';
 
 // Deployment settings, resolved once from the app config. Kept apart from config.ts so the
@@ -30,8 +31,8 @@ export type Settings = {
 };
 
 const DEV_ORIGIN = 'http://127.0.0.1:8080';
-const DRIVER_API_PATH = '/v2/driver_api/';
-const CUSTOMER_API_PATH = '/v2/api/';
+const DRIVER_API_PATH = DRIVER_API_SUFFIX;
+const CUSTOMER_API_PATH = CUSTOMER_API_SUFFIX;
 
 const DEFAULT_PACKAGE_ID = 'com.brimlo.liquordelivery.driver';
 const DEFAULT_MAPS_LINK_BASE = 'https://www.google.com';
@@ -83,7 +84,7 @@ function serverUrl(name: SettingName, value: string): string {
   return value;
 }
 
-// The same rule the build applies: an address of the wrong API would fail every request later.
+// The build's own rule, checked again here: an address of the wrong API would fail every request later.
 function apiBase(name: SettingName, value: string, suffix: string): string {
   if (!value.endsWith(suffix)) throw new Error(`${name} must end in ${suffix}: ${value}`);
   return serverUrl(name, value);

@@ -6,9 +6,9 @@ import { useEffect, useRef } from 'react';
 
 import { mapColors, mapSizes, pictures } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
+import { configuredMapTiles } from '@/services/config';
 
 import { injectLeafletCss } from './leafletStyles';
-import { configuredTiles } from './tiles';
 import type { LatLng, MapMarker, MapRegion, MapViewProps } from './types';
 
 const toLatLng = ({ latitude, longitude }: LatLng): L.LatLngTuple => [latitude, longitude];
@@ -101,7 +101,7 @@ export default function LeafletMap({
     const element = container.current;
     if (!element) return;
     injectLeafletCss(getProportionalFontSize(mapSizes.calloutFontSize));
-    const tiles = configuredTiles();
+    const tiles = configuredMapTiles();
     const map = L.map(element, { zoomControl: false, attributionControl: tiles !== null, zoomSnap: 0 });
     if (tiles) {
       map.attributionControl.setPrefix(false);
