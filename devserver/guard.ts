@@ -8,15 +8,18 @@ import type { DevServerSettings } from './settings';
 
 const WILDCARDS = new Set(['0.0.0.0', '::', '[::]', '']);
 
+/** Bound to every interface of the machine rather than one address. */
+export const isWildcardBind = (host: string): boolean => WILDCARDS.has(host.toLowerCase());
+
 /** The name or address of a Host header (lower case, IPv6 in brackets), or null for a malformed one. */
-export function hostName(host: string | undefined): string | null {
+function hostName(host: string | undefined): string | null {
   if (!host) return null;
   const match = /^(\[[0-9a-f:.]+\]|[a-z0-9._-]+)(?::(\d{1,5}))?$/i.exec(host);
   return match ? match[1].toLowerCase().replace(/\.$/, '') : null;
 }
 
 /** Names and addresses that always lead back to this machine (browsers never resolve *.localhost elsewhere). */
-export function isLoopbackName(name: string): boolean {
+function isLoopbackName(name: string): boolean {
   const bare = name.replace(/^\[|\]$/g, '');
   return (
     bare === 'localhost' ||
@@ -50,7 +53,7 @@ export function requestGuard(settings: DevServerSettings): Guard {
     '10.0.2.2',
   ]);
   const bound = settings.host.toLowerCase();
-  if (WILDCARDS.has(bound)) for (const a of interfaceAddresses()) hosts.add(a);
+  if (isWildcardBind(bound)) for (const a of interfaceAddresses()) hosts.add(a);
   else hosts.add(bracketed(bound));
   if (settings.publicUrl) {
     const name = hostName(new URL(settings.publicUrl).host);

@@ -26,6 +26,24 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
+const COLOUR_TYPE_RGB = 2;
+const COLOUR_TYPE_RGBA = 6;
+
+/** A square 8-bit PNG of the given filtered rows (each starting with its filter byte). */
+function encodePng(size: number, colourType: number, rows: Buffer[]): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.writeUInt8(8, 8); // bit depth
+  ihdr.writeUInt8(colourType, 9);
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 export function drawTile(size: number, rgb: [number, number, number]): Buffer {
   const rows: Buffer[] = [];
   const mid = (size - 1) / 2;
@@ -40,17 +58,7 @@ export function drawTile(size: number, rgb: [number, number, number]): Buffer {
     }
     rows.push(row);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr.writeUInt8(8, 8); // bit depth
-  ihdr.writeUInt8(2, 9); // truecolour
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, COLOUR_TYPE_RGB, rows);
 }
 
 const PALETTE: [number, number, number][] = [
@@ -81,17 +89,7 @@ function drawGlyph(size: number, inside: (x: number, y: number) => boolean): Buf
     }
     rows.push(row);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr.writeUInt8(8, 8); // bit depth
-  ihdr.writeUInt8(6, 9); // truecolour with alpha
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, COLOUR_TYPE_RGBA, rows);
 }
 
 const inBox = (x: number, y: number, x0: number, y0: number, x1: number, y1: number) =>

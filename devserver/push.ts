@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { DB } from './db';
+import { cached, type DB } from './db';
 
 // Push notifications are rows addressed to a device token. A real sender would hand them to
 // the push service; here the app's web form picks them up from /dev/push/stream (or polls).
@@ -47,7 +47,9 @@ export class PushHub {
   }
 
   isIssued(token: string): boolean {
-    return Boolean(this.db.prepare('SELECT 1 FROM push_tokens WHERE token = ?').get(token));
+    return Boolean(
+      cached<[string], unknown>(this.db, 'SELECT 1 FROM push_tokens WHERE token = ?').get(token),
+    );
   }
 
   /** Why a new stream for the token would be refused, or null when it may open. */

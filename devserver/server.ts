@@ -8,7 +8,7 @@ import { registerDispatcher } from './dispatcher';
 import { registerDispatcherAccess } from './dispatcherAccess';
 import { dispatcherKey } from './dispatcherKey';
 import { directions, geocode } from './google';
-import { interfaceAddresses, isLoopbackBind, requestGuard } from './guard';
+import { interfaceAddresses, isLoopbackBind, isWildcardBind, requestGuard } from './guard';
 import { decoyHash } from './passwords';
 import {
   CUSTOMER_API,
@@ -152,7 +152,7 @@ export async function startDevServer(
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
+  const wildcard = isWildcardBind(settings.host);
   const url = `http://${wildcard ? '127.0.0.1' : shownHost}:${port}`;
   const exposedAddresses = isLoopbackBind(settings.host)
     ? null

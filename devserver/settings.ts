@@ -52,8 +52,6 @@ export type DevServerOptions = Partial<Omit<DevServerSettings, 'aesKey' | 'aesIv
   now?: () => number;
 };
 
-const DEFAULT_AES_KEY = DEV_AES_KEY;
-const DEFAULT_AES_IV = DEV_AES_IV;
 const DEFAULT_MAPS_KEY = 'dev-maps-key';
 
 type Env = Record<string, string | undefined>;
@@ -104,8 +102,8 @@ export function readSettings(env: Env = process.env, options: DevServerOptions =
     port: options.port ?? int('DEVSERVER_PORT', env.DEVSERVER_PORT, 8080, 0),
     dataDir: path.resolve(REPO_ROOT, options.dataDir ?? env.DEVSERVER_DATA_DIR ?? '.devdata'),
     distDir: path.resolve(REPO_ROOT, options.distDir ?? env.DEVSERVER_DIST_DIR ?? 'dist'),
-    aesKey: hex16('DEVSERVER_AES_KEY', options.aesKey ?? env.DEVSERVER_AES_KEY ?? DEFAULT_AES_KEY),
-    aesIv: hex16('DEVSERVER_AES_IV', options.aesIv ?? env.DEVSERVER_AES_IV ?? DEFAULT_AES_IV),
+    aesKey: hex16('DEVSERVER_AES_KEY', options.aesKey ?? env.DEVSERVER_AES_KEY ?? DEV_AES_KEY),
+    aesIv: hex16('DEVSERVER_AES_IV', options.aesIv ?? env.DEVSERVER_AES_IV ?? DEV_AES_IV),
     encodeResponses: options.encodeResponses ?? flag(env.DEVSERVER_ENCODE_RESPONSES, false),
     mapsKey: options.mapsKey ?? env.DEVSERVER_MAPS_KEY ?? DEFAULT_MAPS_KEY,
     directionsPath:

@@ -68,13 +68,21 @@ export function pictureStore(dataDir: string): PictureStore {
   };
 }
 
-function sendFile(reply: FastifyReply, file: string, size: number, cache: string): FastifyReply {
+/** A file as it is on disk, or its compressed form given as `encoded`. */
+function sendFile(
+  reply: FastifyReply,
+  file: string,
+  size: number,
+  cache: string,
+  encoded?: { encoding: string; body: Buffer },
+): FastifyReply {
+  if (encoded) reply.header('content-encoding', encoded.encoding);
   return reply
     .type(contentType(file))
-    .header('content-length', size)
+    .header('content-length', encoded ? encoded.body.length : size)
     .header('cache-control', cache)
     .header('x-content-type-options', 'nosniff')
-    .send(createReadStream(file));
+    .send(encoded ? encoded.body : createReadStream(file));
 }
 
 /** The file under root that a URL path names, or null; never a file outside root. */
@@ -140,13 +148,7 @@ async function sendBuildFile(
   const encoding = pickEncoding(req.headers['accept-encoding']);
   const body = encoding ? await compressed.get(file, stat.mtimeMs, stat.size, encoding) : null;
   if (!encoding || !body) return sendFile(reply, file, stat.size, cache);
-  return reply
-    .type(contentType(file))
-    .header('content-encoding', encoding)
-    .header('content-length', body.length)
-    .header('cache-control', cache)
-    .header('x-content-type-options', 'nosniff')
-    .send(body);
+  return sendFile(reply, file, stat.size, cache, { encoding, body });
 }
 
 /** GET and HEAD outside the API: a file of the build, or the app's page for its own routes. */
