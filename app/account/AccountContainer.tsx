@@ -10,10 +10,7 @@ import { BRColors } from '@/components/theme';
 import { BRLoginHeader } from '@/components/widgets/BRLoginHeader';
 import { logoutUser } from '@/server/api';
 import type { FailureResult } from '@/server/types';
-import { showDialogue } from '@/services/alerts';
 import { strings } from '@/services/localization';
-import { debugLog } from '@/services/log';
-import { flushAllData, saveLanguage } from '@/services/storage';
 import { useServerAction } from '@/services/useServerAction';
 import { useAppDispatch, useAppSelector } from '@/shell/hooks';
 import { resetRoot, type NavigationHandle } from '@/shell/navigation/NavigationService';
@@ -22,7 +19,8 @@ import type { RootState } from '@/shell/store';
 
 import { AccountOptionView } from './components/AccountOptionView';
 import { YesNoDialogue } from './components/YesNoDialogue';
-import { onAccountLogoutFailure, onAccountLogoutSuccess, type SignOutDeps } from './signOutSteps';
+import { signOutDeps } from './signOutDeps';
+import { onAccountLogoutFailure, onAccountLogoutSuccess } from './signOutSteps';
 
 type Navigation = StackNavigationProp<AccountStackParamList, 'accountContainer'> & NavigationHandle;
 
@@ -37,21 +35,7 @@ export default function AccountContainer() {
 
   const buttonMenuPressed = () => navigation.dispatch(DrawerActions.openDrawer());
 
-  const onPressHandler = (title: string) => {
-    if (title === strings('accountsNew.editProfile')) navigation.navigate(Routes.myProfile);
-    else if (title === strings('accountsNew.changePassword')) navigation.navigate(Routes.changePassword);
-    else if (title === strings('accountsNew.signout')) setIsLogout(true);
-  };
-
-  const signOutDeps: SignOutDeps = {
-    dispatch,
-    flushAllData,
-    saveLanguage,
-    resetToSplash: () => resetRoot(navigation, Routes.SplashContainer),
-    showDialogue: (message) => showDialogue(message),
-    generalError: () => strings('generalNew.generalWebServiceError'),
-    log: debugLog,
-  };
+  const deps = signOutDeps(dispatch, () => resetRoot(navigation, Routes.SplashContainer));
 
   const callLogoutAPI = () =>
     run({
@@ -60,8 +44,8 @@ export default function AccountContainer() {
         setIsLogout(false);
         logoutUser({ user_id: userID, language_slug: store.getState().userOperations.lan }, ok, fail);
       },
-      onSuccess: () => onAccountLogoutSuccess(store.getState().userOperations.lan, signOutDeps),
-      onFailure: (error: FailureResult) => onAccountLogoutFailure(error, signOutDeps),
+      onSuccess: () => onAccountLogoutSuccess(store.getState().userOperations.lan, deps),
+      onFailure: (error: FailureResult) => onAccountLogoutFailure(error, deps),
     });
 
   return (
@@ -78,13 +62,13 @@ export default function AccountContainer() {
             testID="account.option.editProfile"
             title={strings('accountsNew.editProfile')}
             icon="edit"
-            onPress={onPressHandler}
+            onPress={() => navigation.navigate(Routes.myProfile)}
           />
           <AccountOptionView
             testID="account.option.changePassword"
             title={strings('accountsNew.changePassword')}
             icon="password_account"
-            onPress={onPressHandler}
+            onPress={() => navigation.navigate(Routes.changePassword)}
           />
           <AccountOptionView
             testID="account.option.language"
@@ -97,7 +81,7 @@ export default function AccountContainer() {
             testID="account.signOut"
             title={strings('accountsNew.signout')}
             icon="logout_deselect"
-            onPress={onPressHandler}
+            onPress={() => setIsLogout(true)}
           />
         </ScrollView>
       </View>

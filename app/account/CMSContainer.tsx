@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { BRProgressLoader } from '@/components/frame/BRProgressLoader';
 import { BRColors, pictures } from '@/components/theme';
@@ -22,6 +23,7 @@ import { showNoInternetAlert } from '@/services/alerts';
 import { netStatus } from '@/services/connectivity';
 import { useAppSelector } from '@/shell/hooks';
 import type { LeftDrawerParamList } from '@/shell/navigation/routes';
+import type { RootState } from '@/shell/store';
 
 import { cmsDocument, cmsFontSize, cmsSlugOf, cmsTitle, customStyle, isNewPage, pageOf } from './cmsDocument';
 
@@ -29,7 +31,7 @@ export default function CMSContainer() {
   const navigation = useNavigation<DrawerNavigationProp<ParamListBase>>();
   // Both drawers give this screen the same parameters.
   const { params } = useRoute<RouteProp<LeftDrawerParamList, 'cms'>>();
-  const lan = useAppSelector((state) => state.userOperations.lan);
+  const store = useStore<RootState>();
   const cartCount = useAppSelector((state) => state.checkoutReducer?.cartCount ?? 0);
   const screen = useScreenSize();
 
@@ -39,14 +41,12 @@ export default function CMSContainer() {
   const [webViewContent, setWebViewContent] = useState('');
   const [strErrorMessage, setStrErrorMessage] = useState('');
 
-  // The request is built from the parameters current when it starts; kept in step before the
-  // focus and new-page effects below run.
+  // The request is built from the parameters and language current when it starts; the
+  // parameters are kept in step before the focus and new-page effects below run.
   const paramsRef = useRef(params);
-  const lanRef = useRef(lan);
   useEffect(() => {
     paramsRef.current = params;
-    lanRef.current = lan;
-  }, [params, lan]);
+  }, [params]);
   // Only the answer to the latest request is shown: a slow answer for the page chosen before
   // would otherwise put that page under the new page's title.
   const latest = useRef(0);
@@ -61,7 +61,10 @@ export default function CMSContainer() {
       setIsLoading(true);
       setWebViewContent('');
       setStrErrorMessage('');
-      const fields = { language_slug: lanRef.current, cms_slug: cmsSlugOf(paramsRef.current) };
+      const fields = {
+        language_slug: store.getState().userOperations.lan,
+        cms_slug: cmsSlugOf(paramsRef.current),
+      };
       getCMSPageDetails(
         fields,
         (result: JsonSuccess<ContentPagesAnswer>) => {
@@ -69,7 +72,6 @@ export default function CMSContainer() {
           const page = pageOf(result);
           if (page !== undefined) {
             setWebViewContent(page);
-            setStrErrorMessage('');
           } else {
             const message = successPayload(result)?.message;
             setStrErrorMessage(typeof message === 'string' ? message : '');
@@ -84,7 +86,7 @@ export default function CMSContainer() {
         },
       );
     });
-  }, []);
+  }, [store]);
 
   useFocusEffect(getCMSContent);
 

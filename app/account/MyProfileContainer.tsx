@@ -10,6 +10,7 @@ import { BRThemeButton } from '@/components/widgets/BRThemeButton';
 import { editProfile } from '@/server/api';
 import type { EditProfileAnswer, FailureResult, PickedImage, ServerResult } from '@/server/types';
 import { showDialogue } from '@/services/alerts';
+import { asText } from '@/services/format';
 import { debugLog } from '@/services/log';
 import { strings } from '@/services/localization';
 import { getUserToken, saveUserLoginDetails } from '@/services/storage';
@@ -20,8 +21,6 @@ import { useAppDispatch, useAppSelector } from '@/shell/hooks';
 import { ProfileAvatarView } from './components/ProfileAvatarView';
 import { ProfileFieldView } from './components/ProfileFieldView';
 import { editProfileParams, profileCheckMessage, profileFromAnswer, type ProfileField } from './profileSteps';
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export default function MyProfileContainer() {
   const navigation = useNavigation();
@@ -99,6 +98,7 @@ export default function MyProfileContainer() {
       >
         <ProfileAvatarView
           imagePath={userDetails.image}
+          picked={avatarSource}
           onImageSelectionHandler={setAvatarSource}
           disabled={isLoading}
         />
@@ -110,7 +110,6 @@ export default function MyProfileContainer() {
             placeholder={strings('profile.firstName')}
             text={asText(objProfileDetails.FirstName)}
             isEdit
-            isTouchable
             onChangeText={onTextDidChangeHandler}
           />
           <ProfileFieldView
@@ -120,7 +119,6 @@ export default function MyProfileContainer() {
             placeholder={strings('profile.lastName')}
             text={asText(objProfileDetails.LastName)}
             isEdit
-            isTouchable
             onChangeText={onTextDidChangeHandler}
           />
           <ProfileFieldView

@@ -16,7 +16,7 @@ import { showDialogue } from '@/services/alerts';
 import { APP_STORE_LINK, PLAY_STORE_LINK } from '@/services/config';
 import { strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
-import { flushAllData, saveLanguage, saveUserStatus } from '@/services/storage';
+import { saveUserStatus } from '@/services/storage';
 import { useServerAction } from '@/services/useServerAction';
 import { saveNavigationSelection } from '@/shell/actions';
 import { useAppDispatch, useAppSelector } from '@/shell/hooks';
@@ -29,7 +29,8 @@ import { AvailabilityToggle } from './components/AvailabilityToggle';
 import { SideMenuHeader } from './components/SideMenuHeader';
 import { SideMenuItem } from './components/SideMenuItem';
 import { YesNoDialogue } from './components/YesNoDialogue';
-import { onMenuLogoutFailure, onMenuLogoutSuccess, type SignOutDeps } from './signOutSteps';
+import { signOutDeps } from './signOutDeps';
+import { onMenuLogoutFailure, onMenuLogoutSuccess } from './signOutSteps';
 import {
   buildMenuItems,
   drawerTarget,
@@ -132,24 +133,15 @@ export default function SideMenu({ navigation, routeNames }: SideMenuProps) {
     });
   };
 
-  const signOutDeps: SignOutDeps = {
-    dispatch,
-    flushAllData,
-    saveLanguage,
-    resetToSplash: () => NavigationService.navigate(Routes.SplashContainer),
-    showDialogue: (message) => showDialogue(message),
-    generalError: () => strings('generalNew.generalWebServiceError'),
-    log: debugLog,
-  };
+  const deps = signOutDeps(dispatch, () => NavigationService.navigate(Routes.SplashContainer));
 
   const onYesClick = () => {
     setIsLogout(false);
     run({
       send: (ok, fail) =>
         logoutUser({ user_id: userDetails.UserID, lan: store.getState().userOperations.lan }, ok, fail),
-      onSuccess: () =>
-        onMenuLogoutSuccess(store.getState().userOperations.lan, navigation.closeDrawer, signOutDeps),
-      onFailure: (error: FailureResult) => onMenuLogoutFailure(error, signOutDeps),
+      onSuccess: () => onMenuLogoutSuccess(store.getState().userOperations.lan, navigation.closeDrawer, deps),
+      onFailure: (error: FailureResult) => onMenuLogoutFailure(error, deps),
     });
   };
 
@@ -172,7 +164,6 @@ export default function SideMenu({ navigation, routeNames }: SideMenuProps) {
               key={`${item.route}.${item.cmsSlug ?? index}`}
               testID={itemTestID(item)}
               item={item}
-              index={index}
               selected={item.screenName === selectedItem}
               onPress={onPressHandler}
             />

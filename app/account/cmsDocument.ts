@@ -7,7 +7,7 @@ import type { CMSRouteParams } from '@/shell/navigation/routes';
 export const META = '<head><meta name="viewport" content="initial-scale=1.0, maximum-scale=1.0"></head>';
 
 // Not translated: the server's page of that name carries its own title.
-export const FALLBACK_TITLE = 'About Us';
+const FALLBACK_TITLE = 'About Us';
 
 /** 1.8 % of the window height, on the device's pixel grid. */
 export function cmsFontSize(windowHeight: number, pixelRatio: number): number {

@@ -3,7 +3,7 @@ import { successPayload } from '@/server/webService';
 import { funGetFrench_Curr } from '@/services/format';
 import { Routes } from '@/shell/navigation/routes';
 
-export type EarningsView = 'list' | 'message' | 'empty';
+type EarningsView = 'list' | 'message' | 'empty';
 
 /** What fills the area below the bar: the list wins over the message card, the card over nothing. */
 export function earningsView(entries: readonly unknown[], titleMessage: string): EarningsView {

@@ -1,4 +1,5 @@
 import type { EditProfileAnswer, EditProfileRequest, PickedImage, ServerResult } from '@/server/types';
+import { asText } from '@/services/format';
 import type { TextKey } from '@/services/localization';
 import type { UserDetails } from '@/shell/actions';
 
@@ -13,15 +14,13 @@ const CHECKS: [ProfileField, TextKey][] = [
 
 // A phone number may be stored as a number; it counts by its text.
 function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || String(value).trim() === '';
+  return asText(value).trim() === '';
 }
 
 /** The message of the first check that fails, in the form's order; undefined when all pass. */
 export function profileCheckMessage(copy: UserDetails): TextKey | undefined {
   return CHECKS.find(([field]) => isBlank(copy[field]))?.[1];
 }
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** What `editProfile` carries: the working copy's lines, and the picture only when one was picked. */
 export function editProfileParams(

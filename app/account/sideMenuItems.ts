@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { MaterialIconName } from '@/components/widgets/BRIconButton';
 import type { ContentPage } from '@/server/types';
+import { capiString } from '@/services/format';
 
 /** One entry of the side menu. `screenName` is the label as shown, already translated. */
 export type MenuItem = {
@@ -119,11 +120,7 @@ export function drawerTarget(route: string, drawerRoutes: readonly string[]): st
 export function driverDisplayName(firstName: unknown, lastName: unknown): string | null {
   if (typeof firstName !== 'string' || firstName.trim() === '') return null;
   const last = typeof lastName === 'string' ? lastName : '';
-  return `${firstName} ${last}`
-    .split(' ')
-    .map((word) => (word ? word[0].toUpperCase() + word.slice(1).toLowerCase() : word))
-    .join(' ')
-    .trim();
+  return capiString(`${firstName} ${last}`).trim();
 }
 
 /** The listing a driver can rate the app in: the Play Store on Android, the App Store elsewhere. */

@@ -20,8 +20,28 @@ export type SignOutDeps = {
 };
 
 // A failure on the way carries no server record; its own message is not for the driver.
-export function logoutFailureText(error: FailureResult, generalError: () => string): string {
+function logoutFailureText(error: FailureResult, generalError: () => string): string {
   return 'data' in error ? (error.message ?? '') : generalError();
+}
+
+/**
+ * Storage cleared, then whatever the caller still does, then the language written back and the
+ * splash screen. Nothing to reset to while the old driver may still be stored: a clearing failure
+ * leaves the app where it is.
+ */
+function clearStorageThenSplash(lan: string, deps: SignOutDeps, afterClearing: Done = () => {}): void {
+  deps.flushAllData(
+    () => {
+      afterClearing();
+      deps.saveLanguage(
+        lan,
+        () => {},
+        () => {},
+      );
+      deps.resetToSplash();
+    },
+    (error) => deps.log('Clearing storage at sign-out failed', error),
+  );
 }
 
 /**
@@ -31,18 +51,7 @@ export function logoutFailureText(error: FailureResult, generalError: () => stri
 export function onMenuLogoutSuccess(lan: string, closeDrawer: () => void, deps: SignOutDeps): void {
   closeDrawer();
   deps.dispatch(saveUserDetailsInStore({}));
-  deps.flushAllData(
-    () => {
-      deps.saveLanguage(
-        lan,
-        () => {},
-        () => {},
-      );
-      deps.resetToSplash();
-    },
-    // Nothing to reset to while the old driver may still be stored: the app stays where it is.
-    (error) => deps.log('Clearing storage at sign-out failed', error),
-  );
+  clearStorageThenSplash(lan, deps);
 }
 
 export function onMenuLogoutFailure(error: FailureResult, deps: SignOutDeps): void {
@@ -53,18 +62,7 @@ export function onMenuLogoutFailure(error: FailureResult, deps: SignOutDeps): vo
 export function onAccountLogoutSuccess(lan: string, deps: SignOutDeps): void {
   deps.dispatch(saveUserDetailsInStore({}));
   deps.dispatch(saveLanguageInStore(lan));
-  deps.flushAllData(
-    () => {
-      deps.dispatch(saveCartCount(0));
-      deps.saveLanguage(
-        lan,
-        () => {},
-        () => {},
-      );
-      deps.resetToSplash();
-    },
-    (error) => deps.log('Clearing storage at sign-out failed', error),
-  );
+  clearStorageThenSplash(lan, deps, () => deps.dispatch(saveCartCount(0)));
 }
 
 /** Unlike the menu's, this alert comes half a second after the loader has gone. */

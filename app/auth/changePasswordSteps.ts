@@ -1,4 +1,5 @@
 import type { ChangePasswordRequest } from '@/server/types';
+import { asText } from '@/services/format';
 import { strings } from '@/services/localization';
 import { Validations } from '@/services/validations';
 import type { UserDetails } from '@/shell/actions';
@@ -40,7 +41,7 @@ export function changePasswordParams(
   return {
     language_slug: lan,
     user_id: driver.UserID ?? 0,
-    token: driver.PhoneNumber === undefined || driver.PhoneNumber === null ? '' : String(driver.PhoneNumber),
+    token: asText(driver.PhoneNumber),
     old_password: details.oldPassword,
     password: details.newPassword,
     confirm_password: details.confirmPassword,

@@ -8,7 +8,7 @@ import { store as appStore, type AppStore } from '@/shell/store';
 import { checkFirebasePermission } from './firebasePermission';
 
 /** Sends the token to the server when there is a connection; the driver is never told how it went. */
-export function changeTokenAPI(userId: Identifier, token: string): void {
+function changeTokenAPI(userId: Identifier, token: string): void {
   netStatus((connected) => {
     if (!connected) return;
     updatePushNotificationToken(

@@ -1,4 +1,4 @@
-import { capiString, funGetFrench_Curr } from './format';
+import { asText, capiString, funGetFrench_Curr } from './format';
 
 describe('funGetFrench_Curr', () => {
   test.each([
@@ -38,5 +38,18 @@ describe('capiString', () => {
     ['', ''],
   ])('%p -> %p', (input, expected) => {
     expect(capiString(input)).toBe(expected);
+  });
+});
+
+describe('asText', () => {
+  test.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['Alex', 'Alex'],
+    [5145550100, '5145550100'],
+    [0, '0'],
+  ])('%p -> %p', (value, expected) => {
+    expect(asText(value)).toBe(expected);
   });
 });

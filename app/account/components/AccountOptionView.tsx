@@ -18,7 +18,7 @@ import { onLanguageSelection } from '../languageChoice';
 type Props = {
   title: string;
   icon: PictureKey;
-  onPress?: (title: string) => void;
+  onPress?: () => void;
   isForLanguage?: boolean;
   user_id?: UserId;
   testID: string;
@@ -49,7 +49,7 @@ export function AccountOptionView({ title, icon, onPress, isForLanguage = false,
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={() => onPress?.(title)}
+      onPress={onPress}
       style={styles.card}
     >
       {line}

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
 import { BRColors, pictures } from '@/components/theme';
@@ -11,21 +10,21 @@ import { isRTLCheck, strings } from '@/services/localization';
 
 type Props = {
   imagePath?: string;
+  /** The picture chosen on this screen, shown over the stored one until it is saved. */
+  picked?: PickedImage;
   onImageSelectionHandler: (image: PickedImage) => void;
-  placeholder?: ImageSourcePropType;
   disabled?: boolean;
 };
 
 const BADGE = 30;
 
-export function ProfileAvatarView({ imagePath, onImageSelectionHandler, placeholder, disabled }: Props) {
+export function ProfileAvatarView({ imagePath, picked, onImageSelectionHandler, disabled }: Props) {
   const { width } = useScreenSize();
-  const [avatarSource, setAvatarSource] = useState<PickedImage | undefined>();
   const size = width / 4;
   const hasPath = typeof imagePath === 'string' && imagePath.trim() !== '';
 
-  let source: ImageSourcePropType = placeholder ?? pictures.logo_pin_transparent;
-  if (avatarSource?.uri) source = { uri: avatarSource.uri };
+  let source: ImageSourcePropType = pictures.logo_pin_transparent;
+  if (picked?.uri) source = { uri: picked.uri };
   else if (hasPath) source = { uri: imagePath };
 
   const onPicked = (response: ImagePickerResponse) => {
@@ -34,9 +33,7 @@ export function ProfileAvatarView({ imagePath, onImageSelectionHandler, placehol
       showDialogue(response.error);
       return;
     }
-    const image: PickedImage = { uri: response.uri, fileName: response.fileName };
-    setAvatarSource(image);
-    onImageSelectionHandler(image);
+    onImageSelectionHandler({ uri: response.uri, fileName: response.fileName });
   };
 
   const buttonChangeProfilePicturePressed = () => {

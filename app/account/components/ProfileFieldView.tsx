@@ -15,8 +15,6 @@ type Props = {
   text?: string;
   isText?: boolean;
   isEdit?: boolean;
-  isTouchable?: boolean;
-  onPress?: () => void;
   onChangeText?: (text: string, identifier: string) => void;
   keyboardType?: KeyboardTypeOptions;
   testID?: string;
@@ -31,8 +29,6 @@ export function ProfileFieldView({
   text,
   isText = false,
   isEdit = false,
-  isTouchable = false,
-  onPress,
   onChangeText,
   keyboardType,
   testID,
@@ -41,7 +37,7 @@ export function ProfileFieldView({
   const input = useRef<TextInput>(null);
   const textAlign = isRTLCheck() ? 'right' : 'left';
 
-  const editPressed = () => (isTouchable ? input.current?.focus() : onPress?.());
+  const editPressed = () => input.current?.focus();
 
   return (
     <BRRTLView style={[styles.line, { height: height * 0.065 }]}>

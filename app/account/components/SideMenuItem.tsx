@@ -10,13 +10,12 @@ import type { MenuItem } from '../sideMenuItems';
 
 type Props = {
   item: MenuItem;
-  index: number;
   selected: boolean;
   testID: string;
-  onPress: (item: MenuItem, index: number) => void;
+  onPress: (item: MenuItem) => void;
 };
 
-export function SideMenuItem({ item, index, selected, testID, onPress }: Props) {
+export function SideMenuItem({ item, selected, testID, onPress }: Props) {
   const color = selected ? BRColors.homeButtonColor : BRColors.textNew;
   return (
     <TouchableOpacity
@@ -24,7 +23,7 @@ export function SideMenuItem({ item, index, selected, testID, onPress }: Props) 
       accessibilityRole="button"
       accessibilityLabel={item.screenName}
       accessibilityState={{ selected }}
-      onPress={() => onPress(item, index)}
+      onPress={() => onPress(item)}
       style={[styles.row, { flexDirection: isRTLCheck() ? 'row-reverse' : 'row' }]}
     >
       {item.isAsset ? (

@@ -17,7 +17,7 @@ function canvasBlob(canvas: HTMLCanvasElement, type: string, quality: number): P
 }
 
 /** The chosen file, scaled down to fit the box when it is larger; anything else goes as it is. */
-export async function pictureFromFile(file: File, options: ImagePickerOptions): Promise<ImagePickerResponse> {
+async function pictureFromFile(file: File, options: ImagePickerOptions): Promise<ImagePickerResponse> {
   const original = URL.createObjectURL(file);
   const image = await decode(original);
   // A file the browser cannot draw is handed on untouched: the server says what is wrong with it.

@@ -6,7 +6,7 @@ import type { PushMessage, Unsubscribe } from './types';
 // never hands the same notification on twice.
 
 /** A notification as the devserver streams it. */
-export type DevNotification = { id: number; title?: string | null; body?: string | null };
+type DevNotification = { id: number; title?: string | null; body?: string | null };
 
 /** How a stream ended: `status` null when no answer came or the connection broke. */
 export type StreamEnd = { status: number | null; retryAfterSeconds?: number };
@@ -78,7 +78,6 @@ export class DevPushClient {
   private issuing: Promise<string> | null = null;
   private launch: Promise<PushMessage | null> | null = null;
   private running = false;
-  private closed = false;
   /** Highest notification id handed on for the current token. */
   private lastId = 0;
   /** Arrived while the page was hidden and could not be shown by the browser. */
@@ -129,10 +128,6 @@ export class DevPushClient {
     return () => void set.delete(listener);
   }
 
-  close(): void {
-    this.closed = true;
-  }
-
   private async takeWaiting(): Promise<PushMessage | null> {
     const token = this.keptToken;
     if (!token) return null;
@@ -166,19 +161,19 @@ export class DevPushClient {
   }
 
   private start(): void {
-    if (this.running || this.closed || !this.token) return;
+    if (this.running || !this.token) return;
     this.running = true;
     void this.run().finally(() => {
       this.running = false;
       // A token issued while the last loop was on its way out.
-      if (this.token && !this.closed) this.start();
+      if (this.token) this.start();
     });
   }
 
   private async run(): Promise<void> {
     await this.getLaunchNotification();
     let retryMs = FIRST_RETRY_MS;
-    while (!this.closed) {
+    for (;;) {
       const token = this.token;
       if (!token) return;
       const parser = new EventParser((event) => {
