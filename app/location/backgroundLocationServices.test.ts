@@ -32,7 +32,6 @@ function fakeService(options: { configureFails?: boolean } = {}) {
       return Promise.resolve();
     }),
     takePositionFix: jest.fn(),
-    openAppSettings: jest.fn(),
   } satisfies BackgroundLocationService;
   return { service, move: (position: TrackedPosition) => handlers.emit(position), handlers };
 }

@@ -74,7 +74,3 @@ export function fetchBackgroundLocationServices(
 export function fetchBackgroundLocationStop(service: BackgroundLocationService = backgroundLocation): void {
   service.removeAllHandlers();
 }
-
-export function openAppLocationSettings(service: BackgroundLocationService = backgroundLocation): void {
-  service.openAppSettings();
-}

@@ -3,7 +3,7 @@ import { createDecipheriv } from 'node:crypto';
 import NetInfo from '@react-native-community/netinfo';
 
 import { createPositionHandlers } from '@/platform/backgroundLocation/positionHandlers';
-import type { BackgroundLocationService } from '@/platform/backgroundLocation/types';
+import type { BackgroundLocationService, TrackedPosition } from '@/platform/backgroundLocation/types';
 import { DRIVER_TRACKING } from '@/server/api';
 import { REQUEST_AES_IV, REQUEST_AES_KEY } from '@/services/config';
 import { saveUserDetailsInStore } from '@/shell/actions';
@@ -54,7 +54,6 @@ function phoneService() {
       Promise.resolve({ isRunning: true, locationServicesEnabled: true, authorization: 'granted' }),
     start: () => Promise.resolve(),
     takePositionFix: () => Promise.reject(new Error('unused')),
-    openAppSettings: () => {},
   };
   return { service, move: handlers.emit };
 }
@@ -101,6 +100,61 @@ describe('tracking with no screen open', () => {
     uploadDriverPosition({ latitude: 45.5, longitude: -73.57 }, { onOffline });
     await settle();
     expect(onOffline).toHaveBeenCalledTimes(1);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('one fix handed in by two callers (the orders home and the order screen)', () => {
+  test('the same position object handed in twice is sent once', async () => {
+    store.dispatch(saveUserDetailsInStore({ UserID: 7, PhoneNumber: '5145550101' }));
+    const { service, move } = phoneService();
+    const home = (position: TrackedPosition) => uploadDriverPosition(position);
+    const screen = (position: TrackedPosition) => uploadDriverPosition(position);
+    fetchBackgroundLocationServices(
+      () => {},
+      home,
+      () => {},
+      service,
+    );
+    fetchBackgroundLocationServices(
+      () => {},
+      screen,
+      () => {},
+      service,
+    );
+    await settle();
+    move({ latitude: 45.51, longitude: -73.58 });
+    await settle();
+    await settle();
+
+    expect(fetchMock.mock.calls.map(sentParams)).toEqual([
+      { token: '5145550101', user_id: 7, latitude: 45.51, longitude: -73.58 },
+    ]);
+    fetchBackgroundLocationStop(service);
+  });
+
+  test('two positions with equal coordinates are two fixes: both are sent', async () => {
+    store.dispatch(saveUserDetailsInStore({ UserID: 7, PhoneNumber: '5145550101' }));
+    uploadDriverPosition({ latitude: 45.5, longitude: -73.57 });
+    uploadDriverPosition({ latitude: 45.5, longitude: -73.57 });
+    await settle();
+    await settle();
+
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  test('offline: nothing is sent and each caller is told', async () => {
+    store.dispatch(saveUserDetailsInStore({ UserID: 7, PhoneNumber: '5145550101' }));
+    connected(false);
+    const position = { latitude: 45.5, longitude: -73.57 };
+    const homeOffline = jest.fn();
+    const screenOffline = jest.fn();
+    uploadDriverPosition(position, { onOffline: homeOffline });
+    uploadDriverPosition(position, { onOffline: screenOffline });
+    await settle();
+
+    expect(homeOffline).toHaveBeenCalledTimes(1);
+    expect(screenOffline).toHaveBeenCalledTimes(1);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });

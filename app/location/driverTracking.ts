@@ -34,10 +34,15 @@ export type TrackingOptions = {
   onOffline?: () => void;
 };
 
+// The positions already sent. While the order screen is open the orders home and the screen each
+// hand the same fix over; it goes out once. Held weakly: a fix is forgotten with the fix itself.
+const sentPositions = new WeakSet<TrackedPosition>();
+
 /**
  * Sends one position to the dispatcher. Needs no screen: the background service calls this while
  * the app is in the background, so the outcome is only logged and a forced sign-out goes to the
- * app's own handler.
+ * app's own handler. Each caller is told of its own offline fix; a fix already sent is not sent
+ * again (another object with the same coordinates is a new fix and is sent).
  */
 export function uploadDriverPosition(position: TrackedPosition, options: TrackingOptions = {}): void {
   const { readDriver = storedDriver, onOffline } = options;
@@ -46,8 +51,10 @@ export function uploadDriverPosition(position: TrackedPosition, options: Trackin
       onOffline?.();
       return;
     }
+    if (sentPositions.has(position)) return;
     const params = driverLocationRequest(readDriver(), position);
     if (!params) return;
+    sentPositions.add(position);
     updateDriverLocation(
       params,
       () => debugLog('Position sent'),

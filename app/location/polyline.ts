@@ -1,4 +1,6 @@
-export type LatLng = { latitude: number; longitude: number };
+import type { LatLng } from '@/platform/map/types';
+
+export type { LatLng };
 
 /**
  * Decodes an encoded polyline (Google's Encoded Polyline Algorithm Format). Values are read as

@@ -52,7 +52,6 @@ jest.mock('@/platform/map', () => {
 });
 jest.mock('@/location/backgroundLocationServices', () => ({
   fetchBackgroundLocationServices: jest.fn(() => () => {}),
-  openAppLocationSettings: jest.fn(),
 }));
 jest.mock('@/location/routeDisplay', () => ({
   displayPolyLine: jest.fn(),

@@ -1,11 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { BaseContainer } from '@/components/frame/BaseContainer';
 import { BRPopupView } from '@/components/frame/BRPopupView';
-import { appScreenSize } from '@/components/theme/screen';
+import { loadedScreen } from '@/components/theme/screen';
 import type { TrackedPosition } from '@/location/backgroundLocationServices';
 import { decode, type LatLng } from '@/location/polyline';
 import { displayPolyLine, firstRoutePoints } from '@/location/routeDisplay';
@@ -50,9 +50,8 @@ import {
 import { useOrderPositionTracking } from './useOrderPositionTracking';
 
 const LATITUDE_DELTA = 0.05;
-// The window as the app found it when it started.
-const startWindow = appScreenSize(Dimensions.get('window'), Platform.OS);
-const LONGITUDE_DELTA = (LATITUDE_DELTA * startWindow.width) / startWindow.height;
+// From the window as the app found it when it started.
+const LONGITUDE_DELTA = (LATITUDE_DELTA * loadedScreen.width) / loadedScreen.height;
 
 type Send = (ok: (result: JsonSuccess<BasicAnswer>) => void, fail: (failure: FailureResult) => void) => void;
 
@@ -71,7 +70,6 @@ export default function CurrentOrderContainer() {
   const [currency_symbol, setCurrencySymbol] = useState<string>();
   const [driverFix, setDriverFix] = useState<LatLng>({ latitude: 0, longitude: 0 });
   const [coords, setCoords] = useState<LatLng[]>();
-  const [strCancelReason, setStrCancelReason] = useState('');
   const [isModalVisible, setIsModalVisible] = useState(false);
   const [isCancelModalVisible, setIsCancelModalVisible] = useState(false);
   const [isOrderDetailVisible, setIsOrderDetailVisible] = useState(false);
@@ -181,7 +179,8 @@ export default function CurrentOrderContainer() {
     runAction(
       'reject',
       (ok, fail) =>
-        acceptOrder(rejectOrderRequest(currentOrderDict, driver(), lan, strCancelReason), ok, fail),
+        // Reject is offered only before the order is assigned, so no reason has been chosen yet.
+        acceptOrder(rejectOrderRequest(currentOrderDict, driver(), lan, ''), ok, fail),
       hideCancelDialog,
     );
   const pickUpOrderCheck = () =>
@@ -200,7 +199,6 @@ export default function CurrentOrderContainer() {
     runAction('deliver', (ok, fail) =>
       ordersDeliver(deliverOrderRequest(currentOrderDict, driver()), ok, fail),
     );
-  const orderHandler = () => deliveredOrder();
   const addReviewAPI = (starCount: number, reviewText: string) =>
     runAction(
       'review',
@@ -210,12 +208,8 @@ export default function CurrentOrderContainer() {
 
   const onCancelOrderPress = () => setIsCancelModalVisible(true);
   const onDismissCancellationReasonDialogueHandler = (reason?: string) => {
-    if (reason) {
-      setStrCancelReason(reason);
-      cancelOrderCheck(reason);
-    } else {
-      hideCancelDialog();
-    }
+    if (reason) cancelOrderCheck(reason);
+    else hideCancelDialog();
   };
 
   const markers = useMemo<MapMarker[]>(
@@ -273,7 +267,7 @@ export default function CurrentOrderContainer() {
         onAcceptOrderPress={acceptOrderCheck}
         onRejectOrderHandlerPress={rejectOrderCheck}
         onPickUpOrderHandlerPress={pickUpOrderCheck}
-        onOrderHandlerPress={orderHandler}
+        onOrderHandlerPress={deliveredOrder}
         onCancelOrderHandlerPress={onCancelOrderPress}
       />
       <BRPopupView

@@ -1,6 +1,6 @@
 import { debugLog } from '@/services/log';
 
-import { ORDER_STATUS_POLL_MS, pollStops, statusUpdate, type StatusUpdate } from './orderSteps';
+import { isOngoing, ORDER_STATUS_POLL_MS, statusUpdate, type StatusUpdate } from './orderSteps';
 
 export type OrderStatusPollSteps = {
   /** The screen's status as it is now (through a ref: a timer must not read a stale draw). */
@@ -10,23 +10,13 @@ export type OrderStatusPollSteps = {
   onUpdate: (update: StatusUpdate) => void;
 };
 
-export type PollTimers = {
-  setInterval: (run: () => void, ms: number) => unknown;
-  clearInterval: (timer: unknown) => void;
-};
-
-const globalTimers: PollTimers = {
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
-};
-
 // One timer for the whole app: the home stack never holds two order screens, and a second
 // start must not leave the first timer ticking behind it.
-let current: { timer: unknown; closed: boolean; timers: PollTimers } | undefined;
+let current: { timer: ReturnType<typeof setInterval> | undefined; closed: boolean } | undefined;
 
 function stop(session: NonNullable<typeof current>): void {
   session.closed = true;
-  session.timers.clearInterval(session.timer);
+  clearInterval(session.timer);
   if (current === session) current = undefined;
 }
 
@@ -35,17 +25,15 @@ function stop(session: NonNullable<typeof current>): void {
  * road or the returned function is called (the screen closes). An answer that arrives after
  * that changes nothing.
  */
-export function startOrderStatusPoll(
-  steps: OrderStatusPollSteps,
-  timers: PollTimers = globalTimers,
-): () => void {
+export function startOrderStatusPoll(steps: OrderStatusPollSteps): () => void {
   if (current) stop(current);
-  const session = { timer: undefined as unknown, closed: false, timers };
+  const session: NonNullable<typeof current> = { timer: undefined, closed: false };
   current = session;
 
   const tick = () => {
     if (session.closed) return;
-    if (pollStops(steps.readStatus())) {
+    // The poll stops at the first tick that finds the order on the road.
+    if (isOngoing(steps.readStatus())) {
       stop(session);
       return;
     }
@@ -61,7 +49,7 @@ export function startOrderStatusPoll(
   };
 
   tick();
-  if (!session.closed) session.timer = timers.setInterval(tick, ORDER_STATUS_POLL_MS);
+  if (!session.closed) session.timer = setInterval(tick, ORDER_STATUS_POLL_MS);
   return () => stop(session);
 }
 

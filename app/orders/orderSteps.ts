@@ -185,9 +185,9 @@ export function outcomeOfFailure(action: OrderAction | 'review', failure: Failur
 
 // ---- The status poll ----
 
-/** The poll stops at the first tick that finds the order on the road. */
-export function pollStops(orderStatus: string): boolean {
-  return lower(orderStatus) === 'ongoing';
+/** Whether the order is on the road, whatever the letter case of its status. */
+export function isOngoing(status: unknown): boolean {
+  return String(status).toLowerCase() === 'ongoing';
 }
 
 export type StatusUpdate = { orderStatus: string; products?: ProductLine[]; currencySymbol?: string };

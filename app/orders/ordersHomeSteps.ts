@@ -8,6 +8,8 @@ import type {
 import { strings } from '@/services/localization';
 import type { UserDetails } from '@/shell/actions';
 
+import { isOngoing } from './orderSteps';
+
 /** Past orders come in pages of this many, sent as `count`. */
 export const PAST_ORDERS_PAGE_SIZE = 8;
 
@@ -97,8 +99,7 @@ export function appendNewOrders(held: OrderRecord[], received: OrderRecord[]): O
 
 /** Tracking runs while at least one current order is on the road, whatever its letter case. */
 export function trackingDecision(orders: OrderRecord[] | undefined): 'start' | 'stop' {
-  const ongoing = (orders ?? []).filter((order) => String(order.order_status).toLowerCase() === 'ongoing');
-  return ongoing.length > 0 ? 'start' : 'stop';
+  return (orders ?? []).some((order) => isOngoing(order.order_status)) ? 'start' : 'stop';
 }
 
 /** Only a return to the foreground sends a position; leaving it sends nothing. */
@@ -263,15 +264,11 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
       deps.uploadPushToken();
     },
 
-    callCurrentOrderAPI,
-    callPastOrderAPI,
-
     onLoadMoreEventHandler() {
       if (state.shouldLoadMore) callPastOrderAPI();
     },
 
     onPullToRefreshCurrentOrderHandler() {
-      set({ strCurrentOrdersTitle: '', strCurrentOrdersSubtitle: '', arrayCurrentOrders: [] });
       callCurrentOrderAPI();
     },
 

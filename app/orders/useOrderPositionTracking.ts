@@ -1,10 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
 
 import {
   fetchBackgroundLocationServices,
-  openAppLocationSettings,
   type ServiceStatus,
   type TrackedPosition,
 } from '@/location/backgroundLocationServices';
@@ -13,10 +12,7 @@ import { checkLocationPermission, locationPermission, openAppSettings } from '@/
 import { showDialogue, showNoInternetAlert } from '@/services/alerts';
 import { strings } from '@/services/localization';
 
-/** Only a return from the background (or from an inactive spell) restarts the tracking. */
-export function returnsToForeground(last: AppStateStatus, next: AppStateStatus): boolean {
-  return (last === 'inactive' || last === 'background') && next === 'active';
-}
+import { shouldUploadPosition } from './ordersHomeSteps';
 
 function onServiceStatus(status: ServiceStatus): void {
   if (status.locationServicesEnabled) return;
@@ -24,11 +20,11 @@ function onServiceStatus(status: ServiceStatus): void {
     strings('generalNew.permissionTitle'),
     strings('generalNew.permissionSubTitle'),
     [{ text: strings('buttonTitles.cancel') }],
-    () => openAppLocationSettings(),
+    () => openAppSettings(),
   );
 }
 
-function onWillFocusContainer(): () => void {
+function onWillFocusContainer(): void {
   checkLocationPermission({
     permission: locationPermission,
     onGranted: () => {},
@@ -37,7 +33,6 @@ function onWillFocusContainer(): () => void {
         openAppSettings(),
       ),
   });
-  return () => {};
 }
 
 /**
@@ -60,7 +55,8 @@ export function useOrderPositionTracking(onPosition: (position: TrackedPosition)
     let detach = backGroundLocationHandler();
     let appState = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
-      if (returnsToForeground(appState, next)) {
+      // Only a return from the background (or from an inactive spell) restarts the tracking.
+      if (shouldUploadPosition(appState, next)) {
         detach();
         detach = backGroundLocationHandler();
       }
@@ -74,5 +70,5 @@ export function useOrderPositionTracking(onPosition: (position: TrackedPosition)
     // The caller hands a stable action; a new one restarts the tracking with it.
   }, [onPosition]);
 
-  useFocusEffect(useCallback(() => onWillFocusContainer(), []));
+  useFocusEffect(onWillFocusContainer);
 }

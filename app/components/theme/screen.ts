@@ -36,7 +36,7 @@ export function scaleFontSize(size: number | undefined, screen: ScreenSize, os: 
 }
 
 // Read once: text sizes stay put when the window changes (rotation is locked to portrait).
-const loadedScreen: ScreenSize = appScreenSize(Dimensions.get('window'), Platform.OS);
+export const loadedScreen: ScreenSize = appScreenSize(Dimensions.get('window'), Platform.OS);
 
 export function getProportionalFontSize(size?: number): number {
   return scaleFontSize(size, loadedScreen, Platform.OS);

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BRColors, BRFonts, orderSizes } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
@@ -15,9 +15,6 @@ type Props = {
   source: string;
   iconType?: IconFamily;
   label: string;
-  style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
-  onPress?: () => void;
   testID?: string;
 };
 
@@ -31,25 +28,16 @@ function Icon({ family, name }: { family: IconFamily; name: string }) {
   return <MaterialIcons name={name as ComponentProps<typeof MaterialIcons>['name']} {...common} />;
 }
 
-export function IconLabelView({
-  source,
-  iconType = 'material',
-  label,
-  style,
-  textStyle,
-  onPress,
-  testID,
-}: Props) {
+export function IconLabelView({ source, iconType = 'material', label, testID }: Props) {
   return (
-    <BRRTLView style={[styles.row, style]}>
+    <BRRTLView style={styles.row}>
       <View style={styles.icon} importantForAccessibility="no-hide-descendants" aria-hidden>
         <Icon family={iconType} name={source} />
       </View>
       <Text
         testID={testID}
-        onPress={onPress}
-        accessibilityRole={onPress ? 'button' : 'text'}
-        style={[styles.label, { textAlign: isRTLCheck() ? 'right' : 'left' }, textStyle]}
+        accessibilityRole="text"
+        style={[styles.label, { textAlign: isRTLCheck() ? 'right' : 'left' }]}
       >
         {label}
       </Text>

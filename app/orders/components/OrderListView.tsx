@@ -14,7 +14,6 @@ type Props = {
   onPressHandler: (order: OrderRecord) => void;
   onPullToRefreshHandler?: () => void;
   onEndReached?: () => void;
-  refreshing?: boolean;
   testID?: string;
 };
 
@@ -26,7 +25,6 @@ export function OrderListView({
   onPressHandler,
   onPullToRefreshHandler,
   onEndReached,
-  refreshing = false,
   testID,
 }: Props) {
   const { width, height } = useScreenSize();
@@ -64,7 +62,7 @@ export function OrderListView({
       onEndReached={onEndReached}
       refreshControl={
         <RefreshControl
-          refreshing={refreshing}
+          refreshing={false}
           onRefresh={() => onPullToRefreshHandler?.()}
           title={strings('generalNew.fetchingNew')}
           titleColor={BRColors.textAccount}

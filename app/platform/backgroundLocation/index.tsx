@@ -1,6 +1,5 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import { Linking } from 'react-native';
 
 import { debugLog } from '@/services/log';
 
@@ -155,7 +154,4 @@ export const backgroundLocation: BackgroundLocationService = {
     return starting;
   },
   takePositionFix,
-  openAppSettings: () => {
-    Linking.openSettings().catch((error: unknown) => debugLog('Settings page did not open', error));
-  },
 };

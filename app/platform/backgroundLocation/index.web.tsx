@@ -106,5 +106,4 @@ export const backgroundLocation: BackgroundLocationService = {
     return Promise.resolve();
   },
   takePositionFix,
-  openAppSettings: () => debugLog('App settings are not reachable from the browser'),
 };

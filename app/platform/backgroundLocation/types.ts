@@ -45,5 +45,4 @@ export type BackgroundLocationService = {
   start: () => Promise<void>;
   /** One fix for the current-position lookup; rejects with the platform's error. */
   takePositionFix: (options: PositionFixOptions) => Promise<TrackedPosition>;
-  openAppSettings: () => void;
 };

@@ -4,14 +4,8 @@ import { Linking, Platform } from 'react-native';
 import { debugLog } from '@/services/log';
 
 import { statusOf } from './nativeStatus';
-import { checkWith, requestWith } from './permissionFlow';
-import type {
-  LocationPermission,
-  PermissionActions,
-  PermissionFacility,
-  PermissionRationale,
-  PermissionStatus,
-} from './types';
+import { permissionActions } from './permissionFlow';
+import type { LocationPermission, PermissionFacility, PermissionRationale, PermissionStatus } from './types';
 
 export type { LocationPermission, PermissionActions, PermissionRationale, PermissionStatus } from './types';
 
@@ -38,19 +32,8 @@ export const permissionFacility: PermissionFacility = {
   },
 };
 
-export const locationPermission = permissionFacility.locationPermission;
-
-export function checkLocationPermission(actions: PermissionActions): void {
-  checkWith(permissionFacility, actions);
-}
-
-export function requestLocationPermission(actions: PermissionActions): void {
-  requestWith(permissionFacility, actions);
-}
-
-export function openAppSettings(): void {
-  permissionFacility.openAppSettings();
-}
+export const { locationPermission, checkLocationPermission, requestLocationPermission, openAppSettings } =
+  permissionActions(permissionFacility);
 
 /**
  * The start-up location request. Android asks at once so tracking works the moment an order

@@ -1,14 +1,8 @@
 import { debugLog } from '@/services/log';
 
 import { statusOfState } from './browserStatus';
-import { checkWith, requestWith } from './permissionFlow';
-import type {
-  LocationPermission,
-  PermissionActions,
-  PermissionFacility,
-  PermissionRationale,
-  PermissionStatus,
-} from './types';
+import { permissionActions } from './permissionFlow';
+import type { LocationPermission, PermissionFacility, PermissionRationale, PermissionStatus } from './types';
 
 export type { LocationPermission, PermissionActions, PermissionRationale, PermissionStatus } from './types';
 
@@ -50,19 +44,8 @@ export const permissionFacility: PermissionFacility = {
   openAppSettings: () => debugLog('App settings are not reachable from the browser'),
 };
 
-export const locationPermission = permissionFacility.locationPermission;
-
-export function checkLocationPermission(actions: PermissionActions): void {
-  checkWith(permissionFacility, actions);
-}
-
-export function requestLocationPermission(actions: PermissionActions): void {
-  requestWith(permissionFacility, actions);
-}
-
-export function openAppSettings(): void {
-  permissionFacility.openAppSettings();
-}
+export const { locationPermission, checkLocationPermission, requestLocationPermission, openAppSettings } =
+  permissionActions(permissionFacility);
 
 // The browser asks for location itself the first time a position is read.
 export function requestStartupLocationPermission(_rationale: PermissionRationale): Promise<void> {

@@ -28,3 +28,19 @@ export function checkWith(facility: Asking, actions: PermissionActions): void {
     (error: unknown) => debugLog('Location permission query failed', error),
   );
 }
+
+/** What each form exports from its facility: the permission to pass and the three actions. */
+export function permissionActions(facility: PermissionFacility) {
+  return {
+    locationPermission: facility.locationPermission,
+    checkLocationPermission(actions: PermissionActions): void {
+      checkWith(facility, actions);
+    },
+    requestLocationPermission(actions: PermissionActions): void {
+      requestWith(facility, actions);
+    },
+    openAppSettings(): void {
+      facility.openAppSettings();
+    },
+  };
+}

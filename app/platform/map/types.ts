@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type LatLng = { latitude: number; longitude: number };
@@ -26,5 +25,3 @@ export type MapViewProps = {
   testID: string;
   style?: StyleProp<ViewStyle>;
 };
-
-export type MapViewComponent = ComponentType<MapViewProps>;
