@@ -35,7 +35,6 @@ function phone() {
       Promise.resolve({ isRunning: true, locationServicesEnabled: true, authorization: 'granted' }),
     start: () => Promise.resolve(),
     takePositionFix: () => Promise.reject(new Error('unused')),
-    openAppSettings: () => {},
   };
   return { service, emit: handlers.emit };
 }
