@@ -6,30 +6,16 @@ import { createCipheriv } from 'node:crypto';
 import CryptoJS from 'crypto-js';
 
 import { buildRequestEnvelope, createRequestCipher, unwrapResponse } from '../app/server/envelope';
-import {
-  BENCH_IV_HEX,
-  BENCH_KEY_HEX,
-  encodedAnswer,
-  orderListAnswer,
-  parameterRecord,
-} from './envelopeFixtures';
+import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
+
+import { encodedAnswer, orderListAnswer, parameterRecord } from './envelopeFixtures';
+import { median, rate as rateOf } from './measure';
 
 const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 200);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 
-function rate(run: () => unknown, ms: number): number {
-  let ops = 0;
-  const start = performance.now();
-  let now = start;
-  while (now - start < ms) {
-    for (let i = 0; i < 16; i++) run();
-    ops += 16;
-    now = performance.now();
-  }
-  return ops / ((now - start) / 1000);
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+// Each call is a few microseconds: look at the clock every 16.
+const rate = (run: () => unknown, ms: number) => rateOf(run, ms, 16);
 
 // Rounds interleave the contenders (in rotating order), so a busy moment on a shared machine hits
 // all three alike; ratios are taken within each round, then their median reported.
@@ -53,11 +39,11 @@ function measure(ours: () => unknown, cryptoJs: () => unknown, native: () => unk
 }
 
 // Same envelope three ways.
-const oursCipher = createRequestCipher(BENCH_KEY_HEX, BENCH_IV_HEX);
+const oursCipher = createRequestCipher(DEV_AES_KEY, DEV_AES_IV);
 const oursSeal = () => buildRequestEnvelope(oursCipher, parameterRecord);
 
-const cjsKey = CryptoJS.enc.Hex.parse(BENCH_KEY_HEX);
-const cjsIv = CryptoJS.enc.Hex.parse(BENCH_IV_HEX);
+const cjsKey = CryptoJS.enc.Hex.parse(DEV_AES_KEY);
+const cjsIv = CryptoJS.enc.Hex.parse(DEV_AES_IV);
 const cryptoJsSeal = () => ({
   encryptedData: CryptoJS.AES.encrypt(JSON.stringify(parameterRecord), cjsKey, {
     iv: cjsIv,
@@ -67,8 +53,8 @@ const cryptoJsSeal = () => ({
   isEncryptionActive: true,
 });
 
-const nodeKey = Buffer.from(BENCH_KEY_HEX, 'hex');
-const nodeIv = Buffer.from(BENCH_IV_HEX, 'hex');
+const nodeKey = Buffer.from(DEV_AES_KEY, 'hex');
+const nodeIv = Buffer.from(DEV_AES_IV, 'hex');
 const nativeSeal = () => {
   const cipher = createCipheriv('aes-128-cbc', nodeKey, nodeIv);
   const sealed = Buffer.concat([cipher.update(JSON.stringify(parameterRecord), 'utf8'), cipher.final()]);

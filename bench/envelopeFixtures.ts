@@ -1,10 +1,5 @@
 // Data shaped like what the driver app really sends and receives.
 
-import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
-
-export const BENCH_KEY_HEX = DEV_AES_KEY;
-export const BENCH_IV_HEX = DEV_AES_IV;
-
 /** A cancel-with-reason request: the longest of the everyday parameter records, about 300 bytes. */
 export const parameterRecord = {
   user_id: 1842,

@@ -5,13 +5,9 @@
 // anything within 2× is far below what a network lets one measure).
 import { call, DEMO, freshServer } from '../devserver/testing';
 
-const ROUNDS = 40;
+import { median } from './measure';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const ROUNDS = 40;
 
 async function timed(base: string, email: string): Promise<number> {
   const started = process.hrtime.bigint();

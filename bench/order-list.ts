@@ -5,30 +5,27 @@
 // after a forced collection. Goals at 1,000: no long task over 50 ms, heap growth from the
 // 50-order run under 20 MB.
 //
-// Needs the web build (`npm run export:web`) and the devserver's past-order seed option
-// (`seedPastOrders`, or DEVSERVER_SEED_PAST_ORDERS), which gives the demo driver that many
-// past orders. Without it the run stops and says so rather than measuring the demo's dozen.
+// Needs the web build (`npm run export:web`); the devserver's `seedPastOrders` option gives the
+// demo driver that many past orders.
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
-import { DEMO_DRIVERS } from '../devserver/demo';
 import { startDevServer } from '../devserver/server';
-import type { DevServerOptions } from '../devserver/settings';
-import { call, signIn } from '../devserver/testing';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium';
+import { DRIVER_API, signInInBrowser } from '../e2e/fixtures';
+import { demoDriver, driverOnServer, pastOrderTotal } from '../e2e/ordersData';
+
+import { median } from './measure';
 
 const ROOT = path.resolve(__dirname, '..');
 const PAGE_SIZE = 8;
-const DRIVER_API = '/v2/driver_api/';
 const LONG_TASK_GOAL_MS = 50;
 const HEAP_GROWTH_GOAL_MB = 20;
 /** A page that does not arrive within this after reaching the end counts as the end. */
 const PAGE_WAIT_MS = 3_000;
-
-type SeedOptions = DevServerOptions & { seedPastOrders?: number };
 
 type Run = {
   pastOrders: number;
@@ -42,41 +39,12 @@ type Run = {
   seconds: number;
 };
 
-function median(values: number[]): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function pastOrderTotal(baseUrl: string): Promise<number> {
-  const me = await signIn(baseUrl, { email: DEMO_DRIVERS[0].email, password: DEMO_DRIVERS[0].password });
-  const reply = await call(baseUrl, 'get_past_orders', { user_id: me.id, count: PAGE_SIZE, page_no: 1 });
-  return Number(reply.body.total_records ?? 0);
-}
-
-async function signInInBrowser(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.email').waitFor({ timeout: 20_000 });
-  await page.getByTestId('login.email').fill(DEMO_DRIVERS[0].email);
-  await page.getByTestId('login.password').fill(DEMO_DRIVERS[0].password);
-  await page.getByTestId('login.signIn').click();
-  await page.getByTestId('orders.screen').waitFor({ timeout: 15_000 });
-}
-
 async function measure(seed: number, executablePath: string): Promise<Run> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'brimlo-bench-orders-'));
-  const options: SeedOptions = { port: 0, dataDir, seedPastOrders: seed };
-  const server = await startDevServer(options, { ...process.env, DEVSERVER_SEED_PAST_ORDERS: String(seed) });
+  const server = await startDevServer({ port: 0, dataDir, seedPastOrders: seed });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   try {
-    const total = await pastOrderTotal(server.url);
-    if (total < seed) {
-      throw new Error(
-        `the devserver gave the demo driver ${total} past orders, not ${seed}: ` +
-          'its past-order seed option (seedPastOrders / DEVSERVER_SEED_PAST_ORDERS) is not there yet',
-      );
-    }
+    const total = await pastOrderTotal(server.url, await driverOnServer(server.url));
     const pages = Math.ceil(total / PAGE_SIZE);
     const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -95,7 +63,7 @@ async function measure(seed: number, executablePath: string): Promise<Run> {
       if (new URL(response.url()).pathname === `${DRIVER_API}get_past_orders`) arrivals.push(Date.now());
     });
 
-    await signInInBrowser(page);
+    await signInInBrowser(page, demoDriver);
     await page.getByTestId('orders.tab.past').click();
     const list = page.getByTestId('orders.list.past');
     await list.waitFor({ timeout: 15_000 });

@@ -4,6 +4,8 @@ import polyline from '@mapbox/polyline';
 
 import { decode } from '../app/location/polyline';
 
+import { median, rate } from './measure';
+
 const POINTS = 10_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 200);
@@ -25,20 +27,6 @@ function cityLine(count: number): [number, number][] {
   }
   return points;
 }
-
-function rate(run: () => unknown, ms: number): number {
-  let ops = 0;
-  const start = performance.now();
-  let now = start;
-  while (now - start < ms) {
-    run();
-    ops += 1;
-    now = performance.now();
-  }
-  return ops / ((now - start) / 1000);
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const text = polyline.encode(cityLine(POINTS), 5);
 const ours = () => decode(text, 5);

@@ -1,39 +1,26 @@
-import { call, currentOrders, DEMO, freshServer, signIn, type SignedIn, type TestServer } from './testing';
+import {
+  call,
+  currentOrders,
+  DEMO,
+  dispatcher,
+  freshServer,
+  type Dispatcher,
+  signIn,
+  type Offered,
+  type SignedIn,
+  type TestServer,
+} from './testing';
 
 let t: TestServer;
 let alex: SignedIn;
+let dispatch: Dispatcher;
 
 beforeAll(async () => {
   t = await freshServer();
   alex = await signIn(t.url, DEMO);
+  dispatch = dispatcher(t.url, t.server.dispatcherKey);
 });
 afterAll(() => t.close());
-
-const key = () => ({ 'x-dispatcher-key': t.server.dispatcherKey });
-
-const postJson = async (path: string, body: unknown = {}) => {
-  const res = await fetch(`${t.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...key() },
-    body: JSON.stringify(body),
-  });
-  return { http: res.status, body: (await res.json()) as Record<string, unknown> };
-};
-
-type State = {
-  drivers: {
-    id: number;
-    position: { latitude: number; longitude: number } | null;
-    trail: [number, number][];
-    hasPushToken: boolean;
-  }[];
-  orders: { id: number; status: string }[];
-};
-const state = async () => (await (await fetch(`${t.url}/dev/api/state`, { headers: key() })).json()) as State;
-
-/** A token for the web form, as the push service would issue one. */
-const issuedToken = async () =>
-  ((await (await fetch(`${t.url}/dev/push/token`, { method: 'POST' })).json()) as { token: string }).token;
 
 /** Reads server-sent events until `count` notifications have come or the time is up. */
 async function readNotifications(token: string, count: number, during: () => Promise<void>) {
@@ -73,13 +60,13 @@ async function readNotifications(token: string, count: number, during: () => Pro
 }
 
 test('offering a new order lists it for the driver and pushes a notification to their token', async () => {
-  const token = await issuedToken();
+  const token = await dispatch.issuePushToken();
   expect((await call(t.url, 'change_token', { user_id: alex.id, firebase_token: token })).body.status).toBe(
     1,
   );
-  let offered: Record<string, unknown> = {};
+  let offered = {} as Offered;
   const notes = await readNotifications(token, 1, async () => {
-    offered = (await postJson('/dev/api/offer', { driver_id: alex.id })).body;
+    offered = await dispatch.offer(alex.id);
   });
   expect(offered).toMatchObject({ ok: true, order_id: expect.any(Number), push_id: expect.any(Number) });
   expect(notes).toEqual([
@@ -100,9 +87,9 @@ test('offering a new order lists it for the driver and pushes a notification to 
 });
 
 test('a notification queued while nobody listens is delivered once, on the next poll', async () => {
-  const token = await issuedToken();
+  const token = await dispatch.issuePushToken();
   await call(t.url, 'change_token', { user_id: alex.id, firebase_token: token });
-  const offered = (await postJson('/dev/api/offer', { driver_id: alex.id })).body;
+  const offered = await dispatch.offer(alex.id);
   const poll = async () =>
     (await (await fetch(`${t.url}/dev/push/poll?token=${token}`)).json()) as { notifications: unknown[] };
   expect((await poll()).notifications).toEqual([expect.objectContaining({ id: offered.push_id })]);
@@ -111,19 +98,15 @@ test('a notification queued while nobody listens is delivered once, on the next 
 
 test('a driver without a token gets the offer but no notification', async () => {
   await call(t.url, 'change_token', { user_id: alex.id, firebase_token: '' });
-  const r = await postJson('/dev/api/offer', { driver_id: alex.id });
-  expect(r.body).toMatchObject({ ok: true, push_id: null });
+  expect(await dispatch.offer(alex.id)).toMatchObject({ ok: true, push_id: null });
 });
 
 test('marking an order packed, once', async () => {
-  const offered = (await postJson('/dev/api/offer', { driver_id: alex.id })).body;
-  expect((await postJson(`/dev/api/orders/${offered.order_id}/packed`)).body).toMatchObject({
-    ok: true,
-    status: 'packed',
-  });
-  expect((await state()).orders.find((o) => o.id === offered.order_id)?.status).toBe('packed');
-  expect((await postJson(`/dev/api/orders/${offered.order_id}/packed`)).http).toBe(409);
-  expect((await postJson('/dev/api/orders/999999/packed')).http).toBe(404);
+  const offered = await dispatch.offer(alex.id);
+  expect(await dispatch.packed(offered.order_id)).toMatchObject({ ok: true, status: 'packed' });
+  expect((await dispatch.state()).orders.find((o) => o.id === offered.order_id)?.status).toBe('packed');
+  expect((await dispatch.send(`/dev/api/orders/${offered.order_id}/packed`, {})).http).toBe(409);
+  expect((await dispatch.send('/dev/api/orders/999999/packed', {})).http).toBe(404);
 });
 
 test.each([
@@ -131,7 +114,7 @@ test.each([
   [{ driver_id: 'one' }, 400],
   [{ driver_id: 1, extra: true }, 400],
 ])('a bad offer %p is refused', async (body, http) => {
-  expect((await postJson('/dev/api/offer', body)).http).toBe(http);
+  expect((await dispatch.send('/dev/api/offer', body)).http).toBe(http);
 });
 
 test("the console sees each driver's last reported position and trail", async () => {
@@ -147,7 +130,7 @@ test("the console sees each driver's last reported position and trail", async ()
     latitude: 45.52,
     longitude: -73.58,
   });
-  const me = (await state()).drivers.find((d) => d.id === alex.id);
+  const me = (await dispatch.state()).drivers.find((d) => d.id === alex.id);
   expect(me?.position).toMatchObject({ latitude: 45.52, longitude: -73.58 });
   expect(me?.trail).toEqual([
     [45.51, -73.57],

@@ -2,13 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { DriverState, offer, OrderState } from './dispatcher';
+import { KEY_HEADER } from './dispatcherKey';
 import { decodeAnswer, encryptText } from './envelope';
 import { startDevServer, type DevServer } from './server';
 import type { DevServerOptions } from './settings';
 import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 
-// Shared by the devserver's tests and the bench: a server on a free port over a fresh data
-// directory, and a bare client that speaks the envelope with node:crypto.
+// Shared by the devserver's tests, the browser tests and the bench: a server on a free port over
+// a fresh data directory, a bare client that speaks the envelope with node:crypto, and the
+// dispatcher's side (/dev/api/*) with its key.
 
 export const DEMO = { email: 'driver@brimlo.ca', password: 'Driver#2026', phone: '5145550142' } as const;
 export const DEMO2 = { email: 'marie@brimlo.ca', password: 'Marie#2026', phone: '5145550199' } as const;
@@ -129,4 +132,52 @@ export async function currentOrders(base: string, me: SignedIn): Promise<OrderRe
   const r = await call(base, 'get_current_orders', { token: me.phone, user_id: me.id });
   if (r.body.status !== 1) throw new Error(`current orders failed: ${JSON.stringify(r.body)}`);
   return r.body.order_list as OrderRecordLike[];
+}
+
+export type DispatcherState = { drivers: DriverState[]; orders: OrderState[] };
+export type Offered = { ok: true } & ReturnType<typeof offer>;
+export type DispatcherAnswer = { http: number; body: Record<string, unknown> };
+
+export type Dispatcher = {
+  /** Any dispatcher request, answered as it comes (a GET without a body): for tests of refusals. */
+  send(path: string, body?: unknown): Promise<DispatcherAnswer>;
+  /** Offers a new order to the driver. */
+  offer(driverId: number): Promise<Offered>;
+  /** The store has packed the order. */
+  packed(orderId: number): Promise<{ ok: true; order_id: number; status: string }>;
+  /** Every driver and open order, as the dispatcher's page sees them. */
+  state(): Promise<DispatcherState>;
+  /** A token for the app's web form, as the push service would issue one. */
+  issuePushToken(): Promise<string>;
+};
+
+/** The dispatcher of the devserver at `url`, which takes `key` (the server's `dispatcherKey`). */
+export function dispatcher(url: string, key: string): Dispatcher {
+  const base = url.replace(/\/+$/, '');
+  async function send(path: string, body?: unknown): Promise<DispatcherAnswer> {
+    const res = await fetch(`${base}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        [KEY_HEADER]: key,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { http: res.status, body: (await res.json()) as Record<string, unknown> };
+  }
+  async function sure<T>(path: string, body?: unknown): Promise<T> {
+    const answer = await send(path, body);
+    if (answer.http !== 200) throw new Error(`${path}: ${String(answer.body.message ?? answer.http)}`);
+    return answer.body as T;
+  }
+  return {
+    send,
+    offer: (driverId) => sure('/dev/api/offer', { driver_id: driverId }),
+    packed: (orderId) => sure(`/dev/api/orders/${orderId}/packed`, {}),
+    state: () => sure('/dev/api/state'),
+    issuePushToken: async () => {
+      const res = await fetch(`${base}/dev/push/token`, { method: 'POST' });
+      return ((await res.json()) as { token: string }).token;
+    },
+  };
 }

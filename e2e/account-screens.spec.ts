@@ -7,23 +7,12 @@ import { text } from '../devserver/messages';
 
 import { driverRecord } from './driverApi';
 import { expectNoSeriousA11yFindings } from './a11y';
-import { expect, saveScreenshot, test } from './fixtures';
+import { expect, saveScreenshot, signInInBrowser, test } from './fixtures';
 
 const driver = DEMO_DRIVERS[0];
 const SPLASH_PICTURE = path.join(__dirname, '../app/assets/image/bg_splash.png');
 
-async function signIn(page: Page, who: { email: string; password: string }) {
-  await page.goto('/');
-  await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('login.email').fill(who.email);
-  await page.getByTestId('login.password').fill(who.password);
-  await page.getByTestId('login.signIn').click();
-}
-
-async function signedIn(page: Page, who: { email: string; password: string } = driver) {
-  await signIn(page, who);
-  await expect(page.getByTestId('orders.screen')).toBeVisible();
-}
+const signedIn = (page: Page) => signInInBrowser(page, driver);
 
 /** Opens the drawer with the shown screen's menu button and waits for it to finish sliding in. */
 async function openMenu(page: Page, button: Locator) {
@@ -211,7 +200,7 @@ test.describe('change password', () => {
     await backOnAccount(page, 'changePassword.screen');
 
     const fresh = await browser.newPage({ baseURL });
-    await signIn(fresh, driver);
+    await signInInBrowser(fresh, driver, 'alert.message');
     await expect(fresh.getByTestId('alert.message')).toHaveText(text('en', 'badLogin'));
     await fresh.getByTestId('alert.button.0').click();
     await fresh.getByTestId('login.password').fill(NEW_PASSWORD);

@@ -76,3 +76,20 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
+
+/**
+ * Signs `who` in through the login screen of a fresh page and waits for `screenTestId`, the
+ * screen the sign-in lands on. Plain waits rather than `expect`, so the bench can use it too.
+ */
+export async function signInInBrowser(
+  page: Page,
+  who: { email: string; password: string },
+  screenTestId = 'orders.screen',
+): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login.email').waitFor({ timeout: 15_000 });
+  await page.getByTestId('login.email').fill(who.email);
+  await page.getByTestId('login.password').fill(who.password);
+  await page.getByTestId('login.signIn').click();
+  await page.getByTestId(screenTestId).waitFor({ timeout: 10_000 });
+}

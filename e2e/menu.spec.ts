@@ -4,18 +4,11 @@ import { DEMO_DRIVERS } from '../devserver/demo';
 
 import { recordedDriver } from './driverApi';
 import { expectNoSeriousA11yFindings } from './a11y';
-import { expect, saveScreenshot, test } from './fixtures';
+import { expect, saveScreenshot, signInInBrowser, test } from './fixtures';
 
 const driver = DEMO_DRIVERS[0];
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('login.email').fill(driver.email);
-  await page.getByTestId('login.password').fill(driver.password);
-  await page.getByTestId('login.signIn').click();
-  await expect(page.getByTestId('navBar.left')).toBeVisible({ timeout: 10_000 });
-}
+const signIn = (page: Page) => signInInBrowser(page, driver, 'navBar.left');
 
 async function openMenu(page: Page) {
   await page.getByTestId('navBar.left').click();

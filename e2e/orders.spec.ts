@@ -1,19 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousA11yFindings } from './a11y';
-import { expect, saveScreenshot, test } from './fixtures';
+import { expect, saveScreenshot, signInInBrowser, test } from './fixtures';
 import { currentOrderIds, demoDriver, driverOnServer, pastOrderTotal } from './ordersData';
 
 const PAGE_SIZE = 8;
 
-async function signInToOrders(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('login.email').fill(demoDriver.email);
-  await page.getByTestId('login.password').fill(demoDriver.password);
-  await page.getByTestId('login.signIn').click();
-  await expect(page.getByTestId('orders.screen')).toBeVisible({ timeout: 10_000 });
-}
+const signInToOrders = (page: Page) => signInInBrowser(page, demoDriver);
 
 /** The ids of the cards a list draws (not their photo or button). */
 const cardIds = (list: Locator) =>

@@ -2,11 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_DRIVERS } from '../devserver/demo';
 import { startDevServer, type DevServer } from '../devserver/server';
+import { dispatcher } from '../devserver/testing';
 
 import { expectNoSeriousA11yFindings } from './a11y';
-import { expect, saveScreenshot, test } from './fixtures';
-
-import { driverState, offerOrder } from './pushServer';
+import { expect, saveScreenshot, signInInBrowser, test } from './fixtures';
 
 // A new order reaches a driver signed in in the browser: the devserver streams the notification
 // to the token the orders home uploaded, and the app shows it as an alert that leads home.
@@ -20,21 +19,24 @@ test.beforeEach(({ devserver }) => {
   push = devserver;
 });
 
+/** The driver's id and whether the app has uploaded a push token for them, as the dispatcher sees it. */
+async function driverState() {
+  const { drivers } = await dispatcher(push.url, push.dispatcherKey).state();
+  const found = drivers.find((d) => d.email === driver.email);
+  if (!found) throw new Error(`no driver ${driver.email}`);
+  return found;
+}
+
 async function signedInOnOrders(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('login.email').fill(driver.email);
-  await page.getByTestId('login.password').fill(driver.password);
-  await page.getByTestId('login.signIn').click();
-  await expect(page.getByTestId('orders.screen')).toBeVisible({ timeout: 10_000 });
+  await signInInBrowser(page, driver);
   // The orders home has uploaded the token the devserver issued to this page.
-  await expect.poll(async () => (await driverState(push, driver.email)).hasPushToken).toBe(true);
-  return (await driverState(push, driver.email)).id;
+  await expect.poll(async () => (await driverState()).hasPushToken).toBe(true);
+  return (await driverState()).id;
 }
 
 /** Offers a new order and waits for its alert; answers the order's id. */
 async function offerAndSeeAlert(page: Page, driverId: number): Promise<number> {
-  const offered = await offerOrder(push, driverId);
+  const offered = await dispatcher(push.url, push.dispatcherKey).offer(driverId);
   expect(offered.push_id).not.toBeNull();
   const sentAt = Date.now();
   await expect(page.getByTestId('alert.box')).toBeVisible({ timeout: ALERT_WITHIN_MS });

@@ -6,11 +6,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_DRIVERS } from '../devserver/demo';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { call, signIn } from '../devserver/testing';
+import { call, dispatcher, signIn, type Dispatcher } from '../devserver/testing';
 
 import { expectNoSeriousA11yFindings } from './a11y';
-import { dispatcher, type Dispatcher } from './dispatcherApi';
-import { DRIVER_API, expect, saveScreenshot, test } from './fixtures';
+import { DRIVER_API, expect, saveScreenshot, signInInBrowser, test as base } from './fixtures';
 import { ROOT } from './webBuild';
 
 // The road of an order through the driver's hands, against a devserver of this file's own: the
@@ -28,24 +27,41 @@ let dataDir: string;
 let dispatch: Dispatcher;
 let driverId: number;
 
+// Started once, by whichever asks first: the hook below or a test's fixtures.
+let starting: Promise<DevServer> | undefined;
+function fileServer(): Promise<DevServer> {
+  starting ??= (async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'brimlo-e2e-workflow-'));
+    // The web build the global setup has just brought up to date.
+    return startDevServer({
+      port: 0,
+      dataDir,
+      distDir: path.join(ROOT, 'dist'),
+      storeDelayMs: 3_600_000,
+    });
+  })();
+  return starting;
+}
+
+// Every test's `devserver`, and so its `baseURL`, is this file's server, not one of its own.
+const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern
+  devserver: async ({}, provide) => {
+    await provide(await fileServer());
+  },
+});
+
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(300_000);
-  dataDir = mkdtempSync(path.join(tmpdir(), 'brimlo-e2e-workflow-'));
-  // The web build the global setup has just brought up to date.
-  server = await startDevServer({
-    port: 0,
-    dataDir,
-    distDir: path.join(ROOT, 'dist'),
-    storeDelayMs: 3_600_000,
-  });
+  server = await fileServer();
   dispatch = dispatcher(server.url, server.dispatcherKey);
   driverId = (await dispatch.state()).drivers.find((d) => d.email === driver.email)!.id;
 });
 
 test.afterAll(async () => {
-  await server?.close();
+  await (await starting)?.close();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -70,12 +86,7 @@ async function settled(page: Page) {
 async function signInToOrders(page: Page) {
   await page.context().grantPermissions(['geolocation'], { origin: server.url });
   await page.context().setGeolocation(START);
-  await page.goto(`${server.url}/`);
-  await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('login.email').fill(driver.email);
-  await page.getByTestId('login.password').fill(driver.password);
-  await page.getByTestId('login.signIn').click();
-  await expect(page.getByTestId('orders.screen')).toBeVisible({ timeout: 10_000 });
+  await signInInBrowser(page, driver);
 }
 
 async function openOrder(page: Page, orderId: number) {
