@@ -11,8 +11,8 @@ import { uploadDriverPosition } from '@/location/driverTracking';
 import { createPositionHandlers } from '@/platform/backgroundLocation/positionHandlers';
 import type { BackgroundLocationService, TrackedPosition } from '@/platform/backgroundLocation/types';
 import type { MapMarker, MapRegion } from '@/platform/map/types';
-import { saveUserDetailsInStore } from '@/shell/actions';
-import { store } from '@/shell/store';
+import { saveUserDetailsInStore } from '@/state/actions';
+import { store } from '@/state/store';
 
 // The request log line would otherwise dominate: jest keeps every console line in memory.
 jest.mock('@/services/log', () => ({ debugLog: () => {} }));

@@ -12,10 +12,10 @@ import { logoutUser } from '@/server/api';
 import type { FailureResult } from '@/server/types';
 import { strings } from '@/services/localization';
 import { useServerAction } from '@/services/useServerAction';
-import { useAppDispatch, useAppSelector } from '@/shell/hooks';
-import { resetRoot, type NavigationHandle } from '@/shell/navigation/NavigationService';
-import { Routes, type AccountStackParamList } from '@/shell/navigation/routes';
-import type { RootState } from '@/shell/store';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
+import { Routes, type AccountStackParamList } from '@/navigation/routes';
+import type { RootState } from '@/state/store';
 
 import { AccountOptionView } from './components/AccountOptionView';
 import { YesNoDialogue } from './components/YesNoDialogue';

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { getCMSPageDetails } from '@/server/api';
-import { createAppStore } from '@/shell/store';
+import { createAppStore } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { TestStack } from '@/testing/testNavigator';
 

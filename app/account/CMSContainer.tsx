@@ -21,9 +21,9 @@ import type { ContentPagesAnswer, FailureResult, JsonSuccess } from '@/server/ty
 import { successPayload } from '@/server/webService';
 import { showNoInternetAlert } from '@/services/alerts';
 import { netStatus } from '@/services/connectivity';
-import { useAppSelector } from '@/shell/hooks';
-import type { LeftDrawerParamList } from '@/shell/navigation/routes';
-import type { RootState } from '@/shell/store';
+import { useAppSelector } from '@/state/hooks';
+import type { LeftDrawerParamList } from '@/navigation/routes';
+import type { RootState } from '@/state/store';
 
 import { cmsDocument, cmsFontSize, cmsSlugOf, cmsTitle, customStyle, isNewPage, pageOf } from './cmsDocument';
 

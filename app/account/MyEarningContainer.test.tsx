@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { getEarnings } from '@/server/api';
 import { setLocale } from '@/services/localization';
-import { createAppStore } from '@/shell/store';
+import { createAppStore } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { TestStack } from '@/testing/testNavigator';
 

@@ -11,7 +11,7 @@ import { getEarnings } from '@/server/api';
 import type { CommissionEntry, EarningsAnswer, FailureResult, JsonSuccess } from '@/server/types';
 import { netStatus } from '@/services/connectivity';
 import { strings } from '@/services/localization';
-import { useAppSelector } from '@/shell/hooks';
+import { useAppSelector } from '@/state/hooks';
 
 import { EarningItemView } from './components/EarningItemView';
 import { commissionListOf, earningsLeftButton, earningsView } from './earningsSteps';

@@ -6,8 +6,8 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { editProfile } from '@/server/api';
-import { saveUserDetailsInStore } from '@/shell/actions';
-import { createAppStore } from '@/shell/store';
+import { saveUserDetailsInStore } from '@/state/actions';
+import { createAppStore } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { TestStack } from '@/testing/testNavigator';
 

@@ -15,8 +15,8 @@ import { debugLog } from '@/services/log';
 import { strings } from '@/services/localization';
 import { getUserToken, saveUserLoginDetails } from '@/services/storage';
 import { useServerAction } from '@/services/useServerAction';
-import { saveUserDetailsInStore, type UserDetails } from '@/shell/actions';
-import { useAppDispatch, useAppSelector } from '@/shell/hooks';
+import { saveUserDetailsInStore, type UserDetails } from '@/state/actions';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { ProfileAvatarView } from './components/ProfileAvatarView';
 import { ProfileFieldView } from './components/ProfileFieldView';

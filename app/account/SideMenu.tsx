@@ -18,11 +18,11 @@ import { strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
 import { saveUserStatus } from '@/services/storage';
 import { useServerAction } from '@/services/useServerAction';
-import { saveNavigationSelection } from '@/shell/actions';
-import { useAppDispatch, useAppSelector } from '@/shell/hooks';
-import { NavigationService } from '@/shell/navigation/NavigationService';
-import { Routes } from '@/shell/navigation/routes';
-import type { RootState } from '@/shell/store';
+import { saveNavigationSelection } from '@/state/actions';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { NavigationService } from '@/navigation/NavigationService';
+import { Routes } from '@/navigation/routes';
+import type { RootState } from '@/state/store';
 
 import { toggleAvailability } from './availabilitySwitch';
 import { AvailabilityToggle } from './components/AvailabilityToggle';
@@ -133,7 +133,7 @@ export default function SideMenu({ navigation, routeNames }: SideMenuProps) {
     });
   };
 
-  const deps = signOutDeps(dispatch, () => NavigationService.navigate(Routes.SplashContainer));
+  const deps = signOutDeps(dispatch, () => NavigationService.resetTo(Routes.SplashContainer));
 
   const onYesClick = () => {
     setIsLogout(false);

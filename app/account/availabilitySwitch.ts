@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { saveOnlineStatus } from '@/shell/actions';
+import { saveOnlineStatus } from '@/state/actions';
 
 type Done = () => void;
 type Failed = (error: unknown) => void;

@@ -1,7 +1,7 @@
 import type { CommissionEntry, Decimal, EarningsAnswer, JsonSuccess } from '@/server/types';
 import { successPayload } from '@/server/webService';
 import { funGetFrench_Curr } from '@/services/format';
-import { Routes } from '@/shell/navigation/routes';
+import { Routes } from '@/navigation/routes';
 
 type EarningsView = 'list' | 'message' | 'empty';
 

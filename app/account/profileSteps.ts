@@ -1,7 +1,7 @@
 import type { EditProfileAnswer, EditProfileRequest, PickedImage, ServerResult } from '@/server/types';
 import { asText } from '@/services/format';
 import type { TextKey } from '@/services/localization';
-import type { UserDetails } from '@/shell/actions';
+import type { UserDetails } from '@/state/actions';
 
 /** The lines of the form the driver types into. */
 export type ProfileField = 'FirstName' | 'LastName' | 'PhoneNumber';

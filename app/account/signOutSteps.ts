@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { FailureResult } from '@/server/types';
-import { saveCartCount, saveLanguageInStore, saveUserDetailsInStore } from '@/shell/actions';
+import { saveCartCount, saveLanguageInStore, saveUserDetailsInStore } from '@/state/actions';
 
 type Done = () => void;
 type Failed = (error: unknown) => void;

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { changePassword } from '@/server/api';
-import { createAppStore } from '@/shell/store';
+import { createAppStore } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { TestStack } from '@/testing/testNavigator';
 

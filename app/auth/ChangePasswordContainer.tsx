@@ -15,7 +15,7 @@ import { showDialogue } from '@/services/alerts';
 import { TextFieldTypes } from '@/services/config';
 import { strings } from '@/services/localization';
 import { useServerAction } from '@/services/useServerAction';
-import { useAppSelector } from '@/shell/hooks';
+import { useAppSelector } from '@/state/hooks';
 
 import {
   canChangePassword,

@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 import { TestStack } from '@/testing/testNavigator';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { forgotPassword, loginUser } from '@/server/api';
-import { createAppStore, type RootState } from '@/shell/store';
+import { createAppStore, type RootState } from '@/state/store';
 
 import LoginContainer from './LoginContainer';
 

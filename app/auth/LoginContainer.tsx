@@ -22,10 +22,10 @@ import { strings } from '@/services/localization';
 import { saveUserLoginDetails, saveUserStatus } from '@/services/storage';
 import { useServerAction } from '@/services/useServerAction';
 import { Validations } from '@/services/validations';
-import { saveOnlineStatus, saveUserDetailsInStore } from '@/shell/actions';
-import { useAppDispatch, useAppSelector } from '@/shell/hooks';
-import { resetRoot, type NavigationHandle } from '@/shell/navigation/NavigationService';
-import { Routes } from '@/shell/navigation/routes';
+import { saveOnlineStatus, saveUserDetailsInStore } from '@/state/actions';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
+import { Routes } from '@/navigation/routes';
 
 import { ForgotPasswordDialogue } from './ForgotPasswordDialogue';
 

@@ -2,7 +2,7 @@ import type { ChangePasswordRequest } from '@/server/types';
 import { asText } from '@/services/format';
 import { strings } from '@/services/localization';
 import { Validations } from '@/services/validations';
-import type { UserDetails } from '@/shell/actions';
+import type { UserDetails } from '@/state/actions';
 
 const validations = new Validations();
 

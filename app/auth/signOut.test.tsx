@@ -9,9 +9,9 @@ import { setSignedOutHandler } from '@/server/webService';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { TestStack } from '@/testing/testNavigator';
 import LoginContainer from '@/auth/LoginContainer';
-import { NavigationService } from '@/shell/navigation/NavigationService';
+import { NavigationService } from '@/navigation/NavigationService';
 import SplashContainer from '@/shell/SplashContainer';
-import { createAppStore } from '@/shell/store';
+import { createAppStore } from '@/state/store';
 
 import { signOut } from './signOut';
 

@@ -1,8 +1,8 @@
 import { showDialogue } from '@/services/alerts';
 import { debugLog } from '@/services/log';
 import { flushAllData } from '@/services/storage';
-import { NavigationService } from '@/shell/navigation/NavigationService';
-import { Routes } from '@/shell/navigation/routes';
+import { NavigationService } from '@/navigation/NavigationService';
+import { Routes } from '@/navigation/routes';
 
 /**
  * The server no longer knows this sign-in: the driver reads why, then storage is cleared and
@@ -12,7 +12,7 @@ import { Routes } from '@/shell/navigation/routes';
 export function signOut(message: string | undefined): void {
   showDialogue(message, '', [], () => {
     flushAllData(
-      () => NavigationService.navigate(Routes.SplashContainer),
+      () => NavigationService.resetTo(Routes.SplashContainer),
       // Storage is left as it is; the driver stays where they are.
       (error) => debugLog('Clearing storage at sign-out failed', error),
     );

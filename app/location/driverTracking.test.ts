@@ -6,8 +6,8 @@ import { createPositionHandlers } from '@/platform/backgroundLocation/positionHa
 import type { BackgroundLocationService, TrackedPosition } from '@/platform/backgroundLocation/types';
 import { DRIVER_TRACKING } from '@/server/api';
 import { REQUEST_AES_IV, REQUEST_AES_KEY } from '@/services/config';
-import { saveUserDetailsInStore } from '@/shell/actions';
-import { store } from '@/shell/store';
+import { saveUserDetailsInStore } from '@/state/actions';
+import { store } from '@/state/store';
 
 import { fetchBackgroundLocationServices, fetchBackgroundLocationStop } from './backgroundLocationServices';
 import { driverLocationRequest, uploadDriverPosition } from './driverTracking';

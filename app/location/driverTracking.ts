@@ -2,8 +2,8 @@ import { updateDriverLocation } from '@/server/api';
 import type { DriverLocationRequest } from '@/server/types';
 import { netStatus } from '@/services/connectivity';
 import { debugLog } from '@/services/log';
-import type { UserDetails } from '@/shell/actions';
-import { store } from '@/shell/store';
+import type { UserDetails } from '@/state/actions';
+import { store } from '@/state/store';
 
 import type { TrackedPosition } from './backgroundLocationServices';
 

@@ -1,7 +1,7 @@
 import * as push from '@/platform/push';
 import { showDialogue } from '@/services/alerts';
 import { saveLastNotification } from '@/services/storage';
-import { NavigationService } from '@/shell/navigation/NavigationService';
+import { NavigationService } from '@/navigation/NavigationService';
 
 import { createNotificationListeners } from './pushListeners';
 
@@ -14,7 +14,7 @@ jest.mock('@/platform/push', () => ({
 jest.mock('@/services/alerts', () => ({ showDialogue: jest.fn() }));
 jest.mock('@/services/storage', () => ({ saveLastNotification: jest.fn() }));
 jest.mock('@/services/log', () => ({ debugLog: jest.fn() }));
-jest.mock('@/shell/navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn() } }));
+jest.mock('@/navigation/NavigationService', () => ({ NavigationService: { resetTo: jest.fn() } }));
 
 const platform = jest.mocked(push);
 const order: string[] = [];
@@ -74,16 +74,16 @@ describe('createNotificationListeners', () => {
     foreground(message);
 
     expect(showDialogue).toHaveBeenCalledWith(text, title, [], expect.any(Function));
-    expect(NavigationService.navigate).not.toHaveBeenCalled();
+    expect(NavigationService.resetTo).not.toHaveBeenCalled();
     const onOk = jest.mocked(showDialogue).mock.calls[0][3]!;
     onOk();
-    expect(NavigationService.navigate).toHaveBeenCalledWith('Home');
+    expect(NavigationService.resetTo).toHaveBeenCalledWith('Home');
   });
 
   test('a tapped notification goes home at once, without an alert', () => {
     createNotificationListeners();
     opened({ id: 'n4', title: 'New order', body: 'x' });
-    expect(NavigationService.navigate).toHaveBeenCalledWith('Home');
+    expect(NavigationService.resetTo).toHaveBeenCalledWith('Home');
     expect(showDialogue).not.toHaveBeenCalled();
   });
 
@@ -91,14 +91,14 @@ describe('createNotificationListeners', () => {
     platform.getLaunchNotification.mockResolvedValue({ id: 'launch-7', title: 't', body: 'b' });
     await createNotificationListeners().installed;
     expect(saveLastNotification).toHaveBeenCalledWith('launch-7');
-    expect(NavigationService.navigate).not.toHaveBeenCalled();
+    expect(NavigationService.resetTo).not.toHaveBeenCalled();
   });
 
   test('a data message is ignored', async () => {
     await createNotificationListeners().installed;
     data({ id: 'd1', title: null, body: null });
     expect(showDialogue).not.toHaveBeenCalled();
-    expect(NavigationService.navigate).not.toHaveBeenCalled();
+    expect(NavigationService.resetTo).not.toHaveBeenCalled();
     expect(saveLastNotification).not.toHaveBeenCalled();
   });
 

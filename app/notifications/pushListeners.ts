@@ -9,7 +9,7 @@ import {
 import { showDialogue } from '@/services/alerts';
 import { debugLog } from '@/services/log';
 import { saveLastNotification } from '@/services/storage';
-import { NavigationService } from '@/shell/navigation/NavigationService';
+import { NavigationService } from '@/navigation/NavigationService';
 
 export type NotificationListeners = {
   /** Removes the foreground-notification listener. */
@@ -22,7 +22,7 @@ export type NotificationListeners = {
   messageListener?: Unsubscribe;
 };
 
-const goHome = () => NavigationService.navigate('Home');
+const goHome = () => NavigationService.resetTo('Home');
 
 function showForegroundNotification(message: PushMessage) {
   // showDialogue appends the one "Ok" button; its action takes the driver to the orders home.

@@ -6,8 +6,8 @@ import * as push from '@/platform/push';
 import { CHANGE_TOKEN } from '@/server/api';
 import { showDialogue } from '@/services/alerts';
 import { REQUEST_AES_IV, REQUEST_AES_KEY } from '@/services/config';
-import { saveUserDetailsInStore } from '@/shell/actions';
-import { createAppStore } from '@/shell/store';
+import { saveUserDetailsInStore } from '@/state/actions';
+import { createAppStore } from '@/state/store';
 
 import { checkFirebasePermission } from './firebasePermission';
 import { uploadPushToken } from './pushTokenUpload';

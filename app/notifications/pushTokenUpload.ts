@@ -2,8 +2,8 @@ import { updatePushNotificationToken } from '@/server/api';
 import type { Identifier } from '@/server/types';
 import { netStatus } from '@/services/connectivity';
 import { debugLog } from '@/services/log';
-import { saveUserTokenInStore } from '@/shell/actions';
-import { store as appStore, type AppStore } from '@/shell/store';
+import { saveUserTokenInStore } from '@/state/actions';
+import { store as appStore, type AppStore } from '@/state/store';
 
 import { checkFirebasePermission } from './firebasePermission';
 

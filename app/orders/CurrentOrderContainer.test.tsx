@@ -12,8 +12,8 @@ import {
   pickUpOrder,
 } from '@/server/api';
 import type { OrderRecord } from '@/server/types';
-import { saveGoogleMapKeyInStore, saveUserDetailsInStore } from '@/shell/actions';
-import { createAppStore } from '@/shell/store';
+import { saveGoogleMapKeyInStore, saveUserDetailsInStore } from '@/state/actions';
+import { createAppStore } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { TestStack } from '@/testing/testNavigator';
 

@@ -23,9 +23,9 @@ import { successPayload } from '@/server/webService';
 import { showDialogue } from '@/services/alerts';
 import { strings } from '@/services/localization';
 import { useServerAction } from '@/services/useServerAction';
-import { useAppSelector } from '@/shell/hooks';
-import type { HomeStackParamList } from '@/shell/navigation/routes';
-import type { RootState } from '@/shell/store';
+import { useAppSelector } from '@/state/hooks';
+import type { HomeStackParamList } from '@/navigation/routes';
+import type { RootState } from '@/state/store';
 
 import { CancellationReasonView } from './components/CancellationReasonView';
 import { CustomerReviewView } from './components/CustomerReviewView';

@@ -6,8 +6,8 @@ import { Provider } from 'react-redux';
 
 import { getCurrentOrders, getPastOrders } from '@/server/api';
 import type { OrderRecord } from '@/server/types';
-import { saveUserDetailsInStore } from '@/shell/actions';
-import { createAppStore } from '@/shell/store';
+import { saveUserDetailsInStore } from '@/state/actions';
+import { createAppStore } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { TestStack } from '@/testing/testNavigator';
 

@@ -14,11 +14,11 @@ import type { OrderRecord } from '@/server/types';
 import { successPayload } from '@/server/webService';
 import { netStatus } from '@/services/connectivity';
 import { strings } from '@/services/localization';
-import { saveNavigationSelection, TYPE_GOOGLE_MAP_KEY } from '@/shell/actions';
-import { useAppSelector } from '@/shell/hooks';
-import type { HomeStackParamList } from '@/shell/navigation/routes';
-import { Routes } from '@/shell/navigation/routes';
-import type { RootState } from '@/shell/store';
+import { saveNavigationSelection, TYPE_GOOGLE_MAP_KEY } from '@/state/actions';
+import { useAppSelector } from '@/state/hooks';
+import type { HomeStackParamList } from '@/navigation/routes';
+import { Routes } from '@/navigation/routes';
+import type { RootState } from '@/state/store';
 
 import { OrderListView } from './components/OrderListView';
 import { OrdersTabItem } from './components/OrdersTabItem';

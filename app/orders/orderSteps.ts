@@ -17,7 +17,7 @@ import type {
 } from '@/server/types';
 import type { MaterialIconName } from '@/components/widgets/BRIconButton';
 import type { TextKey } from '@/services/localization';
-import type { UserDetails } from '@/shell/actions';
+import type { UserDetails } from '@/state/actions';
 
 /** The answer status of a refusal that means the order is gone for this driver. */
 export const RESPONSE_FAIL = 0;

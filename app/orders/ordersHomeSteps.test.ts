@@ -1,5 +1,5 @@
 import type { FailureResult, OrderRecord } from '@/server/types';
-import type { UserDetails } from '@/shell/actions';
+import type { UserDetails } from '@/state/actions';
 
 import {
   appendNewOrders,

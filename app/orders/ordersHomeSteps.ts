@@ -6,7 +6,7 @@ import type {
   PastOrdersAnswer,
 } from '@/server/types';
 import { strings } from '@/services/localization';
-import type { UserDetails } from '@/shell/actions';
+import type { UserDetails } from '@/state/actions';
 
 import { isOngoing } from './orderSteps';
 

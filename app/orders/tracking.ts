@@ -7,7 +7,7 @@ import { uploadDriverPosition } from '@/location/driverTracking';
 import { checkLocationPermission, locationPermission } from '@/platform/locationPermission';
 import type { TrackedPosition } from '@/platform/backgroundLocation';
 import { debugLog } from '@/services/log';
-import { store } from '@/shell/store';
+import { store } from '@/state/store';
 
 // The orders home decides when these run; the location service does the work.
 

@@ -4,9 +4,9 @@ import { loadAsync } from 'expo-font';
 import { createNotificationListeners } from '@/notifications/pushListeners';
 
 import AppRoot from './AppRoot';
-import { NavigationService } from './navigation/NavigationService';
-import { saveLanguageInStore } from './actions';
-import { store } from './store';
+import { NavigationService } from '@/navigation/NavigationService';
+import { saveLanguageInStore } from '@/state/actions';
+import { store } from '@/state/store';
 
 jest.mock(
   'react-native-safe-area-context',

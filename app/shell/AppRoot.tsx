@@ -9,9 +9,9 @@ import { AlertHost } from '@/platform/alert';
 import { setSignedOutHandler } from '@/server/webService';
 
 import AppNavigator, { type AppNavigatorRef } from './navigation/AppNavigator';
-import { NavigationService } from './navigation/NavigationService';
+import { NavigationService } from '@/navigation/NavigationService';
 import { PhoneColumn } from './PhoneColumn';
-import { store } from './store';
+import { store } from '@/state/store';
 import { useNotificationListeners } from './useNotificationListeners';
 
 // One handler for every request that finds the sign-in gone, with or without a screen behind it.

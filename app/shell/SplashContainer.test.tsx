@@ -10,7 +10,7 @@ import { pictures } from '@/components/theme';
 import { requestStartupLocationPermission } from '@/platform/locationPermission';
 import { getCMSPageDetails } from '@/server/api';
 import { getLocale, setLocale } from '@/services/localization';
-import { createAppStore } from '@/shell/store';
+import { createAppStore } from '@/state/store';
 
 import SplashContainer from './SplashContainer';
 

@@ -10,8 +10,8 @@ import { debugLog } from '@/services/log';
 import { netStatus } from '@/services/connectivity';
 import { setLocale, strings, isRTLCheck } from '@/services/localization';
 import { getLanguage, getUserStatus, getUserToken } from '@/services/storage';
-import { useAppDispatch } from '@/shell/hooks';
-import { resetRoot, type NavigationHandle } from '@/shell/navigation/NavigationService';
+import { useAppDispatch } from '@/state/hooks';
+import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
 
 import { runSplashStartup } from './splashStartup';
 

@@ -4,7 +4,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { getLocale, setLocale, isRTLCheck } from '@/services/localization';
 import { getLanguage, getUserStatus, getUserToken } from '@/services/storage';
 import { netStatus } from '@/services/connectivity';
-import { createAppStore } from '@/shell/store';
+import { createAppStore } from '@/state/store';
 
 import { runSplashStartup, SPLASH_DELAY_MS, type SplashStartupDeps } from './splashStartup';
 

@@ -5,9 +5,9 @@ import {
   saveLanguageInStore,
   saveOnlineStatus,
   saveUserDetailsInStore,
-} from '@/shell/actions';
-import type { CMSPageEntry, UserDetails } from '@/shell/actions';
-import { Routes } from '@/shell/navigation/routes';
+} from '@/state/actions';
+import type { CMSPageEntry, UserDetails } from '@/state/actions';
+import { Routes } from '@/navigation/routes';
 
 export const SPLASH_DELAY_MS = 3000;
 const DEFAULT_LANGUAGE = 'en';

@@ -5,7 +5,7 @@ import { getProportionalFontSize, useScreenSize } from '@/components/theme/scree
 import { BRNetworkImage } from '@/components/widgets/BRNetworkImage';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
 import { isRTLCheck, strings } from '@/services/localization';
-import type { UserDetails } from '@/shell/actions';
+import type { UserDetails } from '@/state/actions';
 
 import { driverDisplayName } from '../sideMenuItems';
 

@@ -2,7 +2,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import type { Ref } from 'react';
 
 import RootNavigator from './RootNavigator';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/navigation/routes';
 
 export type AppNavigatorRef = NavigationContainerRef<RootStackParamList>;
 

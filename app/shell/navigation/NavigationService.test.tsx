@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import AppNavigator from './AppNavigator';
-import { NavigationService, resetRoot, type NavigationHandle } from './NavigationService';
-import type { RootStackParamList } from './routes';
+import { NavigationService, resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
+import type { RootStackParamList } from '@/navigation/routes';
 
 // Each screen is a probe that names its route and hands its navigation handle to the test,
 // so resets can be started from deep inside the drawers and stacks.
@@ -138,10 +138,10 @@ describe('navigation map', () => {
   });
 });
 
-describe('NavigationService.navigate', () => {
+describe('NavigationService.resetTo', () => {
   test('does nothing before a navigator is known', () => {
     const ref = renderApp();
-    expect(() => NavigationService.navigate('Home')).not.toThrow();
+    expect(() => NavigationService.resetTo('Home')).not.toThrow();
     expect(names(root(ref))).toEqual(['SplashContainer']);
   });
 
@@ -160,7 +160,7 @@ describe('NavigationService.navigate', () => {
     expect(screen.getByTestId('screen.CurrentOrderContainer')).toBeTruthy();
     expect(names(root(ref))).toEqual(['SplashContainer', 'LoginContainer', 'Home']);
 
-    act(() => NavigationService.navigate('Home'));
+    act(() => NavigationService.resetTo('Home'));
 
     const state = root(ref);
     expect(names(state)).toEqual(['Home']);
@@ -176,7 +176,7 @@ describe('NavigationService.navigate', () => {
   test('carries the parameters to the new single route', () => {
     const ref = renderApp();
     NavigationService.setTopLevelNavigator(ref);
-    act(() => NavigationService.navigate('LoginContainer', { from: 'push' }));
+    act(() => NavigationService.resetTo('LoginContainer', { from: 'push' }));
     expect(root(ref).routes).toEqual([
       expect.objectContaining({ name: 'LoginContainer', params: { from: 'push' } }),
     ]);
@@ -187,7 +187,7 @@ describe('NavigationService.navigate', () => {
     NavigationService.setTopLevelNavigator(ref);
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
     const before = root(ref);
-    act(() => NavigationService.navigate('CurrentOrderContainer'));
+    act(() => NavigationService.resetTo('CurrentOrderContainer'));
     expect(root(ref)).toEqual(before);
     spy.mockRestore();
   });

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { HomeScreenDrawer, HomeScreenDrawerRight } from './drawers';
-import { Routes, type RootStackParamList } from './routes';
+import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { screens } from './screens';
 
 const RootStack = createStackNavigator<RootStackParamList>();

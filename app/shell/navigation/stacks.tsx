@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { Routes, type AccountStackParamList, type HomeStackParamList } from './routes';
+import { Routes, type AccountStackParamList, type HomeStackParamList } from '@/navigation/routes';
 import { screens } from './screens';
 
 const noHeader = { headerShown: false } as const;

@@ -32,7 +32,7 @@ function setTopLevelNavigator(navigator: TopLevelNavigator | null): void {
 }
 
 /** Replaces the whole navigation with one root route. Does nothing until a navigator is known. */
-function navigate(routeName: ResetTarget, params?: Params): void {
+function resetTo(routeName: ResetTarget, params?: Params): void {
   const navigator = topLevelNavigator;
   if (!navigator || !navigator.isReady()) return;
   const root = navigator.getRootState();
@@ -50,6 +50,6 @@ export function resetRoot(navigation: NavigationHandle, routeName: ResetTarget, 
   root.dispatch(rootReset(routeName, params, root.getState()?.key));
 }
 
-export const NavigationService = { setTopLevelNavigator, navigate };
+export const NavigationService = { setTopLevelNavigator, resetTo };
 
 export default NavigationService;

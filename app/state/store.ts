@@ -24,5 +24,3 @@ export const store = createAppStore();
 
 export type AppStore = typeof store;
 export type AppDispatch = AppStore['dispatch'];
-
-export { useAppDispatch, useAppSelector } from './hooks';
