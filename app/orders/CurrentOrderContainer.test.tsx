@@ -192,17 +192,41 @@ describe('the current order screen', () => {
     expect(screen.getByTestId('home')).toBeVisible();
   });
 
-  it('reject sends an empty reason and pops on success; a failure stays silent', async () => {
+  it('reject sends an empty reason and pops on success; a failure says why and stays', async () => {
     await openOrder();
     await press('order.reject');
     const [params, , onFailure] = (acceptOrder as jest.Mock).mock.calls[0];
     expect(params).toMatchObject({ order_status: 'cancel', cancel_reason: '' });
     act(() => onFailure({ name: 'TypeError', message: 'offline' }));
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(showAlert.mock.calls[0][1]).toBe('offline');
     await press('order.reject');
     act(() => (acceptOrder as jest.Mock).mock.calls[1][1](ok()));
     await act(async () => {});
     expect(screen.queryByTestId('currentOrder.screen')).toBeNull();
+  });
+
+  it('a failed delivery says why, and the screen asks the server what it holds', async () => {
+    await openOrder({ is_order_assigned: 'yes' });
+    answerPoll('ongoing');
+    expect(checkOrderStatus).toHaveBeenCalledTimes(1);
+    await press('order.deliver');
+    act(() => (ordersDeliver as jest.Mock).mock.calls[0][2]({ name: 'AbortError', message: 'Lost' }));
+    expect(showAlert.mock.calls.at(-1)[1]).toBe('Lost');
+    // The delivery was recorded but its answer lost: the buttons follow the server.
+    expect(checkOrderStatus).toHaveBeenCalledTimes(2);
+    answerPoll('delivered');
+    expect(screen.queryByTestId('order.deliver')).toBeNull();
+  });
+
+  it('a status answer asked before the pick-up does not bring PickUp back', async () => {
+    await openOrder({ is_order_assigned: 'yes' });
+    answerPoll('packed');
+    await press('order.pickUp');
+    act(() => (pickUpOrder as jest.Mock).mock.calls[0][1](ok()));
+    // The same request's answer arriving again, late: it was asked before the pick-up.
+    answerPoll('packed');
+    expect(screen.queryByTestId('order.pickUp')).toBeNull();
+    expect(screen.getByTestId('order.deliver')).toBeVisible();
   });
 
   it('delivery sends the subtotal, then the review: stars and comment are required', async () => {

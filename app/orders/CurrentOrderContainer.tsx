@@ -31,7 +31,7 @@ import { CancellationReasonView } from './components/CancellationReasonView';
 import { CustomerReviewView } from './components/CustomerReviewView';
 import { OrderActionView } from './components/OrderActionView';
 import { OrderProductsView } from './components/OrderProductsView';
-import { startOrderStatusPoll } from './orderStatusPoll';
+import { orderStepSucceeded, startOrderStatusPoll, type OrderStatusPollSteps } from './orderStatusPoll';
 import {
   acceptOrderRequest,
   addReviewRequest,
@@ -96,28 +96,32 @@ export default function CurrentOrderContainer() {
   );
   useOrderPositionTracking(moveDriverMarker);
 
-  useEffect(
-    () =>
-      startOrderStatusPoll({
-        readStatus: () => orderStatusRef.current,
-        send: (ok, fail) =>
-          checkOrderStatus(
-            orderStatusRequest(currentOrderDict, driver()),
-            (result) => ok(successPayload(result)),
-            fail,
-          ),
-        onUpdate: (update) => {
-          setOrderStatus(update.orderStatus);
-          if (update.products) {
-            setOrderProductArray(update.products);
-            setCurrencySymbol(update.currencySymbol);
-          }
-        },
-      }),
+  const pollSteps: OrderStatusPollSteps = {
+    readStatus: () => orderStatusRef.current,
+    send: (ok, fail) =>
+      checkOrderStatus(
+        orderStatusRequest(currentOrderDict, driver()),
+        (result) => ok(successPayload(result)),
+        fail,
+      ),
+    onUpdate: (update) => {
+      setOrderStatus(update.orderStatus);
+      if (update.products) {
+        setOrderProductArray(update.products);
+        setCurrencySymbol(update.currencySymbol);
+      }
+    },
+  };
+  const stopPoll = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    stopPoll.current = startOrderStatusPoll(pollSteps);
+    return () => {
+      stopPoll.current?.();
+      stopPoll.current = undefined;
+    };
     // Once per opening; the order record is never reloaded.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  }, []);
 
   const store_latitude = toDecimal(currentOrderDict.store_latitude);
   const store_longitude = toDecimal(currentOrderDict.store_longitude);
@@ -153,6 +157,11 @@ export default function CurrentOrderContainer() {
     if (outcome.alert !== undefined)
       showDialogue(outcome.alert, '', [], outcome.pop === 'afterOk' ? navigateToBack : undefined);
     if (outcome.pop === 'now') navigateToBack();
+    // Only while the screen's poll is its own: a closed screen starts nothing.
+    if (outcome.refreshStatus && stopPoll.current) {
+      stopPoll.current();
+      stopPoll.current = startOrderStatusPoll(pollSteps, { askNow: true });
+    }
   };
 
   /** Every driver action goes through the one slot: a second tap while one is on its way sends nothing. */
@@ -162,8 +171,10 @@ export default function CurrentOrderContainer() {
         hide?.();
         send(ok, fail);
       },
-      onSuccess: (result: JsonSuccess<BasicAnswer>) =>
-        applyOutcome(outcomeOfSuccess(action, successPayload(result)?.message ?? '')),
+      onSuccess: (result: JsonSuccess<BasicAnswer>) => {
+        orderStepSucceeded();
+        applyOutcome(outcomeOfSuccess(action, successPayload(result)?.message ?? ''));
+      },
       onFailure: (failure: FailureResult) => applyOutcome(outcomeOfFailure(action, failure)),
     });
 

@@ -1,9 +1,9 @@
-import { orderStatusPollRunning, startOrderStatusPoll } from './orderStatusPoll';
+import { orderStatusPollRunning, orderStepSucceeded, startOrderStatusPoll } from './orderStatusPoll';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function poll(initialStatus = '') {
+function poll(initialStatus = '', options?: { askNow?: boolean }) {
   let status = initialStatus;
   const pending: ((answer: unknown) => void)[] = [];
   const send = jest.fn((ok: (answer: unknown) => void) => {
@@ -12,7 +12,7 @@ function poll(initialStatus = '') {
   const onUpdate = jest.fn((update: { orderStatus: string }) => {
     status = update.orderStatus;
   });
-  const stop = startOrderStatusPoll({ readStatus: () => status, send, onUpdate });
+  const stop = startOrderStatusPoll({ readStatus: () => status, send, onUpdate }, options);
   return {
     send,
     onUpdate,
@@ -83,5 +83,39 @@ describe('the order status poll', () => {
     first.stop();
     expect(orderStatusPollRunning()).toBe(true);
     second.stop();
+  });
+
+  it('drops an answer to a request sent before the last successful step', () => {
+    // Asked while "packed"; the pick-up goes through; the late answer must not undo it.
+    const p = poll('packed');
+    orderStepSucceeded();
+    p.setStatus('ongoing');
+    p.answer({ order_detail: { order_status: 'packed' } });
+    expect(p.onUpdate).not.toHaveBeenCalled();
+    // Requests sent after the step are applied as before.
+    const q = poll('packed');
+    orderStepSucceeded();
+    jest.advanceTimersByTime(10_000);
+    q.answer({ order_detail: { order_status: 'packed' } });
+    q.answer({ order_detail: { order_status: 'ongoing' } });
+    expect(q.onUpdate).toHaveBeenCalledTimes(1);
+    expect(q.onUpdate).toHaveBeenCalledWith({ orderStatus: 'ongoing' });
+    q.stop();
+  });
+
+  it('after a failed step, asks once even on the road, then stops as usual', () => {
+    const p = poll('ongoing', { askNow: true });
+    expect(p.send).toHaveBeenCalledTimes(1);
+    p.answer({ order_detail: { order_status: 'delivered' } });
+    expect(p.onUpdate).toHaveBeenCalledWith({ orderStatus: 'delivered' });
+    // "delivered" is not on the road, so it keeps asking until the screen closes.
+    jest.advanceTimersByTime(10_000);
+    expect(p.send).toHaveBeenCalledTimes(2);
+    p.stop();
+    const q = poll('ongoing', { askNow: true });
+    q.answer({ order_detail: { order_status: 'ongoing' } });
+    jest.advanceTimersByTime(30_000);
+    expect(q.send).toHaveBeenCalledTimes(1);
+    expect(orderStatusPollRunning()).toBe(false);
   });
 });

@@ -129,9 +129,9 @@ describe('what an answer leads to', () => {
     ['accept', transport, { alert: 'Something went wrong' }],
     ['pickUp', refused, { alert: 'Taken by another driver' }],
     ['review', transport, { alert: 'Something went wrong', pop: 'afterOk' }],
-    ['reject', refused, {}],
-    ['cancel', refused, {}],
-    ['deliver', transport, {}],
+    ['reject', refused, { alert: 'Taken by another driver', refreshStatus: true }],
+    ['cancel', refused, { alert: 'Taken by another driver', refreshStatus: true }],
+    ['deliver', transport, { alert: 'Something went wrong', refreshStatus: true }],
   ] as const)('failure of %s (%j)', (action, failure, outcome) => {
     expect(outcomeOfFailure(action, failure)).toEqual(outcome);
   });

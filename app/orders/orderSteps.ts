@@ -142,6 +142,8 @@ export type Outcome = {
   unAssigned?: boolean;
   orderStatus?: string;
   showReview?: boolean;
+  /** Ask the server for the order's status again: after a failure the screen may be wrong. */
+  refreshStatus?: boolean;
 };
 
 function failureStatus(failure: FailureResult): unknown {
@@ -163,7 +165,10 @@ export function outcomeOfSuccess(action: OrderAction | 'review', message: string
   }
 }
 
-/** Reject, cancel and delivery failures are silent: the buttons stay for another try. */
+/**
+ * Reject, cancel and delivery failures say why, and the status is asked again: when the step
+ * was recorded but its answer lost, the buttons must follow the server, not the screen.
+ */
 export function outcomeOfFailure(action: OrderAction | 'review', failure: FailureResult): Outcome {
   switch (action) {
     case 'accept':
@@ -179,7 +184,7 @@ export function outcomeOfFailure(action: OrderAction | 'review', failure: Failur
     case 'reject':
     case 'cancel':
     case 'deliver':
-      return {};
+      return { alert: failure.message, refreshStatus: true };
   }
 }
 
