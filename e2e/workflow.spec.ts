@@ -252,6 +252,35 @@ test('a third walk cancels an accepted order with a typed reason', async ({ page
   expect((await dispatch.state()).orders.map((o) => o.id)).not.toContain(order_id);
 });
 
+test("a delivery recorded but its answer lost: the failure is told, then the screen shows the server's status", async ({
+  page,
+  consoleErrors,
+}) => {
+  const { order_id } = await dispatch.offer(driverId);
+  await signInToOrders(page);
+  await openOrder(page, order_id);
+  await acceptAndPack(page, order_id);
+  await page.getByTestId('order.pickUp').click();
+  await pressOk(page, /.+/);
+  expect(await buttonsShown(page)).toEqual(['order.deliver', 'order.cancel']);
+
+  // The request reaches the platform, which records the delivery; the answer never comes back.
+  await page.route(`**${DRIVER_API}delivered_order`, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByTestId('order.deliver').click();
+  await pressOk(page, 'Something went wrong. Please try again after sometime');
+  // The status asked again is the platform's: no Delivered to press a second time, no review.
+  await expect.poll(() => buttonsShown(page), { timeout: 15_000 }).toEqual([]);
+  await expect(page.getByTestId('review.sheet')).toHaveCount(0);
+  expect((await dispatch.state()).orders.map((o) => o.id)).not.toContain(order_id);
+  // The browser reports the cut connection: that one line is this test's own doing.
+  const cut = consoleErrors.findIndex((line) => line.includes('ERR_CONNECTION_RESET'));
+  expect(cut).toBeGreaterThanOrEqual(0);
+  consoleErrors.splice(cut, 1);
+});
+
 test('the order map: three markers, the route between store and customer, the driver follows the position', async ({
   page,
 }) => {
