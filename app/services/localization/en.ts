@@ -121,6 +121,18 @@ const en = {
     title: 'My Profile',
     view: 'View',
   },
+  shiftCheck: {
+    backgroundLocation: 'Location access is not set to "Always"',
+    batteryOptimization: 'Battery optimisation can stop tracking in the background',
+    checkAgain: 'Check again',
+    close: 'Close',
+    locationRefused: 'Location access is refused: the dispatcher cannot see you',
+    locationServices: 'Location services are off',
+    notifications: 'Notifications are off: new orders will not reach you',
+    openSettings: 'Open settings',
+    server: 'The server cannot be reached',
+    title: 'Before your shift',
+  },
   sideBar: {
     guest: 'Guest User',
     linkCopied: 'Link copied. Paste it wherever you want to share it.',
@@ -133,6 +145,15 @@ const en = {
   // The side menu header looks the guest name up under this namespace, not under sideBar.
   sidebarNew: {
     guest: 'Guest User',
+  },
+  trackingHealth: {
+    noFixMinutes: 'No GPS fix for {count} min',
+    off: 'Location is off',
+    offline: "Offline · your position will be sent when you're back online",
+    refused: 'Location not accepted by the server',
+    sharedSeconds: 'Location shared · {count} s ago',
+    turnOn: 'Turn on',
+    waiting: 'Waiting for GPS…',
   },
   validations: {
     emailEmpty: 'Please enter your email address',

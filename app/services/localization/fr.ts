@@ -125,6 +125,18 @@ const fr = {
     title: 'Mon profil',
     view: 'Voir',
   },
+  shiftCheck: {
+    backgroundLocation: 'L’accès à la position n’est pas réglé sur « Toujours »',
+    batteryOptimization: 'L’optimisation de la batterie peut arrêter le suivi en arrière-plan',
+    checkAgain: 'Vérifier à nouveau',
+    close: 'Fermer',
+    locationRefused: 'L’accès à la position est refusé : le répartiteur ne vous voit pas',
+    locationServices: 'Les services de localisation sont désactivés',
+    notifications: 'Les notifications sont désactivées : les nouvelles commandes ne vous parviendront pas',
+    openSettings: 'Ouvrir les réglages',
+    server: 'Le serveur est injoignable',
+    title: 'Avant votre quart',
+  },
   sideBar: {
     guest: 'Utilisateur invité',
     linkCopied: 'Lien copié. Collez-le là où vous voulez le partager.',
@@ -135,6 +147,15 @@ const fr = {
   },
   sidebarNew: {
     guest: 'Utilisateur invité',
+  },
+  trackingHealth: {
+    noFixMinutes: 'Aucune position GPS depuis {count} min',
+    off: 'La localisation est désactivée',
+    offline: 'Hors ligne · votre position sera envoyée au retour du réseau',
+    refused: 'Position refusée par le serveur',
+    sharedSeconds: 'Position partagée · il y a {count} s',
+    turnOn: 'Activer',
+    waiting: 'En attente du GPS…',
   },
   validations: {
     emailEmpty: 'Veuillez saisir votre adresse e-mail',
