@@ -8,6 +8,6 @@ module.exports = {
   setupFiles: app.setupFiles,
   transformIgnorePatterns: app.transformIgnorePatterns,
   moduleNameMapper: app.moduleNameMapper,
-  testMatch: ['<rootDir>/bench/tracking.ts'],
+  testMatch: ['<rootDir>/bench/tracking.ts', '<rootDir>/bench/tracking-health.tsx'],
   testTimeout: 300_000,
 };
