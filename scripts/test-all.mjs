@@ -31,9 +31,12 @@ check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('dependency rules', 'npx', [
   'depcruise',
+  'index.ts',
   'app',
   'devserver',
   'protocol',
+  'e2e',
+  'bench',
   '--config',
   '.dependency-cruiser.cjs',
 ]);
