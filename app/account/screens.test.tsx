@@ -7,9 +7,9 @@ import { Provider } from 'react-redux';
 
 import { logoutUser, driverStatus, userLanguage } from '@/server/api';
 import { setLocale } from '@/services/localization';
+import { createAppStore, type RootState } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { TestStack } from '@/testing/testNavigator';
-import { createAppStore, type RootState } from '@/state/store';
 
 import AccountContainer from './AccountContainer';
 import SideMenu from './SideMenu';

@@ -1,6 +1,7 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { Routes, type LeftDrawerParamList, type RightDrawerParamList } from '@/navigation/routes';
+
 import { screens, SideMenu } from './screens';
 import { AccountNavigator, HomeNavigator } from './stacks';
 
