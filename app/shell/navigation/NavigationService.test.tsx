@@ -31,7 +31,7 @@ jest.mock('./screens', () => {
   ];
   return {
     screens: Object.fromEntries(roles.map((role) => [role, Probe])) as Record<string, ComponentType>,
-    SideMenu: () => null,
+    SideMenuContainer: () => null,
   };
 });
 

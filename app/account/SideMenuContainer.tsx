@@ -43,7 +43,7 @@ import {
 import { signOutDeps } from './signOutDeps';
 import { onMenuLogoutFailure, onMenuLogoutSuccess } from './signOutSteps';
 
-export type SideMenuProps = {
+export type SideMenuContainerProps = {
   navigation: DrawerContentComponentProps['navigation'];
   /** The entries of the drawer the menu sits in: the two drawers define different ones. */
   routeNames: readonly string[];
@@ -86,7 +86,7 @@ function shareApp() {
 }
 
 /** The panel of both drawers: who is signed in, availability, the areas, rate, share, sign-out. */
-export default function SideMenu({ navigation, routeNames }: SideMenuProps) {
+export default function SideMenuContainer({ navigation, routeNames }: SideMenuContainerProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const selectedItem = useAppSelector((state) => state.navigationReducer.selectedItem);
