@@ -1,9 +1,10 @@
 import { createCipheriv } from 'node:crypto';
 
+import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
+
 import { encryptText } from './envelope';
 import { drawTile } from './pictures';
 import { call, DEMO, envelope, freshServer, post, signIn, type SignedIn, type TestServer } from './testing';
-import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 
 const KEY = Buffer.from(DEV_AES_KEY, 'hex');
 const IV = Buffer.from(DEV_AES_IV, 'hex');

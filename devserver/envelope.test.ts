@@ -1,5 +1,7 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 
+import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
+
 import {
   decodeAnswer,
   decryptText,
@@ -10,7 +12,6 @@ import {
   openJsonBody,
   ProtocolError,
 } from './envelope';
-import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 
 const KEY = Buffer.from(DEV_AES_KEY, 'hex');
 const IV = Buffer.from(DEV_AES_IV, 'hex');

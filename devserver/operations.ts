@@ -5,7 +5,6 @@ import { ProtocolError } from './envelope';
 import { asLang, text, type Lang } from './messages';
 import { acceptOffer, cancel, deliver, pickUp, rejectOffer, review, settle, visibleOrder } from './orderLife';
 import { decoyHash, hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
-import { Refusal } from './refusal';
 import {
   commissionList,
   currentOrders,
@@ -17,9 +16,10 @@ import {
   type ContentPageEntry,
   type OrderDetailRecord,
 } from './records';
+import { Refusal } from './refusal';
 import { describeIssues, schemas, type OperationName, type Params } from './schemas';
-import { recordPosition } from './trail';
 import type { DevServerSettings } from './settings';
+import { recordPosition } from './trail';
 
 export type Upload = { bytes: Buffer; kind: 'png' | 'jpg' };
 

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 
 // Every deployment value of the devserver is a setting: an environment variable, or an

@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
+
 import type { DriverState, offer, OrderState } from './dispatcher';
 import { KEY_HEADER } from './dispatcherKey';
 import { decodeAnswer, encryptText } from './envelope';
 import { startDevServer, type DevServer } from './server';
 import type { DevServerOptions } from './settings';
-import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 
 // Shared by the devserver's tests, the browser tests and the bench: a server on a free port over
 // a fresh data directory, a bare client that speaks the envelope with node:crypto, and the

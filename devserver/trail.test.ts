@@ -1,11 +1,12 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { openDatabase } from './db';
-import { pruneBatch, recentTrail, recordPosition, trailLength } from './trail';
 import { call, DEMO, DEMO2, freshServer, signIn, type TestServer } from './testing';
+import { pruneBatch, recentTrail, recordPosition, trailLength } from './trail';
 
 // The positions table keeps each driver's last reports only, however many arrive.
 

@@ -1,12 +1,13 @@
-import type { FileChooser, Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import type { FileChooser, Locator, Page } from '@playwright/test';
 
 import { DEMO_DRIVERS } from '../devserver/demo';
 import { text } from '../devserver/messages';
 
-import { driverRecord } from './driverApi';
 import { expectNoSeriousA11yFindings } from './a11y';
+import { driverRecord } from './driverApi';
 import { expect, saveScreenshot, signInInBrowser, test } from './fixtures';
 
 const driver = DEMO_DRIVERS[0];

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_DRIVERS } from '../devserver/demo';
 
-import { recordedDriver } from './driverApi';
 import { expectNoSeriousA11yFindings } from './a11y';
+import { recordedDriver } from './driverApi';
 import { expect, saveScreenshot, signInInBrowser, test } from './fixtures';
 
 const driver = DEMO_DRIVERS[0];

@@ -1,11 +1,11 @@
 // The app's own client (app/server/api.ts) against a running devserver: both sides of the
 // envelope meet for real. Everything the client needs from the phone is replaced here.
+import type { RequestOptions } from '@/server/webService';
+
 import { offer } from '../devserver/dispatcher';
 import { drawTile } from '../devserver/pictures';
 import { decodePolyline } from '../devserver/polyline';
 import { DEMO, DEMO2, freshServer, type TestServer } from '../devserver/testing';
-
-import type { RequestOptions } from '@/server/webService';
 
 type Api = typeof import('@/server/api');
 type WebService = typeof import('@/server/webService');

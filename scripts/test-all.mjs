@@ -3,8 +3,8 @@
 // "N passed, N failed" line summed over every runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'e2e', 'artifacts');
@@ -31,9 +31,12 @@ check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('dependency rules', 'npx', [
   'depcruise',
+  'index.ts',
   'app',
   'devserver',
   'protocol',
+  'e2e',
+  'bench',
   '--config',
   '.dependency-cruiser.cjs',
 ]);

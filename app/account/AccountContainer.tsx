@@ -8,13 +8,13 @@ import { BRPopupView } from '@/components/frame/BRPopupView';
 import { BRProgressLoader } from '@/components/frame/BRProgressLoader';
 import { BRColors } from '@/components/theme';
 import { BRLoginHeader } from '@/components/widgets/BRLoginHeader';
+import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
+import { Routes, type AccountStackParamList } from '@/navigation/routes';
 import { logoutUser } from '@/server/api';
 import type { FailureResult } from '@/server/types';
 import { strings } from '@/services/localization';
 import { useServerAction } from '@/services/useServerAction';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
-import { Routes, type AccountStackParamList } from '@/navigation/routes';
 import type { RootState } from '@/state/store';
 
 import { AccountOptionView } from './components/AccountOptionView';

@@ -15,6 +15,7 @@ import { BRColors, pictures } from '@/components/theme';
 import { useScreenSize } from '@/components/theme/screen';
 import { BRLoginHeader } from '@/components/widgets/BRLoginHeader';
 import { BRPlaceholderView } from '@/components/widgets/BRPlaceholderView';
+import type { LeftDrawerParamList } from '@/navigation/routes';
 import { HtmlPage } from '@/platform/webView';
 import { getCMSPageDetails } from '@/server/api';
 import type { ContentPagesAnswer, FailureResult, JsonSuccess } from '@/server/types';
@@ -22,7 +23,6 @@ import { successPayload } from '@/server/webService';
 import { showNoInternetAlert } from '@/services/alerts';
 import { netStatus } from '@/services/connectivity';
 import { useAppSelector } from '@/state/hooks';
-import type { LeftDrawerParamList } from '@/navigation/routes';
 import type { RootState } from '@/state/store';
 
 import { cmsDocument, cmsFontSize, cmsSlugOf, cmsTitle, customStyle, isNewPage, pageOf } from './cmsDocument';

@@ -1,7 +1,7 @@
+import type { CMSRouteParams } from '@/navigation/routes';
 import type { ContentPagesAnswer, JsonSuccess } from '@/server/types';
 import { successPayload } from '@/server/webService';
 import { ABOUT_US } from '@/services/config';
-import type { CMSRouteParams } from '@/navigation/routes';
 
 /** Keeps the page at its initial scale: the reader cannot zoom past 1.0. */
 export const META = '<head><meta name="viewport" content="initial-scale=1.0, maximum-scale=1.0"></head>';

@@ -1,7 +1,7 @@
+import { Routes } from '@/navigation/routes';
 import type { CommissionEntry, Decimal, EarningsAnswer, JsonSuccess } from '@/server/types';
 import { successPayload } from '@/server/webService';
 import { funGetFrench_Curr } from '@/services/format';
-import { Routes } from '@/navigation/routes';
 
 type EarningsView = 'list' | 'message' | 'empty';
 

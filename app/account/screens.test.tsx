@@ -5,29 +5,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { logoutUser, driverStatus, userLanguage } from '@/server/api';
+import { logoutUser, userLanguage } from '@/server/api';
 import { setLocale } from '@/services/localization';
+import { createAppStore, type RootState } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { TestStack } from '@/testing/testNavigator';
-import { createAppStore, type RootState } from '@/state/store';
 
 import AccountContainer from './AccountContainer';
-import SideMenu from './SideMenu';
 
 jest.mock('@/server/api', () => ({
   logoutUser: jest.fn(),
-  driverStatus: jest.fn(),
   userLanguage: jest.fn(),
 }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/restart', () => ({ restartApp: jest.fn() }));
-jest.mock('@/platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
-jest.mock('@/platform/share', () => ({ shareLink: jest.fn() }));
 
 const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
 const { restartApp } = jest.requireMock('@/platform/restart') as { restartApp: jest.Mock };
 const mockLogout = logoutUser as jest.Mock;
-const mockStatus = driverStatus as jest.Mock;
 const mockLanguage = userLanguage as jest.Mock;
 
 const driver = {
@@ -38,7 +33,6 @@ const driver = {
   Email: 'a@b.ca',
 };
 const pages = [{ name: 'About Us', cms_slug: 'about-us', cms_icon: 'https://x/a.png', description: '' }];
-const navigation = { closeDrawer: jest.fn(), navigate: jest.fn() };
 
 const settle = () => act(async () => {});
 const offline = () =>
@@ -51,16 +45,6 @@ function preloaded(activeStatus: unknown): Partial<RootState> {
     userOperations: { ...store.userOperations, userDetails: driver, activeStatus, lan: 'en' },
     contentOperations: { arrayCMSData: pages },
   };
-}
-
-function renderMenu(activeStatus: unknown = 0) {
-  const store = createAppStore(preloaded(activeStatus));
-  renderWithSafeArea(
-    <Provider store={store}>
-      <SideMenu navigation={navigation as never} routeNames={['Home', 'cms', 'account', 'myEarning']} />
-    </Provider>,
-  );
-  return store;
 }
 
 function renderAccount() {
@@ -83,77 +67,6 @@ beforeEach(async () => {
   jest.clearAllMocks();
   setLocale('en');
   await AsyncStorage.clear();
-});
-
-describe('side menu', () => {
-  test('header shows the driver; content pages are read once, when the menu is created', () => {
-    const store = renderMenu();
-    expect(screen.getByTestId('menu.header.name')).toHaveTextContent('Alex Tremblay');
-    expect(screen.getByTestId('menu.item.cms.about-us')).toBeOnTheScreen();
-    act(() => {
-      store.dispatch({ type: 'SAVE_CMS_PAGES_DATA', value: [...pages, { ...pages[0], cms_slug: 'late' }] });
-    });
-    expect(screen.queryByTestId('menu.item.cms.late')).toBeNull();
-  });
-
-  test('the switch sends 1 then 0, and the store follows the storage writes', async () => {
-    const store = renderMenu(0);
-    fireEvent.press(screen.getByTestId('menu.availability'));
-    await settle();
-    expect(mockStatus).toHaveBeenLastCalledWith(
-      { user_id: 7, availability_status: 1 },
-      expect.any(Function),
-      expect.any(Function),
-    );
-    expect(store.getState().userOperations.activeStatus).toBe(true);
-    expect(await AsyncStorage.getItem('status')).toBe('true');
-
-    fireEvent.press(screen.getByTestId('menu.availability'));
-    await settle();
-    expect(mockStatus).toHaveBeenLastCalledWith(
-      { user_id: 7, availability_status: 0 },
-      expect.any(Function),
-      expect.any(Function),
-    );
-    expect(store.getState().userOperations.activeStatus).toBe(false);
-    // No connectivity question for this one.
-    expect(NetInfo.fetch).not.toHaveBeenCalled();
-  });
-
-  test('sign-out without a connection: the question goes, the alert comes, nothing is sent', async () => {
-    renderMenu();
-    fireEvent.press(screen.getByTestId('menu.signOut'));
-    expect(confirmationShown()).toBe(true);
-    expect(navigation.closeDrawer).not.toHaveBeenCalled();
-    offline();
-    fireEvent.press(screen.getByTestId('yesNo.yes'));
-    await settle();
-    expect(confirmationShown()).toBe(false);
-    expect(showAlert).toHaveBeenCalledWith('Connection Failure', expect.any(String), expect.any(Array));
-    expect(mockLogout).not.toHaveBeenCalled();
-  });
-
-  test('a refused sign-out alerts at once and keeps the driver', async () => {
-    const store = renderMenu();
-    fireEvent.press(screen.getByTestId('menu.signOut'));
-    fireEvent.press(screen.getByTestId('yesNo.yes'));
-    await settle();
-    expect(mockLogout).toHaveBeenCalledWith(
-      { user_id: 7, lan: 'en' },
-      expect.any(Function),
-      expect.any(Function),
-    );
-    act(() => mockLogout.mock.calls[0][2]({ data: { status: 0 }, message: 'Not now' }));
-    expect(showAlert).toHaveBeenCalledWith('', 'Not now', expect.any(Array));
-    expect(store.getState().userOperations.userDetails).toEqual(driver);
-  });
-
-  test('Account closes the drawer and opens the account stack', () => {
-    renderMenu();
-    fireEvent.press(screen.getByTestId('menu.item.account'));
-    expect(navigation.closeDrawer).toHaveBeenCalled();
-    expect(navigation.navigate).toHaveBeenCalledWith('account', undefined);
-  });
 });
 
 describe('account screen', () => {

@@ -1,8 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithSafeArea } from '@/testing/safeArea';
 import { forgotPassword } from '@/server/api';
+import { renderWithSafeArea } from '@/testing/safeArea';
 
 import { ForgotPasswordDialogue } from './ForgotPasswordDialogue';
 

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { BRColors } from '@/components/theme';
+import { PHONE_COLUMN_MAX_WIDTH } from '@/components/theme/screen';
 import { BRTextField } from '@/components/widgets/BRTextField';
 import { BRThemeButton } from '@/components/widgets/BRThemeButton';
-import { PHONE_COLUMN_MAX_WIDTH } from '@/components/theme/screen';
 import { forgotPassword } from '@/server/api';
 import type { BasicAnswer, FailureResult, JsonSuccess } from '@/server/types';
 import { successPayload } from '@/server/webService';

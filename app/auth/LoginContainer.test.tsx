@@ -6,10 +6,10 @@ import { createRef } from 'react';
 import { Modal, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { TestStack } from '@/testing/testNavigator';
-import { renderWithSafeArea } from '@/testing/safeArea';
 import { forgotPassword, loginUser } from '@/server/api';
 import { createAppStore, type RootState } from '@/state/store';
+import { renderWithSafeArea } from '@/testing/safeArea';
+import { TestStack } from '@/testing/testNavigator';
 
 import LoginContainer from './LoginContainer';
 

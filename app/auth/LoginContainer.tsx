@@ -6,26 +6,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRPopupView } from '@/components/frame/BRPopupView';
 import { BRColors, BRFonts } from '@/components/theme';
+import { useScreenSize, getProportionalFontSize } from '@/components/theme/screen';
 import { BRLoginHeader } from '@/components/widgets/BRLoginHeader';
 import { BRTextButton } from '@/components/widgets/BRTextButton';
 import { BRTextField } from '@/components/widgets/BRTextField';
 import { BRThemeButton } from '@/components/widgets/BRThemeButton';
-import { useScreenSize, getProportionalFontSize } from '@/components/theme/screen';
+import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
+import { Routes } from '@/navigation/routes';
 import { getAppVersion } from '@/platform/appInfo';
 import { loginUser } from '@/server/api';
 import type { DriverRecord, FailureResult, JsonSuccess, LoginAnswer } from '@/server/types';
 import { successPayload } from '@/server/webService';
 import { showDialogue } from '@/services/alerts';
 import { TextFieldTypes } from '@/services/config';
-import { debugLog } from '@/services/log';
 import { strings } from '@/services/localization';
+import { debugLog } from '@/services/log';
 import { saveUserLoginDetails, saveUserStatus } from '@/services/storage';
 import { useServerAction } from '@/services/useServerAction';
 import { Validations } from '@/services/validations';
 import { saveOnlineStatus, saveUserDetailsInStore } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
-import { Routes } from '@/navigation/routes';
 
 import { ForgotPasswordDialogue } from './ForgotPasswordDialogue';
 

@@ -5,13 +5,13 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { setSignedOutHandler } from '@/server/webService';
-import { renderWithSafeArea } from '@/testing/safeArea';
-import { TestStack } from '@/testing/testNavigator';
 import LoginContainer from '@/auth/LoginContainer';
 import { NavigationService } from '@/navigation/NavigationService';
+import { setSignedOutHandler } from '@/server/webService';
 import SplashContainer from '@/shell/SplashContainer';
 import { createAppStore } from '@/state/store';
+import { renderWithSafeArea } from '@/testing/safeArea';
+import { TestStack } from '@/testing/testNavigator';
 
 import { signOut } from './signOut';
 

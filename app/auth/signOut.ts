@@ -1,8 +1,8 @@
+import { NavigationService } from '@/navigation/NavigationService';
+import { Routes } from '@/navigation/routes';
 import { showDialogue } from '@/services/alerts';
 import { debugLog } from '@/services/log';
 import { flushAllData } from '@/services/storage';
-import { NavigationService } from '@/navigation/NavigationService';
-import { Routes } from '@/navigation/routes';
 
 /**
  * The server no longer knows this sign-in: the driver reads why, then storage is cleared and

@@ -1,5 +1,5 @@
-import type { BackgroundLocationService } from '@/platform/backgroundLocation/types';
 import { showAlert } from '@/platform/alert';
+import type { BackgroundLocationService } from '@/platform/backgroundLocation/types';
 
 import { addressRecord, getAddress, getCurrentLocation } from './currentLocation';
 import { createGeocodingClient, type GeocodingAnswer } from './geocodingClient';

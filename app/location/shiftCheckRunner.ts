@@ -1,5 +1,5 @@
-import { isServerReachable } from '@/server/reachability';
 import { shiftReadiness } from '@/platform/shiftReadiness';
+import { isServerReachable } from '@/server/reachability';
 
 import { shiftCheckItems, type ShiftCheckItem } from './shiftCheck';
 

@@ -23,11 +23,6 @@ export const Routes = {
   changepassword: 'changepassword',
 } as const;
 
-export type RouteName = (typeof Routes)[keyof typeof Routes];
-
-/** The names a reset of the root stack may target. */
-export type RootRouteName = keyof RootStackParamList;
-
 export type { OrderRecord };
 
 /** The side menu hands the pressed content-page entry to the page screen. */

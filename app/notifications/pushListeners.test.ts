@@ -1,7 +1,7 @@
+import { NavigationService } from '@/navigation/NavigationService';
 import * as push from '@/platform/push';
 import { showDialogue } from '@/services/alerts';
 import { saveLastNotification } from '@/services/storage';
-import { NavigationService } from '@/navigation/NavigationService';
 
 import { createNotificationListeners } from './pushListeners';
 

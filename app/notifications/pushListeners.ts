@@ -1,3 +1,4 @@
+import { NavigationService } from '@/navigation/NavigationService';
 import {
   getLaunchNotification,
   onDataMessage,
@@ -9,7 +10,6 @@ import {
 import { showDialogue } from '@/services/alerts';
 import { debugLog } from '@/services/log';
 import { saveLastNotification } from '@/services/storage';
-import { NavigationService } from '@/navigation/NavigationService';
 
 export type NotificationListeners = {
   /** Removes the foreground-notification listener. */

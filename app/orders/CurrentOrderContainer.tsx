@@ -9,6 +9,7 @@ import { loadedScreen } from '@/components/theme/screen';
 import type { TrackedPosition } from '@/location/backgroundLocationServices';
 import { decode, type LatLng } from '@/location/polyline';
 import { displayPolyLine, firstRoutePoints } from '@/location/routeDisplay';
+import type { HomeStackParamList } from '@/navigation/routes';
 import { MapView, type MapMarker } from '@/platform/map';
 import {
   acceptOrder,
@@ -24,7 +25,6 @@ import { showDialogue } from '@/services/alerts';
 import { strings } from '@/services/localization';
 import { useServerAction } from '@/services/useServerAction';
 import { useAppSelector } from '@/state/hooks';
-import type { HomeStackParamList } from '@/navigation/routes';
 import type { RootState } from '@/state/store';
 
 import { CancellationReasonView } from './components/CancellationReasonView';

@@ -2,13 +2,15 @@ import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { useStore } from 'react-redux';
 
 import { BaseContainer } from '@/components/frame/BaseContainer';
 import { BRColors } from '@/components/theme';
 import { useScreenSize } from '@/components/theme/screen';
 import { BRPlaceholderView } from '@/components/widgets/BRPlaceholderView';
+import type { HomeStackParamList } from '@/navigation/routes';
+import { Routes } from '@/navigation/routes';
 import { getCurrentOrders, getPastOrders } from '@/server/api';
 import type { OrderRecord } from '@/server/types';
 import { successPayload } from '@/server/webService';
@@ -16,8 +18,6 @@ import { netStatus } from '@/services/connectivity';
 import { strings } from '@/services/localization';
 import { saveNavigationSelection, TYPE_GOOGLE_MAP_KEY } from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
-import type { HomeStackParamList } from '@/navigation/routes';
-import { Routes } from '@/navigation/routes';
 import type { RootState } from '@/state/store';
 
 import { OrderListView } from './components/OrderListView';

@@ -2,6 +2,7 @@
 // each driver action sends, and what its answer leads to.
 import dayjs from 'dayjs';
 
+import type { MaterialIconName } from '@/components/widgets/BRIconButton';
 import type {
   AcceptOrderRequest,
   AddReviewRequest,
@@ -15,7 +16,6 @@ import type {
   PickUpOrderRequest,
   ProductLine,
 } from '@/server/types';
-import type { MaterialIconName } from '@/components/widgets/BRIconButton';
 import type { TextKey } from '@/services/localization';
 import type { UserDetails } from '@/state/actions';
 

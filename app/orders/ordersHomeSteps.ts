@@ -123,8 +123,6 @@ const noInternet = () => ({
 
 // ---- The screen's routines ----
 
-export type OrdersHome = ReturnType<typeof createOrdersHome>;
-
 /**
  * The orders home without its views: both lists, their placeholders, paging, and when tracking,
  * position and token uploads are triggered. Answers are applied to the lists as they are when

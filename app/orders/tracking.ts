@@ -4,8 +4,8 @@ import {
 } from '@/location/backgroundLocationServices';
 import { getCurrentLocation } from '@/location/currentLocation';
 import { uploadDriverPosition } from '@/location/driverTracking';
-import { checkLocationPermission, locationPermission } from '@/platform/locationPermission';
 import type { TrackedPosition } from '@/platform/backgroundLocation';
+import { checkLocationPermission, locationPermission } from '@/platform/locationPermission';
 import { debugLog } from '@/services/log';
 import { store } from '@/state/store';
 

@@ -20,8 +20,8 @@ import type {
   TransportFailure,
 } from '@/server/types';
 import { REQUEST_AES_IV, REQUEST_AES_KEY } from '@/services/config';
-import { debugLog } from '@/services/log';
 import { strings } from '@/services/localization';
+import { debugLog } from '@/services/log';
 
 /** The caller's last argument, passed through from the screen unchanged. */
 export type RequestOptions = {

@@ -34,7 +34,6 @@ export function configuredMapTiles(): MapTiles | null {
   return resolveMapTiles(readRawSettings());
 }
 
-export const RESPONSE_SUCCESS = 1;
 export const ABOUT_US = 'about-us';
 
 export type LanguageChoice = { code: string; title: string; key: string };
@@ -48,12 +47,8 @@ export const TextFieldTypes = {
   email: 'email',
   password: 'password',
   phone: 'phone',
-  datePicker: 'datePicker',
   default: 'default',
-  action: 'action',
-  picker: 'picker',
   amount: 'amount',
-  countryPicker: 'countryPicker',
 } as const;
 
 export type TextFieldType = (typeof TextFieldTypes)[keyof typeof TextFieldTypes];

@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
-import { createNotificationListeners } from '@/notifications/pushListeners';
-
-import AppRoot from './AppRoot';
 import { NavigationService } from '@/navigation/NavigationService';
+import { createNotificationListeners } from '@/notifications/pushListeners';
 import { saveLanguageInStore } from '@/state/actions';
 import { store } from '@/state/store';
+
+import AppRoot from './AppRoot';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -5,13 +5,13 @@ import { Provider } from 'react-redux';
 
 import { signOut } from '@/auth/signOut';
 import { BRColors, useAppFonts } from '@/components/theme';
+import { NavigationService } from '@/navigation/NavigationService';
 import { AlertHost } from '@/platform/alert';
 import { setSignedOutHandler } from '@/server/webService';
+import { store } from '@/state/store';
 
 import AppNavigator, { type AppNavigatorRef } from './navigation/AppNavigator';
-import { NavigationService } from '@/navigation/NavigationService';
 import { PhoneColumn } from './PhoneColumn';
-import { store } from '@/state/store';
 import { useNotificationListeners } from './useNotificationListeners';
 
 // One handler for every request that finds the sign-in gone, with or without a screen behind it.

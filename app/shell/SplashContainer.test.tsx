@@ -5,12 +5,12 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { TestStack } from '@/testing/testNavigator';
 import { pictures } from '@/components/theme';
 import { requestStartupLocationPermission } from '@/platform/locationPermission';
 import { getCMSPageDetails } from '@/server/api';
 import { getLocale, setLocale } from '@/services/localization';
 import { createAppStore } from '@/state/store';
+import { TestStack } from '@/testing/testNavigator';
 
 import SplashContainer from './SplashContainer';
 

@@ -3,15 +3,15 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { pictures } from '@/components/theme';
+import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
 import { requestStartupLocationPermission } from '@/platform/locationPermission';
 import { getCMSPageDetails } from '@/server/api';
 import { successPayload } from '@/server/webService';
-import { debugLog } from '@/services/log';
 import { netStatus } from '@/services/connectivity';
 import { setLocale, strings, isRTLCheck } from '@/services/localization';
+import { debugLog } from '@/services/log';
 import { getLanguage, getUserStatus, getUserToken } from '@/services/storage';
 import { useAppDispatch } from '@/state/hooks';
-import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
 
 import { runSplashStartup } from './splashStartup';
 

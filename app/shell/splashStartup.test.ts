@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
+import { netStatus } from '@/services/connectivity';
 import { getLocale, setLocale, isRTLCheck } from '@/services/localization';
 import { getLanguage, getUserStatus, getUserToken } from '@/services/storage';
-import { netStatus } from '@/services/connectivity';
 import { createAppStore } from '@/state/store';
 
 import { runSplashStartup, SPLASH_DELAY_MS, type SplashStartupDeps } from './splashStartup';

@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { Routes } from '@/navigation/routes';
 import {
   saveCMSPagesData,
   saveLanguageInStore,
@@ -7,7 +8,6 @@ import {
   saveUserDetailsInStore,
 } from '@/state/actions';
 import type { CMSPageEntry, UserDetails } from '@/state/actions';
-import { Routes } from '@/navigation/routes';
 
 export const SPLASH_DELAY_MS = 3000;
 const DEFAULT_LANGUAGE = 'en';

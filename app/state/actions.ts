@@ -65,13 +65,3 @@ export const saveCartCount = (value: number): ValueAction<typeof SAVE_CART_COUNT
   type: SAVE_CART_COUNT,
   value,
 });
-
-export type StoreAction =
-  | ReturnType<typeof saveUserDetailsInStore>
-  | ReturnType<typeof saveLanguageInStore>
-  | ReturnType<typeof saveUserTokenInStore>
-  | ReturnType<typeof saveOnlineStatus>
-  | ReturnType<typeof saveGoogleMapKeyInStore>
-  | ReturnType<typeof saveCMSPagesData>
-  | ReturnType<typeof saveNavigationSelection>
-  | ReturnType<typeof saveCartCount>;

@@ -4,9 +4,9 @@ import { Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRColors, BRFonts } from '@/components/theme';
+import { useScreenSize, getProportionalFontSize } from '@/components/theme/screen';
 import type { MaterialIconName } from '@/components/widgets/BRIconButton';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
-import { useScreenSize, getProportionalFontSize } from '@/components/theme/screen';
 import { strings, isRTLCheck } from '@/services/localization';
 
 import { navBarLayout } from './navBarLayout';

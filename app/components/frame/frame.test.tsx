@@ -4,11 +4,11 @@ import { createRef } from 'react';
 import { Modal, Text, TouchableOpacity } from 'react-native';
 
 import { renderWithSafeArea as render } from '@/testing/safeArea';
+import { TestStack } from '@/testing/testNavigator';
 
 import { BaseContainer } from './BaseContainer';
 import { BRNavBar } from './BRNavBar';
 import { BRPopupView } from './BRPopupView';
-import { TestStack } from '@/testing/testNavigator';
 import { handlePopupCloseRequest } from './popupCloseRequest';
 
 // Icons load their font on mount and redraw when it arrives; in tests it is there from the start.

@@ -3,8 +3,8 @@ import { ImageBackground, Platform, StyleSheet, Text, TouchableOpacity, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRColors, BRFonts, pictures } from '@/components/theme';
-import { strings, isRTLCheck } from '@/services/localization';
 import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
+import { strings, isRTLCheck } from '@/services/localization';
 
 import type { MaterialIconName } from './BRIconButton';
 

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View, type KeyboardTypeOptions } from 'react-native';
 
 import { BRColors, BRFonts } from '@/components/theme';
-import { TextFieldTypes, type TextFieldType } from '@/services/config';
 import { getProportionalFontSize } from '@/components/theme/screen';
+import { TextFieldTypes, type TextFieldType } from '@/services/config';
 import { isRTLCheck } from '@/services/localization';
 
 import { BRFieldTitle } from './BRFieldTitle';

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { pictures } from '@/components/theme';
 import { TextFieldTypes, type TextFieldType } from '@/services/config';
 import { setLocale } from '@/services/localization';
-
 import { renderWithSafeArea as render } from '@/testing/safeArea';
+
 import { BRLoginHeader } from './BRLoginHeader';
 import { BRNetworkImage } from './BRNetworkImage';
 import { BRPlaceholderView } from './BRPlaceholderView';

@@ -1,4 +1,6 @@
-import type { Table } from './en';
+import type { EnglishTable } from './en';
+
+type ArabicTable = { [N in keyof EnglishTable]?: Partial<EnglishTable[N]> };
 
 // Arabic cannot be chosen in the app yet; the table covers the everyday screens and the rest
 // falls back to English.
@@ -111,6 +113,6 @@ const ar = {
       'يجب أن تتكون كلمة المرور من 6 إلى 12 حرفاً وتحتوي على حرف كبير وحرف صغير ورقم ورمز خاص من #?!@$%^&*-.',
     validEmail: 'يرجى إدخال بريد إلكتروني صالح',
   },
-};
+} satisfies ArabicTable;
 
-export default ar satisfies Table;
+export default ar;

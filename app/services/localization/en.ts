@@ -171,6 +171,9 @@ const en = {
   },
 };
 
-export type Table = { [namespace: string]: { [name: string]: string } };
+type Table = { [namespace: string]: { [name: string]: string } };
+
+/** The English namespaces and names, each holding a text: the shape the other tables follow. */
+export type EnglishTable = { [N in keyof typeof en]: { [K in keyof (typeof en)[N]]: string } };
 
 export default en satisfies Table;

@@ -1,4 +1,7 @@
-import type { Table } from './en';
+import type { EnglishTable } from './en';
+
+// Every English key (but the one below), so a missing French text does not compile.
+type FrenchTable = Omit<EnglishTable, 'sideBar'> & { sideBar: Omit<EnglishTable['sideBar'], 'shareApp'> };
 
 // The cancellation reasons travel to the server as written and the side menu compares its
 // labels, so those texts are fixed; a blank at the end is where a value follows.
@@ -171,6 +174,6 @@ const fr = {
       'Le mot de passe doit être 6-12 caractères alphanumériques, en majuscules, minuscules et un symbole spécial de #??!@$%^&*-..',
     validEmail: 'Veuillez saisir une adresse e-mail valide',
   },
-};
+} satisfies FrenchTable;
 
-export default fr satisfies Table;
+export default fr;

@@ -1,8 +1,9 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import type { Ref } from 'react';
 
-import RootNavigator from './RootNavigator';
 import type { RootStackParamList } from '@/navigation/routes';
+
+import RootNavigator from './RootNavigator';
 
 export type AppNavigatorRef = NavigationContainerRef<RootStackParamList>;
 

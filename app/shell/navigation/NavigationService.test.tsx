@@ -2,9 +2,10 @@ import { CommonActions, createNavigationContainerRef, type NavigationState } fro
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import AppNavigator from './AppNavigator';
 import { NavigationService, resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
 import type { RootStackParamList } from '@/navigation/routes';
+
+import AppNavigator from './AppNavigator';
 
 // Each screen is a probe that names its route and hands its navigation handle to the test,
 // so resets can be started from deep inside the drawers and stacks.
@@ -30,7 +31,7 @@ jest.mock('./screens', () => {
   ];
   return {
     screens: Object.fromEntries(roles.map((role) => [role, Probe])) as Record<string, ComponentType>,
-    SideMenu: () => null,
+    SideMenuContainer: () => null,
   };
 });
 

@@ -1,7 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { HomeScreenDrawer, HomeScreenDrawerRight } from './drawers';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
+
+import { HomeScreenDrawer, HomeScreenDrawerRight } from './drawers';
 import { screens } from './screens';
 
 const RootStack = createStackNavigator<RootStackParamList>();

@@ -1,7 +1,8 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { Routes, type LeftDrawerParamList, type RightDrawerParamList } from '@/navigation/routes';
-import { screens, SideMenu } from './screens';
+
+import { screens, SideMenuContainer } from './screens';
 import { AccountNavigator, HomeNavigator } from './stacks';
 
 // Locked closed: only the screens' menu buttons open a drawer and the side menu closes it.
@@ -9,7 +10,7 @@ const leftOptions = { headerShown: false, swipeEnabled: false, drawerPosition: '
 const rightOptions = { headerShown: false, swipeEnabled: false, drawerPosition: 'right' } as const;
 
 const renderSideMenu = (props: DrawerContentComponentProps) => (
-  <SideMenu navigation={props.navigation} routeNames={props.state.routeNames} />
+  <SideMenuContainer navigation={props.navigation} routeNames={props.state.routeNames} />
 );
 
 const LeftDrawer = createDrawerNavigator<LeftDrawerParamList>();

@@ -4,15 +4,15 @@ import AccountContainer from '@/account/AccountContainer';
 import CMSContainer from '@/account/CMSContainer';
 import MyEarningContainer from '@/account/MyEarningContainer';
 import MyProfileContainer from '@/account/MyProfileContainer';
-import SideMenu from '@/account/SideMenu';
+import SideMenuContainer from '@/account/SideMenuContainer';
 import ChangePasswordContainer from '@/auth/ChangePasswordContainer';
 import LoginContainer from '@/auth/LoginContainer';
 import CurrentOrderContainer from '@/orders/CurrentOrderContainer';
 import OrdersContainer from '@/orders/OrdersContainer';
 import SplashContainer from '@/shell/SplashContainer';
 
-// One place that says which component draws which screen, so a finished screen replaces its
-// placeholder here without touching the navigators.
+// One place that says which component draws which screen: the navigators take them from here,
+// and a navigation test swaps them all for stand-ins.
 export const screens: Record<
   | 'splash'
   | 'login'
@@ -36,4 +36,4 @@ export const screens: Record<
   cms: CMSContainer,
 };
 
-export { SideMenu };
+export { SideMenuContainer };

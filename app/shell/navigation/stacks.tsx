@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { Routes, type AccountStackParamList, type HomeStackParamList } from '@/navigation/routes';
+
 import { screens } from './screens';
 
 const noHeader = { headerShown: false } as const;

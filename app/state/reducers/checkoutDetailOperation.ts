@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { SAVE_CART_COUNT } from '../actions';
+
 import { valueOf } from './valueOf';
 
 export type CheckoutState = { cartCount: number };

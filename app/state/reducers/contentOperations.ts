@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { SAVE_CMS_PAGES_DATA, type CMSPageEntry } from '../actions';
+
 import { valueOf } from './valueOf';
 
 export type ContentOperationsState = { arrayCMSData: CMSPageEntry[] };

@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { TYPE_SAVE_NAVIGATION_SELECTION } from '../actions';
+
 import { valueOf } from './valueOf';
 
 /** `selectedItem` is the shown title of the side-menu entry to highlight. */

@@ -9,6 +9,7 @@ import {
   type ActiveStatus,
   type UserDetails,
 } from '../actions';
+
 import { valueOf } from './valueOf';
 
 export type UserOperationsState = {

@@ -8,6 +8,8 @@ import { BRProgressLoader } from '@/components/frame/BRProgressLoader';
 import { BRColors, BRFonts, pictures } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { NavigationService } from '@/navigation/NavigationService';
+import { Routes } from '@/navigation/routes';
 import { canOpenURL, openURL } from '@/platform/linking';
 import { shareLink } from '@/platform/share';
 import { driverStatus, logoutUser } from '@/server/api';
@@ -20,8 +22,6 @@ import { saveUserStatus } from '@/services/storage';
 import { useServerAction } from '@/services/useServerAction';
 import { saveNavigationSelection } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import { NavigationService } from '@/navigation/NavigationService';
-import { Routes } from '@/navigation/routes';
 import type { RootState } from '@/state/store';
 
 import { toggleAvailability } from './availabilitySwitch';
@@ -29,8 +29,6 @@ import { AvailabilityToggle } from './components/AvailabilityToggle';
 import { SideMenuHeader } from './components/SideMenuHeader';
 import { SideMenuItem } from './components/SideMenuItem';
 import { YesNoDialogue } from './components/YesNoDialogue';
-import { signOutDeps } from './signOutDeps';
-import { onMenuLogoutFailure, onMenuLogoutSuccess } from './signOutSteps';
 import {
   buildMenuItems,
   drawerTarget,
@@ -42,8 +40,10 @@ import {
   storeLinkFor,
   type MenuPress,
 } from './sideMenuItems';
+import { signOutDeps } from './signOutDeps';
+import { onMenuLogoutFailure, onMenuLogoutSuccess } from './signOutSteps';
 
-export type SideMenuProps = {
+export type SideMenuContainerProps = {
   navigation: DrawerContentComponentProps['navigation'];
   /** The entries of the drawer the menu sits in: the two drawers define different ones. */
   routeNames: readonly string[];
@@ -86,7 +86,7 @@ function shareApp() {
 }
 
 /** The panel of both drawers: who is signed in, availability, the areas, rate, share, sign-out. */
-export default function SideMenu({ navigation, routeNames }: SideMenuProps) {
+export default function SideMenuContainer({ navigation, routeNames }: SideMenuContainerProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const selectedItem = useAppSelector((state) => state.navigationReducer.selectedItem);
