@@ -22,6 +22,23 @@ module.exports = {
       to: { path: ['^app/shell/', features] },
     },
     {
+      name: 'session-not-to-features-or-shell',
+      comment:
+        'Screens end the session, not the other way round: whoever must stop with it (tracking) is told through the listener the shell registers.',
+      severity: 'error',
+      // Its tests drive the whole way to the login screen.
+      from: { path: '^app/session/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: ['^app/shell/', features] },
+    },
+    {
+      name: 'location-task-has-one-owner',
+      comment:
+        'Only app/location starts and stops the OS location task; screens talk to its tracking service.',
+      severity: 'error',
+      from: { path: '^app/', pathNot: ['^app/location/', '^app/platform/backgroundLocation/'] },
+      to: { path: '^app/platform/backgroundLocation/', dependencyTypesNot: ['type-only', 'type-import'] },
+    },
+    {
       name: 'devserver-only-types-from-app',
       comment: 'The devserver runs under plain Node; a value import from the app would pull React Native in.',
       severity: 'error',

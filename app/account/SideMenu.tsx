@@ -18,10 +18,9 @@ import { strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
 import { saveUserStatus } from '@/services/storage';
 import { useServerAction } from '@/services/useServerAction';
+import { endSession, logoutRequest, signOutFailed } from '@/session';
 import { saveNavigationSelection } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
-import { NavigationService } from '@/navigation/NavigationService';
-import { Routes } from '@/navigation/routes';
 import type { RootState } from '@/state/store';
 
 import { toggleAvailability } from './availabilitySwitch';
@@ -29,8 +28,6 @@ import { AvailabilityToggle } from './components/AvailabilityToggle';
 import { SideMenuHeader } from './components/SideMenuHeader';
 import { SideMenuItem } from './components/SideMenuItem';
 import { YesNoDialogue } from './components/YesNoDialogue';
-import { signOutDeps } from './signOutDeps';
-import { onMenuLogoutFailure, onMenuLogoutSuccess } from './signOutSteps';
 import {
   buildMenuItems,
   drawerTarget,
@@ -133,15 +130,16 @@ export default function SideMenu({ navigation, routeNames }: SideMenuProps) {
     });
   };
 
-  const deps = signOutDeps(dispatch, () => NavigationService.resetTo(Routes.SplashContainer));
-
   const onYesClick = () => {
     setIsLogout(false);
     run({
       send: (ok, fail) =>
-        logoutUser({ user_id: userDetails.UserID, lan: store.getState().userOperations.lan }, ok, fail),
-      onSuccess: () => onMenuLogoutSuccess(store.getState().userOperations.lan, navigation.closeDrawer, deps),
-      onFailure: (error: FailureResult) => onMenuLogoutFailure(error, deps),
+        logoutUser(logoutRequest('menu', userDetails.UserID, store.getState().userOperations.lan), ok, fail),
+      onSuccess: () => {
+        navigation.closeDrawer();
+        endSession('menu');
+      },
+      onFailure: (error: FailureResult) => signOutFailed('menu', error),
     });
   };
 

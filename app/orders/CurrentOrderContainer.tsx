@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 import { BaseContainer } from '@/components/frame/BaseContainer';
 import { BRPopupView } from '@/components/frame/BRPopupView';
 import { loadedScreen } from '@/components/theme/screen';
-import type { TrackedPosition } from '@/location/backgroundLocationServices';
+import type { TrackedPosition } from '@/location/trackingService';
 import { decode, type LatLng } from '@/location/polyline';
 import { displayPolyLine, firstRoutePoints } from '@/location/routeDisplay';
 import { MapView, type MapMarker } from '@/platform/map';
