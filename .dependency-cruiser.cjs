@@ -40,8 +40,7 @@ module.exports = {
       comment:
         'The shell composes everything; anything below importing it would close a loop through the screens.',
       severity: 'error',
-      // the forced sign-out's test still runs through the real splash screen, from app/auth
-      from: { pathNot: ['^index\\.ts$', '^app/shell/', '^app/auth/signOut\\.test\\.tsx$'] },
+      from: { pathNot: ['^index\\.ts$', '^app/shell/'] },
       to: { path: '^app/shell/' },
     },
     ...featureRules,
@@ -81,6 +80,23 @@ module.exports = {
       severity: 'error',
       from: { path: '^app/platform/' },
       to: { path: ['^app/(shell|server)/', features, middle] },
+    },
+    {
+      name: 'session-not-to-features-or-shell',
+      comment:
+        'Screens end the session, not the other way round: whoever must stop with it (tracking) is told through the listener the shell registers.',
+      severity: 'error',
+      // Its tests drive the whole way to the login screen.
+      from: { path: '^app/session/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: ['^app/shell/', features] },
+    },
+    {
+      name: 'location-task-has-one-owner',
+      comment:
+        'Only app/location starts and stops the OS location task; screens talk to its tracking service.',
+      severity: 'error',
+      from: { path: '^app/', pathNot: ['^app/location/', '^app/platform/backgroundLocation/'] },
+      to: { path: '^app/platform/backgroundLocation/', dependencyTypesNot: ['type-only', 'type-import'] },
     },
     {
       name: 'devserver-only-types-from-app',

@@ -1,16 +1,15 @@
-// 10,000 simulated fixes through the app's side of tracking: the service hands a fix to the
-// handlers, the map state follows it, and the upload is built, encrypted and handed to the
-// transport (stubbed: fetch answers at once). Heap measured after a collection before and after.
+// 10,000 simulated fixes through the app's side of tracking: the platform hands a fix to the
+// tracking service, the map state follows it, and the upload is built, encrypted and handed to
+// the transport (stubbed: fetch answers at once), one upload interval apart. Heap measured after a collection before and after.
 // Baseline in the same run: the same fixes through the handlers to a handler doing nothing.
 // Run: node --expose-gc node_modules/.bin/jest -c bench/jest.config.js
-import {
-  fetchBackgroundLocationServices,
-  fetchBackgroundLocationStop,
-} from '@/location/backgroundLocationServices';
-import { uploadDriverPosition } from '@/location/driverTracking';
+import { createTrackingService } from '@/location/trackingCore';
+import { UPLOAD_INTERVAL_MS } from '@/location/uploadThrottle';
 import { createPositionHandlers } from '@/platform/backgroundLocation/positionHandlers';
 import type { BackgroundLocationService, TrackedPosition } from '@/platform/backgroundLocation/types';
 import type { MapMarker, MapRegion } from '@/platform/map/types';
+import { updateDriverLocation } from '@/server/api';
+import { netStatus } from '@/services/connectivity';
 import { saveUserDetailsInStore } from '@/state/actions';
 import { store } from '@/state/store';
 
@@ -34,6 +33,7 @@ function phone() {
     status: () =>
       Promise.resolve({ isRunning: true, locationServicesEnabled: true, authorization: 'granted' }),
     start: () => Promise.resolve(),
+    stop: () => Promise.resolve(),
     takePositionFix: () => Promise.reject(new Error('unused')),
   };
   return { service, emit: handlers.emit };
@@ -61,6 +61,19 @@ async function run(withApp: boolean): Promise<{ perFixMs: Float64Array; heapGrow
 
   // The screen's side: region and markers follow the fix, as the order map's props do.
   let mapState: { region: MapRegion; markers: MapMarker[] } | undefined;
+  // The service's own clock steps a whole upload interval per fix, so every fix is uploaded.
+  let clockMs = 0;
+  const tracking = createTrackingService({
+    platform: service,
+    readDriver: () => store.getState().userOperations.userDetails,
+    netStatus,
+    send: (params, onSent, onRefused) =>
+      updateDriverLocation(params, onSent, (failure) => onRefused(failure.message)),
+    checkPermission: () => {},
+    notificationTexts: () => ({ notificationTitle: '', notificationText: '' }),
+    log: () => {},
+    clock: { now: () => clockMs, setTimeout: () => undefined, clearTimeout: () => {} },
+  });
   const onFix = (position: TrackedPosition) => {
     mapState = {
       region: {
@@ -80,17 +93,20 @@ async function run(withApp: boolean): Promise<{ perFixMs: Float64Array; heapGrow
         ...(mapState?.markers.slice(1) ?? []),
       ],
     };
-    uploadDriverPosition(position);
   };
   const noop = () => {
     delivered?.();
   };
-  fetchBackgroundLocationServices(
-    () => {},
-    withApp ? onFix : noop,
-    () => {},
-    service,
-  );
+  let stopHearing: () => void;
+  if (withApp) {
+    stopHearing = tracking.onFix(onFix);
+    tracking.setSignedIn(true);
+    tracking.reportOngoingOrder(true);
+  } else {
+    tracking.dispose();
+    stopHearing = service.addPositionHandler(noop);
+  }
+  await tracking.settled();
   await new Promise((resolve) => setTimeout(resolve, 0));
 
   const perFixMs = new Float64Array(FIXES);
@@ -99,6 +115,7 @@ async function run(withApp: boolean): Promise<{ perFixMs: Float64Array; heapGrow
     const done = new Promise<void>((resolve) => {
       delivered = resolve;
     });
+    clockMs += UPLOAD_INTERVAL_MS;
     const start = nowMs();
     emit(fix(i));
     await done;
@@ -107,7 +124,8 @@ async function run(withApp: boolean): Promise<{ perFixMs: Float64Array; heapGrow
   // Let the answers of the last requests come in before the heap is read.
   await new Promise((resolve) => setTimeout(resolve, 50));
   const heapGrowth = heap() - before;
-  fetchBackgroundLocationStop(service);
+  stopHearing();
+  tracking.dispose();
   if (withApp && !mapState) throw new Error('no map state');
   return { perFixMs, heapGrowth, sent };
 }

@@ -339,7 +339,8 @@ test('the order map: three markers, the route between store and customer, the dr
     .toBeGreaterThan(expectedShift * 0.8);
   expect((await anchor(page.getByTestId('map.store'))).y - storeBefore.y).toBeLessThan(expectedShift * 1.25);
   expect(Math.abs((await anchor(page.getByTestId('map.driver'))).y - before.y)).toBeLessThan(2);
-  await expect.poll(() => uploads.length).toBeGreaterThan(uploadsBefore);
+  // Uploads are at most one per 10 s: the move goes out at the latest when the interval ends.
+  await expect.poll(() => uploads.length, { timeout: 15_000 }).toBeGreaterThan(uploadsBefore);
 
   // The store's callout: its name on one line.
   await page.getByTestId('map.store').click();

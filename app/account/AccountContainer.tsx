@@ -8,26 +8,24 @@ import { BRPopupView } from '@/components/frame/BRPopupView';
 import { BRProgressLoader } from '@/components/frame/BRProgressLoader';
 import { BRColors } from '@/components/theme';
 import { BRLoginHeader } from '@/components/widgets/BRLoginHeader';
-import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
+import type { NavigationHandle } from '@/navigation/NavigationService';
 import { Routes, type AccountStackParamList } from '@/navigation/routes';
 import { logoutUser } from '@/server/api';
 import type { FailureResult } from '@/server/types';
 import { strings } from '@/services/localization';
 import { useServerAction } from '@/services/useServerAction';
-import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { endSession, logoutRequest, signOutFailed } from '@/session';
+import { useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 
 import { AccountOptionView } from './components/AccountOptionView';
 import { YesNoDialogue } from './components/YesNoDialogue';
-import { signOutDeps } from './signOutDeps';
-import { onAccountLogoutFailure, onAccountLogoutSuccess } from './signOutSteps';
 
 type Navigation = StackNavigationProp<AccountStackParamList, 'accountContainer'> & NavigationHandle;
 
 /** The account stack's first screen: profile, password, language in place, and sign-out. */
 export default function AccountContainer() {
   const navigation = useNavigation<Navigation>();
-  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const userID = useAppSelector((state) => state.userOperations.userDetails.UserID);
   const [isLogout, setIsLogout] = useState(false);
@@ -35,17 +33,15 @@ export default function AccountContainer() {
 
   const buttonMenuPressed = () => navigation.dispatch(DrawerActions.openDrawer());
 
-  const deps = signOutDeps(dispatch, () => resetRoot(navigation, Routes.SplashContainer));
-
   const callLogoutAPI = () =>
     run({
       // Only once connected does the question go away; offline it stays behind the alert.
       send: (ok, fail) => {
         setIsLogout(false);
-        logoutUser({ user_id: userID, language_slug: store.getState().userOperations.lan }, ok, fail);
+        logoutUser(logoutRequest('account', userID, store.getState().userOperations.lan), ok, fail);
       },
-      onSuccess: () => onAccountLogoutSuccess(store.getState().userOperations.lan, deps),
-      onFailure: (error: FailureResult) => onAccountLogoutFailure(error, deps),
+      onSuccess: () => endSession('account'),
+      onFailure: (error: FailureResult) => signOutFailed('account', error),
     });
 
   return (

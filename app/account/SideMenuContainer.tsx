@@ -8,8 +8,6 @@ import { BRProgressLoader } from '@/components/frame/BRProgressLoader';
 import { BRColors, BRFonts, pictures } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
-import { NavigationService } from '@/navigation/NavigationService';
-import { Routes } from '@/navigation/routes';
 import { canOpenURL, openURL } from '@/platform/linking';
 import { shareLink } from '@/platform/share';
 import { driverStatus, logoutUser } from '@/server/api';
@@ -20,6 +18,7 @@ import { strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
 import { saveUserStatus } from '@/services/storage';
 import { useServerAction } from '@/services/useServerAction';
+import { endSession, logoutRequest, signOutFailed } from '@/session';
 import { saveNavigationSelection } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
@@ -40,8 +39,6 @@ import {
   storeLinkFor,
   type MenuPress,
 } from './sideMenuItems';
-import { signOutDeps } from './signOutDeps';
-import { onMenuLogoutFailure, onMenuLogoutSuccess } from './signOutSteps';
 
 export type SideMenuContainerProps = {
   navigation: DrawerContentComponentProps['navigation'];
@@ -133,15 +130,16 @@ export default function SideMenuContainer({ navigation, routeNames }: SideMenuCo
     });
   };
 
-  const deps = signOutDeps(dispatch, () => NavigationService.resetTo(Routes.SplashContainer));
-
   const onYesClick = () => {
     setIsLogout(false);
     run({
       send: (ok, fail) =>
-        logoutUser({ user_id: userDetails.UserID, lan: store.getState().userOperations.lan }, ok, fail),
-      onSuccess: () => onMenuLogoutSuccess(store.getState().userOperations.lan, navigation.closeDrawer, deps),
-      onFailure: (error: FailureResult) => onMenuLogoutFailure(error, deps),
+        logoutUser(logoutRequest('menu', userDetails.UserID, store.getState().userOperations.lan), ok, fail),
+      onSuccess: () => {
+        navigation.closeDrawer();
+        endSession('menu');
+      },
+      onFailure: (error: FailureResult) => signOutFailed('menu', error),
     });
   };
 

@@ -2,6 +2,8 @@ import { NavigationService } from '@/navigation/NavigationService';
 import * as push from '@/platform/push';
 import { showDialogue } from '@/services/alerts';
 import { saveLastNotification } from '@/services/storage';
+import { saveUserDetailsInStore } from '@/state/actions';
+import { store } from '@/state/store';
 
 import { createNotificationListeners } from './pushListeners';
 
@@ -25,6 +27,7 @@ let data: Listener;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  store.dispatch(saveUserDetailsInStore({ UserID: 7, PhoneNumber: '5145550142' }));
   order.length = 0;
   platform.onForegroundNotification.mockImplementation((l) => {
     order.push('foreground');
@@ -85,6 +88,22 @@ describe('createNotificationListeners', () => {
     opened({ id: 'n4', title: 'New order', body: 'x' });
     expect(NavigationService.resetTo).toHaveBeenCalledWith('Home');
     expect(showDialogue).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      "the alert's Ok",
+      () => {
+        foreground({ id: 'n5', title: 'New order', body: 'x' });
+        jest.mocked(showDialogue).mock.calls[0][3]!();
+      },
+    ],
+    ['a tapped notification', () => opened({ id: 'n6', title: 'New order', body: 'x' })],
+  ])('signed out, %s leaves the app where it is', (_name, act) => {
+    store.dispatch(saveUserDetailsInStore({}));
+    createNotificationListeners();
+    act();
+    expect(NavigationService.resetTo).not.toHaveBeenCalled();
   });
 
   test('the launch notification is recorded, with no navigation', async () => {

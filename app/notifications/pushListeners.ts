@@ -10,6 +10,7 @@ import {
 import { showDialogue } from '@/services/alerts';
 import { debugLog } from '@/services/log';
 import { saveLastNotification } from '@/services/storage';
+import { isDriverSignedIn } from '@/session';
 
 export type NotificationListeners = {
   /** Removes the foreground-notification listener. */
@@ -22,7 +23,11 @@ export type NotificationListeners = {
   messageListener?: Unsubscribe;
 };
 
-const goHome = () => NavigationService.resetTo('Home');
+// With nobody signed in the orders home has no driver to ask for, and its requests would only
+// bring a forced sign-out back: a notification then leaves the app where it is.
+const goHome = () => {
+  if (isDriverSignedIn()) NavigationService.resetTo('Home');
+};
 
 function showForegroundNotification(message: PushMessage) {
   // showDialogue appends the one "Ok" button; its action takes the driver to the orders home.

@@ -50,8 +50,13 @@ jest.mock('@/platform/map', () => {
     ),
   };
 });
-jest.mock('@/location/backgroundLocationServices', () => ({
-  fetchBackgroundLocationServices: jest.fn(() => () => {}),
+jest.mock('@/location/trackingService', () => ({
+  trackingService: {
+    onFix: jest.fn(() => () => {}),
+    onUpload: jest.fn(() => () => {}),
+    openOrderScreen: jest.fn(() => () => {}),
+    resume: jest.fn(),
+  },
 }));
 jest.mock('@/location/routeDisplay', () => ({
   displayPolyLine: jest.fn(),

@@ -6,9 +6,9 @@ import { useStore } from 'react-redux';
 import { BaseContainer } from '@/components/frame/BaseContainer';
 import { BRPopupView } from '@/components/frame/BRPopupView';
 import { loadedScreen } from '@/components/theme/screen';
-import type { TrackedPosition } from '@/location/backgroundLocationServices';
 import { decode, type LatLng } from '@/location/polyline';
 import { displayPolyLine, firstRoutePoints } from '@/location/routeDisplay';
+import type { TrackedPosition } from '@/location/trackingService';
 import type { HomeStackParamList } from '@/navigation/routes';
 import { MapView, type MapMarker } from '@/platform/map';
 import {

@@ -13,16 +13,21 @@ import { TestStack } from '@/testing/testNavigator';
 
 import OrdersContainer from './OrdersContainer';
 import { uploadPushToken } from './pushToken';
-import { startOrderTracking, stopOrderTracking, uploadPositionOnce } from './tracking';
 
 jest.mock('@/server/api', () => ({ getCurrentOrders: jest.fn(), getPastOrders: jest.fn() }));
 jest.mock('./pushToken', () => ({ uploadPushToken: jest.fn() }));
-jest.mock('./tracking', () => ({
-  startOrderTracking: jest.fn(),
-  stopOrderTracking: jest.fn(),
-  uploadPositionOnce: jest.fn(),
-  endOrderTracking: jest.fn(),
+jest.mock('@/location/trackingService', () => ({
+  trackingService: {
+    reportOngoingOrder: jest.fn(),
+    uploadPositionOnce: jest.fn(),
+    onUpload: jest.fn(() => () => {}),
+  },
 }));
+
+const { trackingService } = jest.requireMock('@/location/trackingService') as {
+  trackingService: { reportOngoingOrder: jest.Mock; uploadPositionOnce: jest.Mock; onUpload: jest.Mock };
+};
+const uploadPositionOnce = trackingService.uploadPositionOnce;
 
 const mockCurrent = getCurrentOrders as jest.Mock;
 const mockPast = getPastOrders as jest.Mock;
@@ -85,8 +90,7 @@ describe('OrdersContainer', () => {
     expect(store.getState().userOperations.googleMapAPIKey).toBe('maps-1');
     expect(mockCurrent.mock.calls[0][0]).toEqual({ token: '5145550142', user_id: 7 });
     expect(mockPast.mock.calls[0][0]).toEqual({ user_id: 7, count: 8, page_no: 1 });
-    expect(startOrderTracking).toHaveBeenCalledTimes(1);
-    expect(stopOrderTracking).not.toHaveBeenCalled();
+    expect(trackingService.reportOngoingOrder.mock.calls).toEqual([[true]]);
     expect(uploadPushToken).toHaveBeenCalledTimes(1);
     expect(uploadPositionOnce).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('navBar.availability.online')).toBeTruthy();
@@ -120,6 +124,18 @@ describe('OrdersContainer', () => {
     expect(mockCurrent.mock.calls.at(-1)![0]).toEqual({ token: '4385550100', user_id: 7 });
   });
 
+  it('an upload that found no connection puts the no-internet texts on an empty tab; others do not', async () => {
+    mockCurrent.mockImplementation((_p, ok) => ok({ status: 1, order_list: [] }));
+    renderHome();
+    await settle();
+    const [hear] = trackingService.onUpload.mock.calls.at(-1)! as [(outcome: string) => void];
+    act(() => hear('sent'));
+    act(() => hear('refused'));
+    expect(screen.getByText('No orders in process')).toBeTruthy();
+    act(() => hear('offline'));
+    expect(screen.getByText('Connection Failure')).toBeTruthy();
+  });
+
   it('shows the placeholder of an empty current list, and a return to the foreground sends one position', async () => {
     mockCurrent.mockImplementation((_p, ok) => ok({ status: 1, order_list: [] }));
     const listeners: ((state: AppStateStatus) => void)[] = [];
@@ -131,7 +147,7 @@ describe('OrdersContainer', () => {
     await settle();
     expect(screen.getByTestId('orders.placeholder.current')).toBeTruthy();
     expect(screen.getByText('No orders in process')).toBeTruthy();
-    expect(stopOrderTracking).toHaveBeenCalledTimes(1);
+    expect(trackingService.reportOngoingOrder.mock.calls).toEqual([[false]]);
 
     act(() => listeners.forEach((l) => l('background')));
     expect(uploadPositionOnce).toHaveBeenCalledTimes(1);

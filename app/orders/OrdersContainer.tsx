@@ -9,8 +9,8 @@ import { BaseContainer } from '@/components/frame/BaseContainer';
 import { BRColors } from '@/components/theme';
 import { useScreenSize } from '@/components/theme/screen';
 import { BRPlaceholderView } from '@/components/widgets/BRPlaceholderView';
-import type { HomeStackParamList } from '@/navigation/routes';
-import { Routes } from '@/navigation/routes';
+import { trackingService } from '@/location/trackingService';
+import { Routes, type HomeStackParamList } from '@/navigation/routes';
 import { getCurrentOrders, getPastOrders } from '@/server/api';
 import type { OrderRecord } from '@/server/types';
 import { successPayload } from '@/server/webService';
@@ -24,7 +24,6 @@ import { OrderListView } from './components/OrderListView';
 import { OrdersTabItem } from './components/OrdersTabItem';
 import { createOrdersHome, initialOrdersHomeState, type OrdersHomeState } from './ordersHomeSteps';
 import { uploadPushToken } from './pushToken';
-import { endOrderTracking, startOrderTracking, stopOrderTracking, uploadPositionOnce } from './tracking';
 
 type TabRoute = { key: 'currentOrders' | 'pastOrders'; title: string };
 
@@ -90,9 +89,8 @@ export default function OrdersContainer() {
         // Stored as it came: an answer without a key leaves the key absent.
         saveGoogleMapKey: (key) => store.dispatch({ type: TYPE_GOOGLE_MAP_KEY, value: key }),
         saveNavigationSelection: (title) => store.dispatch(saveNavigationSelection(title)),
-        startOrderTracking,
-        stopOrderTracking,
-        uploadPositionOnce,
+        reportOngoingOrder: trackingService.reportOngoingOrder,
+        uploadPositionOnce: trackingService.uploadPositionOnce,
         uploadPushToken,
         onChange: setView,
       },
@@ -105,10 +103,13 @@ export default function OrdersContainer() {
     // Stays on while an order or the earnings screen is on top: a return to the foreground
     // during an open order still sends one position from here.
     const subscription = AppState.addEventListener('change', home._handleAppStateChange);
+    const stopHearing = trackingService.onUpload((outcome) => {
+      if (outcome === 'offline') home.onTrackingOffline();
+    });
     return () => {
       subscription.remove();
+      stopHearing();
       home.dispose();
-      endOrderTracking();
     };
   }, [home]);
 

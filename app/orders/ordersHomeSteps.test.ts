@@ -31,7 +31,6 @@ function harness(options: { connected?: boolean; driver?: UserDetails; appState?
   const past: Pending[] = [];
   const calls: string[] = [];
   const mapKeys: unknown[] = [];
-  const offline: (() => void)[] = [];
   let view: OrdersHomeState | undefined;
   const deps: OrdersHomeDeps = {
     getDriver: () => driver.current,
@@ -41,15 +40,8 @@ function harness(options: { connected?: boolean; driver?: UserDetails; appState?
     payloadOf: (result) => result as never,
     saveGoogleMapKey: (key) => mapKeys.push(key),
     saveNavigationSelection: (title) => calls.push(`selection:${title}`),
-    startOrderTracking: (onOffline) => {
-      offline.push(onOffline);
-      calls.push('start');
-    },
-    stopOrderTracking: () => calls.push('stop'),
-    uploadPositionOnce: (onOffline) => {
-      offline.push(onOffline);
-      calls.push('position');
-    },
+    reportOngoingOrder: (ongoing) => calls.push(ongoing ? 'start' : 'stop'),
+    uploadPositionOnce: () => calls.push('position'),
     uploadPushToken: () => calls.push('pushToken'),
     onChange: (next) => (view = next),
   };
@@ -67,7 +59,6 @@ function harness(options: { connected?: boolean; driver?: UserDetails; appState?
     mapKeys,
     answerPast,
     pastPages,
-    offline,
     view: () => view,
   };
 }
@@ -263,13 +254,16 @@ describe('background tracking', () => {
     expect(h.home.getState().arrayCurrentOrders).toHaveLength(list.length);
   });
 
-  it('stops on a failure of the current-orders request, and on an answer without a list', () => {
+  it('a failed request says nothing about tracking; an answer without a list says nothing is on the road', () => {
     const h = harness();
     h.home.onDidFocusOrdersContainer();
-    h.current.shift()!.fail({ name: 'Error', message: 'x' });
+    h.current.shift()!.ok({ status: 1, order_list: [order(1, 'ongoing')] });
+    h.home.onPullToRefreshCurrentOrderHandler();
+    h.current.shift()!.fail({ name: 'Error', message: 'Network request failed' });
+    expect(h.calls.filter((c) => c === 'start' || c === 'stop')).toEqual(['start']);
     h.home.onPullToRefreshCurrentOrderHandler();
     h.current.shift()!.ok({ status: 1 });
-    expect(h.calls.filter((c) => c === 'start' || c === 'stop')).toEqual(['stop', 'stop']);
+    expect(h.calls.filter((c) => c === 'start' || c === 'stop')).toEqual(['start', 'stop']);
   });
 
   it('stores the maps key as it came, an absent one as absent', () => {
@@ -306,26 +300,22 @@ describe('app state and position uploads', () => {
 });
 
 describe('a position taken offline', () => {
-  it.each(['tracking', 'one upload'])(
-    'from %s: both tabs say so, the lists stay, and a gone screen shows nothing',
-    (source) => {
-      const h = harness();
-      h.home.onDidFocusOrdersContainer();
-      h.current.shift()!.ok({ status: 1, order_list: [order(1, 'ongoing')] });
-      if (source === 'one upload') h.home.locationUpdateHandler();
-      h.offline.at(-1)!();
-      expect(h.view()).toMatchObject({
-        strCurrentOrdersTitle: 'Connection Failure',
-        strPastOrdersTitle: 'Connection Failure',
-        strPastOrdersSubtitle: 'Please check your internet connection and try again',
-        arrayCurrentOrders: [order(1, 'ongoing')],
-      });
-      const before = h.view();
-      h.home.dispose();
-      h.offline.at(-1)!();
-      expect(h.view()).toBe(before);
-    },
-  );
+  it('both tabs say so, the lists stay, and a gone screen shows nothing', () => {
+    const h = harness();
+    h.home.onDidFocusOrdersContainer();
+    h.current.shift()!.ok({ status: 1, order_list: [order(1, 'ongoing')] });
+    h.home.onTrackingOffline();
+    expect(h.view()).toMatchObject({
+      strCurrentOrdersTitle: 'Connection Failure',
+      strPastOrdersTitle: 'Connection Failure',
+      strPastOrdersSubtitle: 'Please check your internet connection and try again',
+      arrayCurrentOrders: [order(1, 'ongoing')],
+    });
+    const before = h.view();
+    h.home.dispose();
+    h.home.onTrackingOffline();
+    expect(h.view()).toBe(before);
+  });
 });
 
 describe('focus steps', () => {

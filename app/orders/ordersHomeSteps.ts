@@ -57,10 +57,9 @@ export type OrdersHomeDeps = {
   payloadOf: <P>(result: JsonSuccess<P>) => P;
   saveGoogleMapKey: (key: string) => void;
   saveNavigationSelection: (title: string) => void;
-  /** `onOffline` runs for a position taken while the phone is offline. */
-  startOrderTracking: (onOffline: () => void) => void;
-  stopOrderTracking: () => void;
-  uploadPositionOnce: (onOffline: () => void) => void;
+  /** Tells the tracking service whether an order is on the road; it decides about the task. */
+  reportOngoingOrder: (ongoing: boolean) => void;
+  uploadPositionOnce: () => void;
   uploadPushToken: () => void;
   onChange: (state: OrdersHomeState) => void;
 };
@@ -163,8 +162,7 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
     const payload = deps.payloadOf(result);
     deps.saveGoogleMapKey(payload?.google_map_api_key);
     const list = orderList(payload);
-    if (trackingDecision(list) === 'start') deps.startOrderTracking(onTrackingOffline);
-    else deps.stopOrderTracking();
+    deps.reportOngoingOrder(trackingDecision(list) === 'start');
     set({
       strCurrentOrdersTitle: strings('orders.noCurrentOrders'),
       strCurrentOrdersSubtitle: strings('orders.noCurrentOrdersSubtitle'),
@@ -175,7 +173,8 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
 
   function onGetCurrentOrderFailure(error: FailureResult) {
     if (disposed) return;
-    deps.stopOrderTracking();
+    // Tracking stays as it was: one weak-signal failure must not stop the positions of an order
+    // on the road.
     set({
       strCurrentOrdersTitle: failureText(error),
       strCurrentOrdersSubtitle: '',
@@ -289,13 +288,16 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
 
     /** When the screen is first shown. */
     locationUpdateHandler() {
-      deps.uploadPositionOnce(onTrackingOffline);
+      deps.uploadPositionOnce();
     },
 
     _handleAppStateChange(next: AppStateName) {
-      if (shouldUploadPosition(appState, next)) deps.uploadPositionOnce(onTrackingOffline);
+      if (shouldUploadPosition(appState, next)) deps.uploadPositionOnce();
       appState = next;
     },
+
+    /** A position could not be sent for want of a connection, whoever took it. */
+    onTrackingOffline,
 
     /** The screen is gone: answers still on their way change nothing. */
     dispose() {

@@ -2,12 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import {
-  fetchBackgroundLocationServices,
-  type ServiceStatus,
-  type TrackedPosition,
-} from '@/location/backgroundLocationServices';
-import { uploadDriverPosition } from '@/location/driverTracking';
+import { trackingService, type ServiceStatus, type TrackedPosition } from '@/location/trackingService';
 import { checkLocationPermission, locationPermission, openAppSettings } from '@/platform/locationPermission';
 import { showDialogue, showNoInternetAlert } from '@/services/alerts';
 import { strings } from '@/services/localization';
@@ -36,38 +31,28 @@ function onWillFocusContainer(): void {
 }
 
 /**
- * While the order screen is open every fix moves the driver marker and is uploaded; a fix taken
- * offline tells the driver once per fix. Started on first show and on each return to the
- * foreground; closing the screen detaches only this screen's handler (the orders home keeps its own).
- * `onPosition` must keep its identity across draws.
+ * While the order screen is open the tracking service runs the task; every fix moves the driver
+ * marker, and an upload that found no connection tells the driver. A return to the foreground
+ * checks the task again. `onPosition` must keep its identity across draws.
  */
 export function useOrderPositionTracking(onPosition: (position: TrackedPosition) => void): void {
   useEffect(() => {
-    let open = true;
-    // One stable handler: a restart on return to the foreground adds nothing beside it.
-    const onFix = (position: TrackedPosition) => {
-      if (!open) return;
-      onPosition(position);
-      uploadDriverPosition(position, { onOffline: showNoInternetAlert });
-    };
-    const backGroundLocationHandler = () => fetchBackgroundLocationServices(onFix, onFix, onServiceStatus);
-
-    let detach = backGroundLocationHandler();
+    const stopFixes = trackingService.onFix(onPosition);
+    const stopUploads = trackingService.onUpload((outcome) => {
+      if (outcome === 'offline') showNoInternetAlert();
+    });
+    const close = trackingService.openOrderScreen(onServiceStatus);
     let appState = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
-      // Only a return from the background (or from an inactive spell) restarts the tracking.
-      if (shouldUploadPosition(appState, next)) {
-        detach();
-        detach = backGroundLocationHandler();
-      }
+      if (shouldUploadPosition(appState, next)) trackingService.resume(onServiceStatus);
       appState = next;
     });
     return () => {
-      open = false;
       subscription.remove();
-      detach();
+      stopFixes();
+      stopUploads();
+      close();
     };
-    // The caller hands a stable action; a new one restarts the tracking with it.
   }, [onPosition]);
 
   useFocusEffect(onWillFocusContainer);

@@ -3,11 +3,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { signOut } from '@/auth/signOut';
 import { BRColors, useAppFonts } from '@/components/theme';
+import { trackingService } from '@/location/trackingService';
 import { NavigationService } from '@/navigation/NavigationService';
 import { AlertHost } from '@/platform/alert';
 import { setSignedOutHandler } from '@/server/webService';
+import { endSession, whenSessionEnds } from '@/session';
 import { store } from '@/state/store';
 
 import AppNavigator, { type AppNavigatorRef } from './navigation/AppNavigator';
@@ -15,7 +16,9 @@ import { PhoneColumn } from './PhoneColumn';
 import { useNotificationListeners } from './useNotificationListeners';
 
 // One handler for every request that finds the sign-in gone, with or without a screen behind it.
-setSignedOutHandler(signOut);
+setSignedOutHandler((message) => endSession('forced', message));
+// Every end of a sign-in stops tracking at once, before any alert waits for the driver.
+whenSessionEnds(() => trackingService.setSignedIn(false));
 
 // Every navigator the platform hands over replaces the last one. A container that has gone
 // away is never ready again, so the service's navigate is a no-op on it.

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { pictures } from '@/components/theme';
+import { trackingService } from '@/location/trackingService';
 import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
 import { requestStartupLocationPermission } from '@/platform/locationPermission';
 import { getCMSPageDetails } from '@/server/api';
@@ -40,6 +41,7 @@ export default function SplashContainer() {
       dispatch,
       isRTLCheck,
       reset: (routeName) => resetRoot(navigation, routeName),
+      onNoDriverStored: () => trackingService.setSignedIn(false),
       log: debugLog,
     });
     // One run per showing of the splash screen.

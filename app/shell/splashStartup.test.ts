@@ -38,6 +38,7 @@ async function startWith(stored: Stored, failingKeys: string[] = []) {
     },
     isRTLCheck,
     reset: jest.fn(),
+    onNoDriverStored: jest.fn(),
     log: jest.fn(),
   };
   const cancel = runSplashStartup(deps);
@@ -116,6 +117,8 @@ describe('splash start-up routing', () => {
     expect(deps.reset).toHaveBeenCalledTimes(1);
     expect(deps.reset).toHaveBeenCalledWith(route);
     expect(store.getState().userOperations.userDetails).toEqual(route === 'LoginContainer' ? {} : driver);
+    // Only a start without a driver lets an earlier session's tracking go.
+    expect(deps.onNoDriverStored).toHaveBeenCalledTimes(route === 'LoginContainer' ? 1 : 0);
   });
 
   it.each<[string, Stored, string[], unknown]>([

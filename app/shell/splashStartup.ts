@@ -25,6 +25,8 @@ export type SplashStartupDeps = {
   dispatch: (action: UnknownAction) => void;
   isRTLCheck: () => boolean;
   reset: (routeName: string) => void;
+  /** No driver is stored: whatever an earlier session left running (tracking) can stop. */
+  onNoDriverStored: () => void;
   log: (...values: unknown[]) => void;
 };
 
@@ -72,7 +74,10 @@ export function runSplashStartup(deps: SplashStartupDeps): () => void {
         // Asked when the timer fires: the direction belongs to the language in force then.
         moveOnLater(() => (deps.isRTLCheck() ? Routes.HomeRight : Routes.Home));
       },
-      () => moveOnLater(() => Routes.LoginContainer),
+      () => {
+        deps.onNoDriverStored();
+        moveOnLater(() => Routes.LoginContainer);
+      },
     );
   };
 

@@ -41,13 +41,16 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(LOCATION_TASK,
 
 /**
  * The tracking settings as expo-location can take them:
- * - high accuracy, 5 m distance filter and 10 s interval map one to one;
+ * - high accuracy and the 5 m distance filter map one to one; the 10 s interval only on Android
+ *   (iOS ignores `timeInterval` and reports every 5 m), so the tracking service sends at most
+ *   one fix per 10 s itself;
  * - the distance-filter provider: no choice here, expo-location always uses the fused provider
  *   (Android) or Core Location (iOS), both driven by the distance filter, not by activity;
  * - fastest interval 2 s and activity-recognition interval 10 s: not settable, expo-location
  *   uses no activity recognition;
  * - never stop while the driver is still: pausesUpdatesAutomatically off (iOS);
- * - stop with the app: killServiceOnDestroy (Android); iOS ends updates with the app anyway;
+ * - stop with the app: killServiceOnDestroy (Android); the task itself stays registered until
+ *   `stop`, which the tracking service calls whenever nobody needs positions;
  * - never start at boot, no debug sounds, no uploads by the service: expo-location has none of
  *   these, so they are off by construction;
  * - the ongoing notification: the foreground service's (Android), the blue location bar (iOS).
@@ -69,7 +72,15 @@ export function trackingOptions(configuration: ServiceConfiguration): Location.L
 }
 
 let options: Location.LocationTaskOptions | undefined;
-let starting: Promise<void> | undefined;
+// Start and stop run one after the other, in the order asked: a stop asked while a start is on
+// its way must find the task the start registers.
+let queue: Promise<void> = Promise.resolve();
+
+function enqueue(step: () => Promise<void>): Promise<void> {
+  const next = queue.then(step);
+  queue = next.catch(() => {});
+  return next;
+}
 
 function authorizationOf(status: Location.PermissionStatus): AuthorizationStatus {
   if (status === Location.PermissionStatus.GRANTED) return 'granted';
@@ -78,6 +89,7 @@ function authorizationOf(status: Location.PermissionStatus): AuthorizationStatus
 }
 
 async function startUpdates(): Promise<void> {
+  if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) return;
   let permission = await Location.getForegroundPermissionsAsync();
   // Like a tracking service that asks for itself: the first start is where the phone asks.
   if (!permission.granted && permission.canAskAgain)
@@ -91,6 +103,14 @@ async function startUpdates(): Promise<void> {
     LOCATION_TASK,
     options ?? trackingOptions({ notificationTitle: '', notificationText: '' }),
   );
+}
+
+// A registered task outlives the app: the task manager registers it again at every launch, and
+// on iOS significant-change monitoring may even relaunch a terminated app. Only unregistering it
+// ends that. Unregistering a task that is not registered throws, hence the question first.
+async function stopUpdates(): Promise<void> {
+  if (!(await TaskManager.isTaskRegisteredAsync(LOCATION_TASK))) return;
+  await Location.stopLocationUpdatesAsync(LOCATION_TASK);
 }
 
 function never<T>(): Promise<T> {
@@ -147,11 +167,7 @@ export const backgroundLocation: BackgroundLocationService = {
     ]);
     return { isRunning, locationServicesEnabled, authorization: authorizationOf(permission.status) };
   },
-  start: () => {
-    starting ??= startUpdates().finally(() => {
-      starting = undefined;
-    });
-    return starting;
-  },
+  start: () => enqueue(startUpdates),
+  stop: () => enqueue(stopUpdates),
   takePositionFix,
 };

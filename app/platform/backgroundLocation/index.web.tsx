@@ -94,7 +94,6 @@ export const backgroundLocation: BackgroundLocationService = {
   start: () => {
     const geo = geolocation();
     if (!geo || watchId !== undefined) return Promise.resolve();
-    // The page stays watching until it is closed, as the native service runs until the app ends.
     watchId = geo.watchPosition(
       onWatchedPosition,
       (error) => debugLog('Position watch error', error.message),
@@ -103,6 +102,13 @@ export const backgroundLocation: BackgroundLocationService = {
         maximumAge: 0,
       },
     );
+    return Promise.resolve();
+  },
+  stop: () => {
+    if (watchId !== undefined) geolocation()?.clearWatch(watchId);
+    watchId = undefined;
+    lastReported = undefined;
+    lastWatched = undefined;
     return Promise.resolve();
   },
   takePositionFix,

@@ -41,8 +41,13 @@ export type BackgroundLocationService = {
   addPositionHandler: (handler: PositionHandler) => () => void;
   removeAllHandlers: () => void;
   status: () => Promise<ServiceStatus>;
-  /** Starts taking positions; once started it runs until the app ends. */
+  /** Starts taking positions, the ongoing notification with them. */
   start: () => Promise<void>;
+  /**
+   * Stops taking positions and drops the phone's record of the task, so the next launch does not
+   * bring it back. Nothing to stop is not an error.
+   */
+  stop: () => Promise<void>;
   /** One fix for the current-position lookup; rejects with the platform's error. */
   takePositionFix: (options: PositionFixOptions) => Promise<TrackedPosition>;
 };

@@ -7,13 +7,15 @@ import { Provider } from 'react-redux';
 
 import LoginContainer from '@/auth/LoginContainer';
 import { NavigationService } from '@/navigation/NavigationService';
+import { updateDriverLocation } from '@/server/api';
 import { setSignedOutHandler } from '@/server/webService';
+import { setLocale } from '@/services/localization';
+import { endSession, isDriverSignedIn, whenSessionEnds } from '@/session';
 import SplashContainer from '@/shell/SplashContainer';
-import { createAppStore } from '@/state/store';
+import { saveLanguageInStore, saveUserDetailsInStore } from '@/state/actions';
+import { store } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { TestStack } from '@/testing/testNavigator';
-
-import { signOut } from './signOut';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -47,7 +49,7 @@ type Routes = {
 function renderApp(initialRouteName: keyof Routes) {
   const nav = createRef<NavigationContainerRef<Routes>>();
   renderWithSafeArea(
-    <Provider store={createAppStore()}>
+    <Provider store={store}>
       <NavigationContainer ref={nav} onReady={() => NavigationService.setTopLevelNavigator(nav.current)}>
         <TestStack.Navigator initialRouteName={initialRouteName}>
           <TestStack.Screen name="SplashContainer" component={SplashContainer} />
@@ -74,16 +76,19 @@ beforeEach(async () => {
   sentTo.length = 0;
   await AsyncStorage.clear();
   await AsyncStorage.setItem('userDetails', JSON.stringify(driver));
-  setSignedOutHandler(signOut);
+  store.dispatch(saveUserDetailsInStore(driver));
+  store.dispatch(saveLanguageInStore('en'));
+  setSignedOutHandler((message) => endSession('forced', message));
 });
 
 afterEach(() => {
   jest.useRealTimers();
   globalThis.fetch = savedFetch;
   setSignedOutHandler(undefined);
+  setLocale('en');
 });
 
-describe('forced sign-out through the shell', () => {
+describe('forced sign-out through the transport', () => {
   test('a forgot-password answer of 1000 ends on the login screen with storage cleared', async () => {
     serve({ forgot_password: SIGNED_OUT });
     const { routes } = renderApp('LoginContainer');
@@ -116,6 +121,8 @@ describe('forced sign-out through the shell', () => {
     const { routes } = renderApp('SplashContainer');
     await settle();
     expect(sentTo).toContain('cms-pages');
+    // The splash shown again asks again; this time the server has nothing against it.
+    serve({});
     await pressAlertOk();
     await settle();
     expect(await AsyncStorage.getItem('userDetails')).toBeNull();
@@ -123,6 +130,43 @@ describe('forced sign-out through the shell', () => {
     await pass(3000);
     await settle();
     expect(routes()).toEqual(['LoginContainer']);
+  });
+
+  test('five position uploads answered 1000: one alert, one reset; tracking told once; driver gone, language kept', async () => {
+    serve({ 'driver-tracking': SIGNED_OUT });
+    await AsyncStorage.setItem('lan', JSON.stringify('fr'));
+    store.dispatch(saveLanguageInStore('fr'));
+    const stopped = jest.fn();
+    const removeListener = whenSessionEnds(stopped);
+    const { routes } = renderApp('Home');
+    for (let i = 0; i < 5; i++) {
+      updateDriverLocation(
+        { token: driver.PhoneNumber, user_id: driver.UserID, latitude: 45.5 + i / 1000, longitude: -73.57 },
+        () => {},
+        () => {},
+      );
+    }
+    await settle();
+    expect(sentTo.filter((endpoint) => endpoint === 'driver-tracking')).toHaveLength(5);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    // While the alert waits, nobody counts as signed in (a notification's Ok goes nowhere).
+    expect(isDriverSignedIn()).toBe(false);
+
+    await pressAlertOk();
+    await settle();
+    expect(routes()).toEqual(['SplashContainer']);
+    expect(store.getState().userOperations.userDetails).toEqual({});
+    expect(await AsyncStorage.getItem('userDetails')).toBeNull();
+    expect(await AsyncStorage.getItem('lan')).toBe(JSON.stringify('fr'));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    removeListener();
+
+    await pass(3000);
+    await settle();
+    expect(routes()).toEqual(['LoginContainer']);
+    // The splash read the kept language back.
+    expect(screen.getByTestId('login.signIn')).toHaveTextContent('Se connecter');
   });
 
   test('a clearing that fails leaves the driver where they are', async () => {

@@ -1,0 +1,322 @@
+import type { LocationObject } from 'expo-location';
+
+import { backgroundLocation, LOCATION_TASK } from '@/platform/backgroundLocation';
+import type { DriverLocationRequest } from '@/server/types';
+import type { UserDetails } from '@/state/actions';
+
+import { createTrackingService, type UploadOutcome } from './trackingCore';
+import { UPLOAD_INTERVAL_MS } from './uploadThrottle';
+
+type Phone = {
+  registered: Set<string>;
+  executor?: (body: { data?: { locations?: LocationObject[] }; error: null }) => Promise<void>;
+  servicesOn: boolean;
+};
+
+// The phone's side in memory: expo-task-manager keeps registered tasks across launches, and
+// unregistering one that is not registered throws, as the native module does.
+jest.mock('expo-task-manager', () => {
+  const phone: Phone = { registered: new Set<string>(), servicesOn: true };
+  return {
+    phone,
+    defineTask: jest.fn((_name: string, executor: Phone['executor']) => {
+      phone.executor = executor;
+    }),
+    isTaskRegisteredAsync: jest.fn(async (name: string) => phone.registered.has(name)),
+  };
+});
+
+jest.mock('expo-location', () => {
+  const { phone } = jest.requireMock('expo-task-manager') as { phone: Phone };
+  const at = (latitude: number, longitude: number) => ({
+    coords: { latitude, longitude, accuracy: 5 },
+    timestamp: Date.now(),
+  });
+  return {
+    Accuracy: { Balanced: 3, High: 4 },
+    ActivityType: { AutomotiveNavigation: 2 },
+    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+    getForegroundPermissionsAsync: jest.fn(async () => ({
+      granted: true,
+      canAskAgain: true,
+      status: 'granted',
+    })),
+    requestForegroundPermissionsAsync: jest.fn(),
+    hasServicesEnabledAsync: jest.fn(async () => phone.servicesOn),
+    hasStartedLocationUpdatesAsync: jest.fn(async (name: string) => phone.registered.has(name)),
+    startLocationUpdatesAsync: jest.fn(async (name: string) => {
+      phone.registered.add(name);
+    }),
+    stopLocationUpdatesAsync: jest.fn(async (name: string) => {
+      if (!phone.registered.delete(name)) throw new Error(`Task '${name}' not found`);
+    }),
+    getCurrentPositionAsync: jest.fn(async () => at(45.5, -73.57)),
+    getLastKnownPositionAsync: jest.fn(async () => null),
+  };
+});
+
+jest.mock('@/services/log', () => ({ debugLog: jest.fn() }));
+
+const Location = jest.requireMock('expo-location') as Record<string, jest.Mock>;
+const mockPhone = (jest.requireMock('expo-task-manager') as { phone: Phone }).phone;
+
+function mockLocation(latitude: number, longitude: number): LocationObject {
+  return {
+    coords: {
+      latitude,
+      longitude,
+      accuracy: 5,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    },
+    timestamp: Date.now(),
+  };
+}
+
+/** The OS hands the app a batch of fixes through the registered task. */
+async function osDelivers(...fixes: [number, number][]) {
+  await mockPhone.executor!({
+    data: { locations: fixes.map(([lat, lng]) => mockLocation(lat, lng)) },
+    error: null,
+  });
+}
+
+const driver: UserDetails = { UserID: 7, PhoneNumber: '5145550101' };
+
+function setup({ connected = true } = {}) {
+  const sent: DriverLocationRequest[] = [];
+  const outcomes: UploadOutcome[] = [];
+  const state = { driver, connected, refuse: false, granted: true };
+  const service = createTrackingService({
+    platform: backgroundLocation,
+    readDriver: () => state.driver,
+    netStatus: (cb) => cb(state.connected),
+    send: (params, onSent, onRefused) => {
+      sent.push(params);
+      if (state.refuse) onRefused('Not now');
+      else onSent();
+    },
+    checkPermission: (onGranted, onDenied) => (state.granted ? onGranted() : onDenied()),
+    notificationTexts: () => ({ notificationTitle: 'Background tracking', notificationText: 'enable' }),
+    log: () => {},
+  });
+  service.onUpload((outcome) => outcomes.push(outcome));
+  disposers.push(service.dispose);
+  const settle = async () => {
+    await jest.advanceTimersByTimeAsync(0);
+    await service.settled();
+    await jest.advanceTimersByTimeAsync(0);
+  };
+  return { service, sent, outcomes, state, settle };
+}
+
+const taskRuns = () => mockPhone.registered.has(LOCATION_TASK);
+
+let disposers: (() => void)[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockPhone.registered.clear();
+  mockPhone.servicesOn = true;
+  disposers = [];
+});
+
+afterEach(() => {
+  disposers.forEach((dispose) => dispose());
+  jest.useRealTimers();
+});
+
+describe('the OS task runs only while a signed-in driver needs it', () => {
+  test('a launch with the task left registered and no driver stored unregisters it', async () => {
+    mockPhone.registered.add(LOCATION_TASK);
+    const { service, settle } = setup();
+    service.setSignedIn(false);
+    await settle();
+    expect(Location.stopLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK);
+    expect(taskRuns()).toBe(false);
+  });
+
+  test('a launch with a driver stored leaves it alone until the first orders answer says nothing is ongoing', async () => {
+    mockPhone.registered.add(LOCATION_TASK);
+    const { service, settle } = setup();
+    service.setSignedIn(true);
+    await settle();
+    expect(taskRuns()).toBe(true);
+    service.reportOngoingOrder(false);
+    await settle();
+    expect(taskRuns()).toBe(false);
+  });
+
+  test('with nothing registered a stop asks and does not call the unregistering that would throw', async () => {
+    const { service, settle } = setup();
+    service.setSignedIn(false);
+    await settle();
+    expect(Location.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
+
+  type Step = 'signIn' | 'signOut' | 'ongoing' | 'nothingOngoing' | 'open' | 'close';
+  test.each<[string, Step[], boolean]>([
+    ['an ongoing order starts it', ['signIn', 'ongoing'], true],
+    ['an order screen starts it with nothing ongoing', ['signIn', 'nothingOngoing', 'open'], true],
+    [
+      'closing the screen with nothing ongoing stops it',
+      ['signIn', 'nothingOngoing', 'open', 'close'],
+      false,
+    ],
+    ['closing the screen while an order is ongoing keeps it', ['signIn', 'ongoing', 'open', 'close'], true],
+    ['the order finished stops it', ['signIn', 'ongoing', 'nothingOngoing'], false],
+    [
+      'a sign-out stops it with an order on the road and the screen open',
+      ['signIn', 'ongoing', 'open', 'signOut'],
+      false,
+    ],
+    // The orders home may answer once more while the forced sign-out alert is up.
+    [
+      'after a sign-out an ongoing answer does not start it again',
+      ['signIn', 'ongoing', 'signOut', 'ongoing'],
+      false,
+    ],
+    ['the next sign-in starts afresh', ['signIn', 'ongoing', 'signOut', 'signIn', 'ongoing'], true],
+  ])('%s', async (_name, steps, running) => {
+    const { service, settle } = setup();
+    const closes: (() => void)[] = [];
+    for (const step of steps) {
+      if (step === 'signIn') service.setSignedIn(true);
+      if (step === 'signOut') service.setSignedIn(false);
+      if (step === 'ongoing') service.reportOngoingOrder(true);
+      if (step === 'nothingOngoing') service.reportOngoingOrder(false);
+      if (step === 'open') closes.push(service.openOrderScreen());
+      if (step === 'close') closes.pop()!();
+    }
+    await settle();
+    expect(taskRuns()).toBe(running);
+    expect(service.getSnapshot().running).toBe(running);
+  });
+
+  test('a start with the notification texts, and a stop asked while it is on its way wins', async () => {
+    const { service, settle } = setup();
+    service.setSignedIn(true);
+    service.reportOngoingOrder(true);
+    service.setSignedIn(false);
+    await settle();
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(
+      LOCATION_TASK,
+      expect.objectContaining({
+        foregroundService: expect.objectContaining({ notificationTitle: 'Background tracking' }),
+      }),
+    );
+    expect(taskRuns()).toBe(false);
+  });
+
+  test('a task already running is not started again; repeated ongoing answers change nothing', async () => {
+    mockPhone.registered.add(LOCATION_TASK);
+    const { service, settle } = setup();
+    service.setSignedIn(true);
+    for (let i = 0; i < 3; i++) service.reportOngoingOrder(true);
+    await settle();
+    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+    expect(taskRuns()).toBe(true);
+  });
+
+  test("the order screen hears the task's status, on opening and on a return to the foreground", async () => {
+    mockPhone.servicesOn = false;
+    const { service, settle } = setup();
+    service.setSignedIn(true);
+    const onStatus = jest.fn();
+    disposers.push(service.openOrderScreen(onStatus));
+    await settle();
+    service.resume(onStatus);
+    await settle();
+    expect(onStatus.mock.calls).toEqual([
+      [expect.objectContaining({ locationServicesEnabled: false, isRunning: false })],
+      [expect.objectContaining({ locationServicesEnabled: false, isRunning: true })],
+    ]);
+  });
+});
+
+describe('fixes and uploads', () => {
+  async function running() {
+    const h = setup();
+    h.service.setSignedIn(true);
+    h.service.reportOngoingOrder(true);
+    await h.settle();
+    // The start's first position is the first upload.
+    expect(h.sent).toHaveLength(1);
+    return h;
+  }
+
+  test('a burst inside 10 s: every fix reaches the marker, one upload now, the newest at the end', async () => {
+    const { service, sent, settle } = await running();
+    const marker = jest.fn();
+    disposers.push(service.onFix(marker));
+    await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
+    await osDelivers([45.51, -73.57]);
+    await settle();
+    for (let i = 2; i <= 6; i++) {
+      await jest.advanceTimersByTimeAsync(1_000);
+      await osDelivers([45.5 + i / 100, -73.57]);
+    }
+    expect(marker).toHaveBeenCalledTimes(6);
+    expect(sent.map((s) => s.latitude)).toEqual([45.5, 45.51]);
+    await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS - 5_000 - 1);
+    expect(sent).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sent.map((s) => s.latitude)).toEqual([45.5, 45.51, 45.56]);
+    // Nothing new: nothing more, however long.
+    await jest.advanceTimersByTimeAsync(5 * UPLOAD_INTERVAL_MS);
+    expect(sent).toHaveLength(3);
+  });
+
+  test('each upload carries the driver of that moment; outcomes are reported and kept for a health display', async () => {
+    const { service, sent, outcomes, state } = await running();
+    state.driver = { UserID: 7, PhoneNumber: '5145550199' };
+    state.refuse = true;
+    await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
+    await osDelivers([45.52, -73.59]);
+    expect(sent.at(-1)).toEqual({ token: '5145550199', user_id: 7, latitude: 45.52, longitude: -73.59 });
+    state.connected = false;
+    await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
+    await osDelivers([45.53, -73.59]);
+    expect(outcomes).toEqual(['sent', 'refused', 'offline']);
+    expect(service.getSnapshot()).toEqual({
+      running: true,
+      lastFixAt: Date.now(),
+      lastUpload: { outcome: 'offline', at: Date.now() },
+    });
+  });
+
+  test('after a sign-out nothing waiting is sent, and later fixes are not uploaded', async () => {
+    const { service, sent, state } = await running();
+    await osDelivers([45.51, -73.57]);
+    service.setSignedIn(false);
+    // The store still holds the driver while a forced sign-out waits for its Ok.
+    expect(state.driver.UserID).toBe(7);
+    await osDelivers([45.52, -73.57]);
+    await jest.advanceTimersByTimeAsync(3 * UPLOAD_INTERVAL_MS);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('one position for the orders home: a quick fix, uploaded, no address looked up; none without permission', async () => {
+    const savedFetch = globalThis.fetch;
+    const lookups = jest.fn();
+    globalThis.fetch = lookups as unknown as typeof fetch;
+    const { service, sent, state, settle } = setup();
+    service.setSignedIn(true);
+    service.uploadPositionOnce();
+    await settle();
+    expect(sent).toEqual([{ token: '5145550101', user_id: 7, latitude: 45.5, longitude: -73.57 }]);
+    expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 3 });
+    expect(taskRuns()).toBe(false);
+
+    state.granted = false;
+    await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
+    service.uploadPositionOnce();
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(lookups).not.toHaveBeenCalled();
+    globalThis.fetch = savedFetch;
+  });
+});

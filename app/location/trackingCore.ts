@@ -1,0 +1,233 @@
+import type {
+  BackgroundLocationService,
+  ServiceConfiguration,
+  ServiceStatus,
+  TrackedPosition,
+} from '@/platform/backgroundLocation';
+import type { DriverLocationRequest } from '@/server/types';
+import type { UserDetails } from '@/state/actions';
+
+import { FIX_OPTIONS } from './currentLocation';
+import { taskDecision, unknownNeeds, type TaskDecision, type TrackingNeeds } from './trackingNeeds';
+import { createUploadThrottle, systemClock, type Clock } from './uploadThrottle';
+
+export type { ServiceStatus, TrackedPosition, TrackingNeeds };
+
+export type UploadOutcome = 'sent' | 'offline' | 'refused';
+
+/** What a tracking-health display needs; replaced as a whole on every change. */
+export type TrackingSnapshot = {
+  /** The OS task is taking positions, as far as this run of the app has seen. */
+  running: boolean;
+  lastFixAt?: number;
+  lastUpload?: { outcome: UploadOutcome; at: number };
+};
+
+export type TrackingDeps = {
+  platform: BackgroundLocationService;
+  /** Read at each upload: a profile change between two fixes shows in the next one. */
+  readDriver: () => UserDetails;
+  netStatus: (cb: (connected: boolean) => void) => void;
+  send: (params: DriverLocationRequest, onSent: () => void, onRefused: (message?: string) => void) => void;
+  checkPermission: (onGranted: () => void, onDenied: () => void) => void;
+  /** Translated when the task is configured, in the language in force then. */
+  notificationTexts: () => ServiceConfiguration;
+  log: (...values: unknown[]) => void;
+  clock?: Clock;
+};
+
+/** The tracking request of a position, or nothing when no driver is signed in. */
+export function driverLocationRequest(
+  driver: UserDetails,
+  position: TrackedPosition,
+): DriverLocationRequest | null {
+  if (driver.UserID == null) return null;
+  return {
+    token: driver.PhoneNumber,
+    user_id: driver.UserID,
+    latitude: position.latitude,
+    longitude: position.longitude,
+  };
+}
+
+function listeners<T>() {
+  const set = new Set<(value: T) => void>();
+  return {
+    add(listener: (value: T) => void): () => void {
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+    emit(value: T, log: TrackingDeps['log']): void {
+      for (const listener of [...set]) {
+        try {
+          listener(value);
+        } catch (error) {
+          log('A tracking listener failed', error);
+        }
+      }
+    },
+  };
+}
+
+export type TrackingService = ReturnType<typeof createTrackingService>;
+
+/**
+ * The one owner of tracking: screens say what they need, and only this starts and stops the
+ * OS task, takes its fixes, hands them to the marker and uploads them, at most one per 10 s.
+ */
+export function createTrackingService(deps: TrackingDeps) {
+  const clock = deps.clock ?? systemClock;
+  let needs: TrackingNeeds = unknownNeeds;
+  let applied: Exclude<TaskDecision, 'keep'> | undefined;
+  let steps: Promise<void> = Promise.resolve();
+  let snapshot: TrackingSnapshot = { running: false };
+  const fixes = listeners<TrackedPosition>();
+  const uploads = listeners<UploadOutcome>();
+  const changes = listeners<TrackingSnapshot>();
+
+  const patch = (next: Partial<TrackingSnapshot>) => {
+    snapshot = { ...snapshot, ...next };
+    changes.emit(snapshot, deps.log);
+  };
+
+  const uploaded = (outcome: UploadOutcome) => {
+    patch({ lastUpload: { outcome, at: clock.now() } });
+    uploads.emit(outcome, deps.log);
+  };
+
+  function uploadNow(position: TrackedPosition): void {
+    deps.netStatus((connected) => {
+      if (needs.signedIn === false) return;
+      if (!connected) return uploaded('offline');
+      // Sent without a driver it would come back as a forced sign-out over the login screen.
+      const params = driverLocationRequest(deps.readDriver(), position);
+      if (!params) return;
+      deps.send(
+        params,
+        () => uploaded('sent'),
+        (message) => {
+          deps.log('Position not sent', message);
+          uploaded('refused');
+        },
+      );
+    });
+  }
+
+  const throttle = createUploadThrottle(uploadNow, clock);
+
+  function onPosition(position: TrackedPosition): void {
+    patch({ lastFixAt: clock.now() });
+    fixes.emit(position, deps.log);
+    if (needs.signedIn !== false) throttle.offer(position);
+  }
+
+  const detach = deps.platform.addPositionHandler(onPosition);
+
+  const refreshRunning = () =>
+    deps.platform.status().then(
+      (status) => patch({ running: status.isRunning }),
+      () => {},
+    );
+
+  // Configure, first position, status, then a start only when the task is not running already.
+  async function fetchBackgroundLocationServices(onStatus?: (status: ServiceStatus) => void): Promise<void> {
+    await deps.platform
+      .configure(deps.notificationTexts())
+      .catch((error: unknown) => deps.log('Background location configuration failed', error));
+    deps.platform
+      .currentPosition()
+      .then(onPosition, (error: unknown) => deps.log('No current position', error));
+    const status = await deps.platform.status();
+    onStatus?.(status);
+    if (!status.isRunning) await deps.platform.start();
+    await refreshRunning();
+  }
+
+  async function fetchBackgroundLocationStop(): Promise<void> {
+    await deps.platform.stop();
+    patch({ running: false });
+  }
+
+  /** `refresh` re-runs the start steps even when the task already runs (a screen wants a position). */
+  function apply(refresh = false, onStatus?: (status: ServiceStatus) => void): void {
+    const decision = taskDecision(needs);
+    if (decision === 'keep') return;
+    if (decision === applied && !(refresh && decision === 'run')) return;
+    applied = decision;
+    const step =
+      decision === 'run' ? () => fetchBackgroundLocationServices(onStatus) : fetchBackgroundLocationStop;
+    // One step after the other: a stop asked during a start runs after it, so the last word wins.
+    steps = steps.then(step).catch((error: unknown) => deps.log('Tracking task step failed', error));
+  }
+
+  const setNeeds = (next: Partial<TrackingNeeds>) => {
+    needs = { ...needs, ...next };
+  };
+
+  return {
+    /** False at every sign-out and at a start with no stored driver: the task stops, waiting fixes go. */
+    setSignedIn(signedIn: boolean): void {
+      if (signedIn) setNeeds({ signedIn });
+      else {
+        // The next sign-in starts from nothing known: its first orders answer decides.
+        setNeeds({ signedIn, ongoingOrder: undefined });
+        throttle.cancel();
+      }
+      apply();
+    },
+
+    /** The orders home's word after each current-orders answer (a failed request says nothing). */
+    reportOngoingOrder(ongoing: boolean): void {
+      setNeeds({ ongoingOrder: ongoing });
+      apply();
+    },
+
+    /**
+     * The order screen is open: the task runs and a first position comes for the marker.
+     * `onStatus` hears the task's status. Returns the close.
+     */
+    openOrderScreen(onStatus?: (status: ServiceStatus) => void): () => void {
+      setNeeds({ orderScreensOpen: needs.orderScreensOpen + 1 });
+      apply(true, onStatus);
+      let open = true;
+      return () => {
+        if (!open) return;
+        open = false;
+        setNeeds({ orderScreensOpen: needs.orderScreensOpen - 1 });
+        apply();
+      };
+    },
+
+    /** Back in the foreground with the order screen open: the task checked again, a new position. */
+    resume(onStatus?: (status: ServiceStatus) => void): void {
+      apply(true, onStatus);
+    },
+
+    /** One position, for the orders home's first show and each return to the foreground. */
+    uploadPositionOnce(): void {
+      deps.checkPermission(
+        () =>
+          deps.platform
+            .takePositionFix(FIX_OPTIONS)
+            // Silent: the next fix or the next return to the foreground tries again.
+            .then(onPosition, (error: unknown) => deps.log('No position to upload', error)),
+        () => deps.log('No location permission: no position uploaded'),
+      );
+    },
+
+    /** Every fix, at once and unthrottled: the order screen's marker. */
+    onFix: fixes.add,
+    /** Each upload's outcome, for the screens that tell the driver about an offline fix. */
+    onUpload: uploads.add,
+    subscribe: (listener: () => void) => changes.add(listener),
+    getSnapshot: () => snapshot,
+    getNeeds: () => needs,
+    /** Settles once the start and stop steps asked so far are done. */
+    settled: () => steps,
+    /** Lets go of the platform's fixes; the task is left as it is. */
+    dispose(): void {
+      detach();
+      throttle.cancel();
+    },
+  };
+}
