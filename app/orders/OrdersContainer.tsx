@@ -22,7 +22,12 @@ import type { RootState } from '@/state/store';
 
 import { OrderListView } from './components/OrderListView';
 import { OrdersTabItem } from './components/OrdersTabItem';
-import { createOrdersHome, initialOrdersHomeState, type OrdersHomeState } from './ordersHomeSteps';
+import {
+  createOrdersHome,
+  initialOrdersHomeState,
+  ordersHomeView,
+  type OrdersHomeState,
+} from './ordersHomeSteps';
 import { uploadPushToken } from './pushToken';
 import { endOrderTracking, startOrderTracking, stopOrderTracking, uploadPositionOnce } from './tracking';
 
@@ -76,7 +81,7 @@ export default function OrdersContainer() {
   const store = useStore<RootState>();
   const activeStatus = useAppSelector((state) => state.userOperations.activeStatus);
   const screen = useScreenSize();
-  const [view, setView] = useState<OrdersHomeState>(initialOrdersHomeState);
+  const [homeState, setHomeState] = useState<OrdersHomeState>(initialOrdersHomeState);
   const [index, setIndex] = useState(0);
 
   const [home] = useState(() =>
@@ -94,7 +99,7 @@ export default function OrdersContainer() {
         stopOrderTracking,
         uploadPositionOnce,
         uploadPushToken,
-        onChange: setView,
+        onChange: setHomeState,
       },
       AppState.currentState,
     ),
@@ -141,6 +146,8 @@ export default function OrdersContainer() {
     () => ({ currentOrders: { testID: 'orders.tab.current' }, pastOrders: { testID: 'orders.tab.past' } }),
     [],
   );
+
+  const view = ordersHomeView(homeState, successPayload);
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
     route.key === 'currentOrders' ? (
