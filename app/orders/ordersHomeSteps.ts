@@ -150,7 +150,7 @@ function tabPlaceholder(
   }
 }
 
-export type OrdersHomeView = {
+type OrdersHomeView = {
   arrayCurrentOrders: OrderRecord[];
   arrayPastOrders: OrderRecord[] | undefined;
   strCurrentOrdersTitle: string;

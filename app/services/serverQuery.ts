@@ -26,7 +26,7 @@ export type ServerQuerySteps<S, F> = {
   onOffline?: () => void;
 };
 
-export type ServerQuery<S, F> = {
+type ServerQuery<S, F> = {
   /** Asks again; whatever an earlier request answers from now on is dropped. */
   fetch(steps: ServerQuerySteps<S, F>): void;
   /** Back to loading with nothing held; answers still on their way are dropped. */

@@ -9,7 +9,7 @@ import {
   type ServerQuerySteps,
 } from '@/services/serverQuery';
 
-export type UseServerQuery<S, F> = ServerQueryState<S, F> & {
+type UseServerQuery<S, F> = ServerQueryState<S, F> & {
   /** Sends the request as the latest draw describes it; `refetch` keeps its identity across draws. */
   refetch: () => void;
 };
