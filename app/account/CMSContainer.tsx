@@ -6,7 +6,7 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -18,14 +18,21 @@ import { BRPlaceholderView } from '@/components/widgets/BRPlaceholderView';
 import type { LeftDrawerParamList } from '@/navigation/routes';
 import { HtmlPage } from '@/platform/webView';
 import { getCMSPageDetails } from '@/server/api';
-import type { ContentPagesAnswer, FailureResult, JsonSuccess } from '@/server/types';
-import { successPayload } from '@/server/webService';
+import type { ContentPagesAnswer, JsonSuccess } from '@/server/types';
 import { showNoInternetAlert } from '@/services/alerts';
-import { netStatus } from '@/services/connectivity';
+import { useServerQuery } from '@/services/useServerQuery';
 import { useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 
-import { cmsDocument, cmsFontSize, cmsSlugOf, cmsTitle, customStyle, isNewPage, pageOf } from './cmsDocument';
+import {
+  cmsContent,
+  cmsDocument,
+  cmsFontSize,
+  cmsSlugOf,
+  cmsTitle,
+  customStyle,
+  isNewPage,
+} from './cmsDocument';
 
 export default function CMSContainer() {
   const navigation = useNavigation<DrawerNavigationProp<ParamListBase>>();
@@ -37,56 +44,17 @@ export default function CMSContainer() {
 
   // Fixed for the screen's life, as the drawer keeps it once created.
   const [style] = useState(() => customStyle(cmsFontSize(screen.height, PixelRatio.get())));
-  const [isLoading, setIsLoading] = useState(false);
-  const [webViewContent, setWebViewContent] = useState('');
-  const [strErrorMessage, setStrErrorMessage] = useState('');
-
-  // The request is built from the parameters and language current when it starts; the
-  // parameters are kept in step before the focus and new-page effects below run.
-  const paramsRef = useRef(params);
-  useEffect(() => {
-    paramsRef.current = params;
-  }, [params]);
-  // Only the answer to the latest request is shown: a slow answer for the page chosen before
-  // would otherwise put that page under the new page's title.
-  const latest = useRef(0);
-
-  const getCMSContent = useCallback(() => {
-    netStatus((connected) => {
-      if (!connected) {
-        showNoInternetAlert();
-        return;
-      }
-      const request = ++latest.current;
-      setIsLoading(true);
-      setWebViewContent('');
-      setStrErrorMessage('');
-      const fields = {
-        language_slug: store.getState().userOperations.lan,
-        cms_slug: cmsSlugOf(paramsRef.current),
-      };
+  const page = useServerQuery<JsonSuccess<ContentPagesAnswer>>({
+    // Built from the parameters and language current when it goes out.
+    send: (ok, fail) =>
       getCMSPageDetails(
-        fields,
-        (result: JsonSuccess<ContentPagesAnswer>) => {
-          if (request !== latest.current) return;
-          const page = pageOf(result);
-          if (page !== undefined) {
-            setWebViewContent(page);
-          } else {
-            const message = successPayload(result)?.message;
-            setStrErrorMessage(typeof message === 'string' ? message : '');
-          }
-          setIsLoading(false);
-        },
-        (error: FailureResult) => {
-          if (request !== latest.current) return;
-          setWebViewContent('');
-          setStrErrorMessage(error.message);
-          setIsLoading(false);
-        },
-      );
-    });
-  }, [store]);
+        { language_slug: store.getState().userOperations.lan, cms_slug: cmsSlugOf(params) },
+        ok,
+        fail,
+      ),
+    onOffline: showNoInternetAlert,
+  });
+  const getCMSContent = page.refetch;
 
   useFocusEffect(getCMSContent);
 
@@ -97,6 +65,8 @@ export default function CMSContainer() {
   }, [params, getCMSContent]);
 
   const title = cmsTitle(params);
+  const isLoading = page.status === 'loading';
+  const { webViewContent, strErrorMessage } = cmsContent(page);
 
   return (
     <View testID="cms.screen" style={[styles.page, { pointerEvents: isLoading ? 'none' : 'auto' }]}>

@@ -123,6 +123,18 @@ test('going offline over a shown list keeps the list and hides the message', asy
   expect(screen.queryByTestId('earnings.placeholder')).toBeNull();
 });
 
+test('a slow answer to an earlier load does not replace the later one', async () => {
+  await renderEarnings();
+  // A connectivity report reloads while the first request is still out.
+  await act(async () => listen.mock.calls.at(-1)[0]({ isConnected: false }));
+  expect(mockEarnings).toHaveBeenCalledTimes(2);
+  answer([entry(7, 1)]);
+  act(() => mockEarnings.mock.calls[0][1]({ status: 'COMPLETED', CommissionList: [entry(6, 1)] }));
+  expect(screen.getByTestId('earnings.item.7')).toBeTruthy();
+  expect(screen.queryByTestId('earnings.item.6')).toBeNull();
+  expect(screen.queryByTestId('progressLoader')).toBeNull();
+});
+
 test.each([
   ['myEarning', 'menu'],
   ['MyEarningContainer', 'arrow-back'],

@@ -1,4 +1,5 @@
 import {
+  cmsContent,
   cmsDocument,
   cmsFontSize,
   cmsSlugOf,
@@ -58,4 +59,22 @@ test('the first page of the answer, or none', () => {
   expect(pageOf(answer([{ description: '<b>1</b>' }, { description: '2' }]))).toBe('<b>1</b>');
   expect(pageOf(answer([]))).toBeUndefined();
   expect(pageOf(answer(undefined))).toBeUndefined();
+});
+
+describe('what the page area shows', () => {
+  const page = { status: 'COMPLETED', cmsData: [{ description: '<p>Hi</p>' }] } as never;
+  const noPage = { status: 'COMPLETED', message: 'No such page' } as never;
+  const failure = { name: 'Error', message: 'Server down' };
+
+  test.each<[string, Parameters<typeof cmsContent>[0], string, string]>([
+    ['loading', { status: 'loading', data: undefined, error: undefined }, '', ''],
+    ['a page', { status: 'ready', data: page, error: undefined }, '<p>Hi</p>', ''],
+    ['no page', { status: 'ready', data: noPage, error: undefined }, '', 'No such page'],
+    ['a failure', { status: 'failed', data: undefined, error: failure }, '', 'Server down'],
+    ['offline over a page', { status: 'offline', data: page, error: undefined }, '<p>Hi</p>', ''],
+    ['offline over a failure', { status: 'offline', data: undefined, error: failure }, '', 'Server down'],
+    ['offline with nothing shown', { status: 'offline', data: undefined, error: undefined }, '', ''],
+  ])('%s', (_name, query, webViewContent, strErrorMessage) => {
+    expect(cmsContent(query)).toEqual({ webViewContent, strErrorMessage });
+  });
 });

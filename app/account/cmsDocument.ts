@@ -1,7 +1,8 @@
 import type { CMSRouteParams } from '@/navigation/routes';
-import type { ContentPagesAnswer, JsonSuccess } from '@/server/types';
+import type { ContentPagesAnswer, FailureResult, JsonSuccess } from '@/server/types';
 import { successPayload } from '@/server/webService';
 import { ABOUT_US } from '@/services/config';
+import type { ServerQueryState } from '@/services/serverQuery';
 
 /** Keeps the page at its initial scale: the reader cannot zoom past 1.0. */
 export const META = '<head><meta name="viewport" content="initial-scale=1.0, maximum-scale=1.0"></head>';
@@ -62,4 +63,29 @@ export function pageOf(result: JsonSuccess<ContentPagesAnswer>): string | undefi
   const description =
     first && typeof first === 'object' ? (first as { description?: unknown }).description : '';
   return typeof description === 'string' ? description : '';
+}
+
+export type CMSContent = { webViewContent: string; strErrorMessage: string };
+
+/**
+ * What the page area shows for where the request stands: nothing while it loads, the page or
+ * the answer's message once answered, the failure's message after a failure. Offline nothing
+ * was sent, so whatever was shown before stays.
+ */
+export function cmsContent({
+  status,
+  data,
+  error,
+}: Pick<
+  ServerQueryState<JsonSuccess<ContentPagesAnswer>, FailureResult>,
+  'status' | 'data' | 'error'
+>): CMSContent {
+  if (status === 'loading') return { webViewContent: '', strErrorMessage: '' };
+  if (data !== undefined) {
+    const page = pageOf(data);
+    if (page !== undefined) return { webViewContent: page, strErrorMessage: '' };
+    const message = successPayload(data)?.message;
+    return { webViewContent: '', strErrorMessage: typeof message === 'string' ? message : '' };
+  }
+  return { webViewContent: '', strErrorMessage: error?.message ?? '' };
 }

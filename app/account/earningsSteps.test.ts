@@ -1,9 +1,11 @@
 import {
   amountText,
   commissionListOf,
+  earningsContent,
   earningsLeftButton,
   earningsView,
   hasCommission,
+  type EarningsQuery,
 } from './earningsSteps';
 
 test.each([
@@ -49,4 +51,51 @@ test('the list is taken from the answer, or none', () => {
   const entry = { order_id: 1 };
   expect(commissionListOf({ status: 'COMPLETED', CommissionList: [entry] } as never)).toEqual([entry]);
   expect(commissionListOf({ status: 'COMPLETED' } as never)).toEqual([]);
+});
+
+describe('list and card for where the request stands', () => {
+  const entries = [{ order_id: 1 }];
+  const answer = (CommissionList: unknown) => ({ status: 'COMPLETED', CommissionList }) as never;
+  const noInternet = ['Connection Failure', 'Please check your internet connection and try again'];
+
+  test.each<[string, EarningsQuery, unknown[], string[]]>([
+    ['loading', { status: 'loading', data: undefined, error: undefined }, [], ['', '']],
+    [
+      'entries',
+      { status: 'ready', data: answer(entries), error: undefined },
+      entries,
+      ["You don't have any previous order.", ''],
+    ],
+    [
+      'no entries',
+      { status: 'ready', data: answer(undefined), error: undefined },
+      [],
+      ["You don't have any previous order.", ''],
+    ],
+    ['offline at first', { status: 'offline', data: undefined, error: undefined }, [], noInternet],
+    [
+      'offline over a list',
+      { status: 'offline', data: answer(entries), error: undefined },
+      entries,
+      noInternet,
+    ],
+    [
+      'a failure',
+      { status: 'failed', data: undefined, error: { name: 'Error', message: 'Server down' } },
+      [],
+      ['Server down', ''],
+    ],
+    [
+      'a failure without a message',
+      { status: 'failed', data: undefined, error: { name: 'Error', message: '' } },
+      [],
+      ['Something went wrong. Please try again after sometime', ''],
+    ],
+  ])('%s', (_name, query, list, [title, subtitle]) => {
+    expect(earningsContent(query)).toEqual({
+      commissionArray: list,
+      strOnScreenTitleMessage: title,
+      strOnScreenSubMessage: subtitle,
+    });
+  });
 });

@@ -1,7 +1,9 @@
 import { Routes } from '@/navigation/routes';
-import type { CommissionEntry, Decimal, EarningsAnswer, JsonSuccess } from '@/server/types';
+import type { CommissionEntry, Decimal, EarningsAnswer, FailureResult, JsonSuccess } from '@/server/types';
 import { successPayload } from '@/server/webService';
 import { funGetFrench_Curr } from '@/services/format';
+import { strings } from '@/services/localization';
+import type { ServerQueryState } from '@/services/serverQuery';
 
 type EarningsView = 'list' | 'message' | 'empty';
 
@@ -30,4 +32,39 @@ export function amountText(symbol: string | undefined, value: Decimal | null, la
 export function commissionListOf(result: JsonSuccess<EarningsAnswer>): CommissionEntry[] {
   const list: unknown = successPayload(result)?.CommissionList;
   return Array.isArray(list) ? (list as CommissionEntry[]) : [];
+}
+
+export type EarningsQuery = Pick<
+  ServerQueryState<JsonSuccess<EarningsAnswer>, FailureResult>,
+  'status' | 'data' | 'error'
+>;
+
+export type EarningsContent = {
+  commissionArray: CommissionEntry[];
+  strOnScreenTitleMessage: string;
+  strOnScreenSubMessage: string;
+};
+
+/**
+ * The list and the card's texts for where the request stands. A reload empties the list when it
+ * goes out; offline nothing goes out, so a list already shown stays and hides the card.
+ */
+export function earningsContent({ status, data, error }: EarningsQuery): EarningsContent {
+  const commissionArray = data === undefined ? [] : commissionListOf(data);
+  const card = (title: string, subtitle = '') => ({
+    commissionArray,
+    strOnScreenTitleMessage: title,
+    strOnScreenSubMessage: subtitle,
+  });
+  switch (status) {
+    case 'loading':
+      return card('');
+    case 'ready':
+      return card(strings('earning.noPreviousOrder'));
+    case 'offline':
+      return card(strings('generalNew.noInternetTitle'), strings('generalNew.noInternet'));
+    case 'failed':
+      // As on the orders home: the failure's message takes the card, so there is something to pull.
+      return card(error?.message || strings('generalNew.generalWebServiceError'));
+  }
 }

@@ -64,6 +64,7 @@ describe('displayPolyLine', () => {
     expect(fetchMock).toHaveBeenCalledWith(directionsUrl(GOOGLE_API_BASE, order, 'dev-maps-key'), {
       method: 'GET',
       headers: { 'Content-Type': 'application/json' },
+      signal: expect.any(AbortSignal),
     });
     const result = onSuccess.mock.calls[0][0];
     expect(result.data).toEqual(body);

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
@@ -139,10 +140,12 @@ describe('OrdersContainer', () => {
   it('shows the placeholder of an empty current list, and a return to the foreground sends one position', async () => {
     mockCurrent.mockImplementation((_p, ok) => ok({ status: 1, order_list: [] }));
     const listeners: ((state: AppStateStatus) => void)[] = [];
-    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener as (state: AppStateStatus) => void);
-      return { remove: jest.fn() } as never;
-    });
+    // Replaced by hand: the platform's own is a jest mock, which a spy's restore would leave empty.
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (state: AppStateStatus) => void) => {
+      listeners.push(listener);
+      return { remove: jest.fn() };
+    }) as unknown as typeof AppState.addEventListener;
     renderHome();
     await settle();
     expect(screen.getByTestId('orders.placeholder.current')).toBeTruthy();
@@ -153,6 +156,35 @@ describe('OrdersContainer', () => {
     expect(uploadPositionOnce).toHaveBeenCalledTimes(1);
     act(() => listeners.forEach((l) => l('active')));
     expect(uploadPositionOnce).toHaveBeenCalledTimes(2);
-    spy.mockRestore();
+    AppState.addEventListener = original;
+  });
+
+  it('one request that never answers does not lock the screen: the overlay follows the latest', async () => {
+    const online = (isConnected: boolean) => (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected });
+    const report = (isConnected: boolean) =>
+      act(async () => (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0]({ isConnected }));
+    let answerHung: (answer: unknown) => void = () => {};
+    mockCurrent.mockImplementationOnce((_p, ok) => (answerHung = ok));
+    online(true);
+    renderHome();
+    await settle();
+    expect(screen.getByTestId('progressLoader')).toBeTruthy();
+
+    // The cell dies and comes back: the frame asks again, and that answer frees the screen.
+    online(false);
+    await report(false);
+    expect(screen.queryByTestId('progressLoader')).toBeNull();
+    expect(screen.getByTestId('orders.placeholder.current')).toHaveTextContent(/Connection Failure/);
+    online(true);
+    await report(true);
+    expect(screen.queryByTestId('progressLoader')).toBeNull();
+    expect(screen.getByTestId('orders.card.21')).toBeTruthy();
+
+    // The lost request answers at last: too late to be shown or to steer tracking.
+    const reportsBefore = trackingService.reportOngoingOrder.mock.calls.length;
+    act(() => answerHung({ status: 1, order_list: [order(99, 'Ongoing', 'Late Answer')] }));
+    expect(screen.queryByTestId('orders.card.99')).toBeNull();
+    expect(screen.getByTestId('orders.card.21')).toBeTruthy();
+    expect(trackingService.reportOngoingOrder).toHaveBeenCalledTimes(reportsBefore);
   });
 });

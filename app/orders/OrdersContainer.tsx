@@ -22,7 +22,12 @@ import type { RootState } from '@/state/store';
 
 import { OrderListView } from './components/OrderListView';
 import { OrdersTabItem } from './components/OrdersTabItem';
-import { createOrdersHome, initialOrdersHomeState, type OrdersHomeState } from './ordersHomeSteps';
+import {
+  createOrdersHome,
+  initialOrdersHomeState,
+  ordersHomeView,
+  type OrdersHomeState,
+} from './ordersHomeSteps';
 import { uploadPushToken } from './pushToken';
 
 type TabRoute = { key: 'currentOrders' | 'pastOrders'; title: string };
@@ -75,7 +80,7 @@ export default function OrdersContainer() {
   const store = useStore<RootState>();
   const activeStatus = useAppSelector((state) => state.userOperations.activeStatus);
   const screen = useScreenSize();
-  const [view, setView] = useState<OrdersHomeState>(initialOrdersHomeState);
+  const [homeState, setHomeState] = useState<OrdersHomeState>(initialOrdersHomeState);
   const [index, setIndex] = useState(0);
 
   const [home] = useState(() =>
@@ -92,7 +97,7 @@ export default function OrdersContainer() {
         reportOngoingOrder: trackingService.reportOngoingOrder,
         uploadPositionOnce: trackingService.uploadPositionOnce,
         uploadPushToken,
-        onChange: setView,
+        onChange: setHomeState,
       },
       AppState.currentState,
     ),
@@ -142,6 +147,8 @@ export default function OrdersContainer() {
     () => ({ currentOrders: { testID: 'orders.tab.current' }, pastOrders: { testID: 'orders.tab.past' } }),
     [],
   );
+
+  const view = ordersHomeView(homeState, successPayload);
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
     route.key === 'currentOrders' ? (

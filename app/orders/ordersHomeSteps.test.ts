@@ -4,11 +4,11 @@ import type { UserDetails } from '@/state/actions';
 import {
   appendNewOrders,
   createOrdersHome,
+  ordersHomeView,
   pastPageNumber,
   shouldUploadPosition,
   trackingDecision,
   type OrdersHomeDeps,
-  type OrdersHomeState,
 } from './ordersHomeSteps';
 
 type Pending = {
@@ -31,7 +31,7 @@ function harness(options: { connected?: boolean; driver?: UserDetails; appState?
   const past: Pending[] = [];
   const calls: string[] = [];
   const mapKeys: unknown[] = [];
-  let view: OrdersHomeState | undefined;
+  let changes = 0;
   const deps: OrdersHomeDeps = {
     getDriver: () => driver.current,
     netStatus: (cb) => cb(connection.connected),
@@ -43,7 +43,7 @@ function harness(options: { connected?: boolean; driver?: UserDetails; appState?
     reportOngoingOrder: (ongoing) => calls.push(ongoing ? 'start' : 'stop'),
     uploadPositionOnce: () => calls.push('position'),
     uploadPushToken: () => calls.push('pushToken'),
-    onChange: (next) => (view = next),
+    onChange: () => (changes += 1),
   };
   const home = createOrdersHome(deps, options.appState ?? 'active');
   const answerPast = (list: OrderRecord[] | undefined, total?: number) =>
@@ -59,7 +59,9 @@ function harness(options: { connected?: boolean; driver?: UserDetails; appState?
     mapKeys,
     answerPast,
     pastPages,
-    view: () => view,
+    changes: () => changes,
+    /** What the screen would draw now. */
+    view: () => ordersHomeView(home.getState(), (result) => result as never),
   };
 }
 
@@ -127,19 +129,51 @@ describe('past-order paging', () => {
 });
 
 describe('two past-order requests on their way at once', () => {
-  it('focus and a connectivity change both ask page 1; the order list holds each order once', () => {
+  it.each([
+    ['the earlier answers first', [0, 1]],
+    ['the earlier answers last', [1, 0]],
+  ])(
+    'focus and a connectivity change both ask page 1; %s and only the later one is listed',
+    (_name, order) => {
+      const h = harness();
+      h.home.onDidFocusOrdersContainer();
+      h.home.onConnectionChangeHandler();
+      expect(h.pastPages()).toEqual([1, 1]);
+      const [earlier, later] = h.past.splice(0);
+      const answers = [
+        () => earlier.ok({ status: 1, order_list: orders(101, 8), total_records: 12 }),
+        () => later.ok({ status: 1, order_list: orders(1, 8), total_records: 12 }),
+      ];
+      order.forEach((i) => answers[i]());
+      expect(h.view().arrayPastOrders!.map((o) => o.order_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+      expect(h.home.getState().shouldLoadMore).toBe(true);
+      h.home.onLoadMoreEventHandler();
+      expect(h.pastPages()).toEqual([2]);
+    },
+  );
+
+  it('a page asked before a pull is dropped when it arrives after it', () => {
     const h = harness();
     h.home.onDidFocusOrdersContainer();
-    h.home.onConnectionChangeHandler();
-    expect(h.pastPages()).toEqual([1, 1]);
-    h.answerPast(orders(1, 8), 12);
-    h.answerPast(orders(1, 8), 12);
-    const ids = h.home.getState().arrayPastOrders!.map((o) => o.order_id);
-    expect(ids).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    // Counted from what is held, so the remaining 4 are still asked for.
-    expect(h.home.getState().shouldLoadMore).toBe(true);
+    h.answerPast(orders(1, 8), 20);
     h.home.onLoadMoreEventHandler();
-    expect(h.pastPages()).toEqual([2]);
+    const pageTwo = h.past.shift()!;
+    h.home.onPullToRefreshPastOrderHandler();
+    pageTwo.ok({ status: 1, order_list: orders(9, 8), total_records: 20 });
+    expect(h.home.getState().arrayPastOrders).toBeUndefined();
+    h.answerPast(orders(1, 8), 20);
+    expect(h.home.getState().arrayPastOrders!.map((o) => o.order_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
+  it('a page that repeats an order already held (the server list moved on) lists it once', () => {
+    const h = harness();
+    h.home.onDidFocusOrdersContainer();
+    h.answerPast(orders(1, 8), 20);
+    h.home.onLoadMoreEventHandler();
+    h.answerPast(orders(8, 8), 20);
+    expect(h.home.getState().arrayPastOrders!.map((o) => o.order_id)).toEqual(
+      Array.from({ length: 15 }, (_, i) => i + 1),
+    );
   });
 
   it('keeps the first arrival of an id and the order of the rest', () => {
@@ -194,8 +228,8 @@ describe('placeholder texts', () => {
         h.answerPast(orders(1, 8), 12);
         h.connection.connected = false;
         h.home.onConnectionChangeHandler();
-        expect(h.home.getState().arrayCurrentOrders).toEqual([]);
-        expect(h.home.getState().arrayPastOrders).toEqual([]);
+        expect(h.view().arrayCurrentOrders).toEqual([]);
+        expect(h.view().arrayPastOrders).toEqual([]);
       },
       noInternet,
       noInternet,
@@ -204,7 +238,7 @@ describe('placeholder texts', () => {
     const h = harness();
     h.home.onDidFocusOrdersContainer();
     answer(h);
-    const s = h.home.getState();
+    const s = h.view();
     expect([s.strCurrentOrdersTitle, s.strCurrentOrdersSubtitle]).toEqual(currentTexts);
     expect([s.strPastOrdersTitle, s.strPastOrdersSubtitle]).toEqual(pastTexts);
     expect(s.isLoading).toBe(false);
@@ -215,13 +249,14 @@ describe('placeholder texts', () => {
     h.home.onDidFocusOrdersContainer();
     expect(h.current).toHaveLength(0);
     expect(h.past).toHaveLength(0);
-    expect(h.home.getState().strCurrentOrdersTitle).toBe(noInternet[0]);
-    expect(h.home.getState().strPastOrdersTitle).toBe(noInternet[0]);
+    expect(h.view().strCurrentOrdersTitle).toBe(noInternet[0]);
+    expect(h.view().strPastOrdersTitle).toBe(noInternet[0]);
+    expect(h.view().isLoading).toBe(false);
     h.connection.connected = true;
     h.home.onConnectionChangeHandler();
     expect(h.current).toHaveLength(1);
     expect(h.pastPages()).toEqual([1]);
-    expect(h.home.getState().strCurrentOrdersTitle).toBe('');
+    expect(h.view().strCurrentOrdersTitle).toBe('');
   });
 
   it('a failed later page keeps the orders already loaded', () => {
@@ -230,8 +265,8 @@ describe('placeholder texts', () => {
     h.answerPast(orders(1, 8), 20);
     h.home.onLoadMoreEventHandler();
     h.past.shift()!.fail({ name: 'Error', message: 'Server down' });
-    expect(h.home.getState().arrayPastOrders).toHaveLength(8);
-    expect(h.home.getState().strPastOrdersTitle).toBe('Server down');
+    expect(h.view().arrayPastOrders).toHaveLength(8);
+    expect(h.view().strPastOrdersTitle).toBe('Server down');
   });
 });
 
@@ -251,7 +286,7 @@ describe('background tracking', () => {
     h.current.shift()!.ok({ status: 1, order_list: list });
     expect(h.calls.filter((c) => c === 'start' || c === 'stop')).toEqual([decision]);
     // Every order is listed, not only the ones on the road.
-    expect(h.home.getState().arrayCurrentOrders).toHaveLength(list.length);
+    expect(h.view().arrayCurrentOrders).toHaveLength(list.length);
   });
 
   it('a failed request says nothing about tracking; an answer without a list says nothing is on the road', () => {
@@ -300,7 +335,7 @@ describe('app state and position uploads', () => {
 });
 
 describe('a position taken offline', () => {
-  it('both tabs say so, the lists stay, and a gone screen shows nothing', () => {
+  it.each(['tracking'])('from %s: both tabs say so, the lists stay, and a gone screen shows nothing', () => {
     const h = harness();
     h.home.onDidFocusOrdersContainer();
     h.current.shift()!.ok({ status: 1, order_list: [order(1, 'ongoing')] });
@@ -311,10 +346,15 @@ describe('a position taken offline', () => {
       strPastOrdersSubtitle: 'Please check your internet connection and try again',
       arrayCurrentOrders: [order(1, 'ongoing')],
     });
-    const before = h.view();
+    // The next answer of a tab speaks for it again.
+    h.answerPast([], 0);
+    expect(h.view().strPastOrdersTitle).toBe('No past orders');
+    expect(h.view().strCurrentOrdersTitle).toBe('Connection Failure');
+
+    const before = h.home.getState();
     h.home.dispose();
     h.home.onTrackingOffline();
-    expect(h.view()).toBe(before);
+    expect(h.home.getState()).toBe(before);
   });
 });
 
@@ -338,23 +378,61 @@ describe('focus steps', () => {
     expect(h.current[1].params).toEqual({ token: '4385550100', user_id: 7 });
   });
 
-  it('keeps the busy flag up until the last current-orders answer is in', () => {
-    const h = harness();
-    h.home.onDidFocusOrdersContainer();
-    h.home.onConnectionChangeHandler();
-    h.current.shift()!.ok({ status: 1, order_list: [] });
-    expect(h.home.getState().isLoading).toBe(true);
-    h.current.shift()!.ok({ status: 1, order_list: [] });
-    expect(h.home.getState().isLoading).toBe(false);
+  describe('the overlay follows the latest current-orders request', () => {
+    it.each<[string, (p: Pending) => void, string]>([
+      ['answers', (p) => p.ok({ status: 1, order_list: [order(2, 'packed')] }), ''],
+      ['fails', (p) => p.fail({ name: 'Error', message: 'Server down' }), 'Server down'],
+    ])('the first request hangs, the latest %s: the screen is free', (_name, settle, title) => {
+      const h = harness();
+      h.home.onDidFocusOrdersContainer();
+      expect(h.view().isLoading).toBe(true);
+      h.home.onPullToRefreshCurrentOrderHandler();
+      const [hung, latest] = h.current.splice(0);
+      settle(latest);
+      expect(h.view().isLoading).toBe(false);
+      if (title) expect(h.view().strCurrentOrdersTitle).toBe(title);
+      const shown = h.view().arrayCurrentOrders;
+      const tracking = h.calls.filter((c) => c === 'start' || c === 'stop');
+
+      // The hung one answers at last: out of date, it changes neither the list nor tracking.
+      hung.ok({ status: 1, order_list: [order(1, 'ongoing')] });
+      expect(h.view().arrayCurrentOrders).toEqual(shown);
+      expect(h.view().isLoading).toBe(false);
+      expect(h.calls.filter((c) => c === 'start' || c === 'stop')).toEqual(tracking);
+      expect(h.mapKeys).toHaveLength(title ? 0 : 1);
+    });
+
+    it('a newer request raises it again until that one is in', () => {
+      const h = harness();
+      h.home.onDidFocusOrdersContainer();
+      h.current.shift()!.ok({ status: 1, order_list: [] });
+      expect(h.view().isLoading).toBe(false);
+      h.home.onConnectionChangeHandler();
+      expect(h.view().isLoading).toBe(true);
+      h.current.shift()!.ok({ status: 1, order_list: [] });
+      expect(h.view().isLoading).toBe(false);
+    });
+
+    it('the past list never raises it', () => {
+      const h = harness();
+      h.home.onDidFocusOrdersContainer();
+      h.current.shift()!.ok({ status: 1, order_list: [] });
+      h.home.onLoadMoreEventHandler();
+      h.home.onPullToRefreshPastOrderHandler();
+      expect(h.past).toHaveLength(2);
+      expect(h.view().isLoading).toBe(false);
+    });
   });
 
   it('answers that arrive after the screen is gone change nothing', () => {
     const h = harness();
     h.home.onDidFocusOrdersContainer();
+    const changes = h.changes();
     h.home.dispose();
     h.current.shift()!.ok({ status: 1, order_list: [order(1, 'ongoing')] });
     h.answerPast(orders(1, 8), 8);
     expect(h.calls).not.toContain('start');
-    expect(h.home.getState().arrayPastOrders).toEqual([]);
+    expect(h.mapKeys).toEqual([]);
+    expect(h.changes()).toBe(changes);
   });
 });

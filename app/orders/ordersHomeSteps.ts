@@ -6,6 +6,7 @@ import type {
   PastOrdersAnswer,
 } from '@/server/types';
 import { strings } from '@/services/localization';
+import { createServerQuery, initialQueryState, type ServerQueryState } from '@/services/serverQuery';
 import type { UserDetails } from '@/state/actions';
 
 import { isOngoing } from './orderSteps';
@@ -13,29 +14,25 @@ import { isOngoing } from './orderSteps';
 /** Past orders come in pages of this many, sent as `count`. */
 export const PAST_ORDERS_PAGE_SIZE = 8;
 
+type CurrentQuery = ServerQueryState<JsonSuccess<CurrentOrdersAnswer>, FailureResult>;
+type PastQuery = ServerQueryState<JsonSuccess<PastOrdersAnswer>, FailureResult>;
+
 export type OrdersHomeState = {
-  /** Absent right after a focus, until the current-orders request is asked for. */
-  arrayCurrentOrders?: OrderRecord[];
-  /** Absent until the first past-orders request; pages are appended in arrival order. */
+  current: CurrentQuery;
+  past: PastQuery;
+  /** Absent after a focus or a pull on the past tab, until a page is asked for; pages are appended. */
   arrayPastOrders?: OrderRecord[];
-  strCurrentOrdersTitle: string;
-  strCurrentOrdersSubtitle: string;
-  strPastOrdersTitle: string;
-  strPastOrdersSubtitle: string;
   shouldLoadMore: boolean;
-  /** True while a current-orders request is outstanding; the past list never raises it. */
-  isLoading: boolean;
+  /** A position could not be sent for want of a connection: each tab says so until its list moves on. */
+  offlineNotice: { current: boolean; past: boolean };
 };
 
 export const initialOrdersHomeState: OrdersHomeState = {
-  arrayCurrentOrders: [],
+  current: initialQueryState(),
+  past: initialQueryState(),
   arrayPastOrders: undefined,
-  strCurrentOrdersTitle: '',
-  strCurrentOrdersSubtitle: '',
-  strPastOrdersTitle: '',
-  strPastOrdersSubtitle: '',
   shouldLoadMore: false,
-  isLoading: false,
+  offlineNotice: { current: false, past: false },
 };
 
 type Send<Request, Answer> = (
@@ -111,26 +108,93 @@ function orderList(payload: unknown): OrderRecord[] | undefined {
   return Array.isArray(list) && list.length > 0 ? (list as OrderRecord[]) : undefined;
 }
 
-function failureText(error: FailureResult): string {
+function failureText(error: FailureResult | undefined): string {
   return error?.message || strings('generalNew.generalWebServiceError');
 }
 
-const noInternet = () => ({
+type Placeholder = { title: string; subtitle: string };
+
+const noInternet = (): Placeholder => ({
   title: strings('generalNew.noInternetTitle'),
   subtitle: strings('generalNew.noInternet'),
 });
 
+const emptyAnswer = {
+  current: (): Placeholder => ({
+    title: strings('orders.noCurrentOrders'),
+    subtitle: strings('orders.noCurrentOrdersSubtitle'),
+  }),
+  past: (): Placeholder => ({
+    title: strings('orders.noPastOrders'),
+    subtitle: strings('orders.noPastOrdersSubtitle'),
+  }),
+};
+
+/** What a tab says when its list is empty; nothing while its first answer is awaited. */
+function tabPlaceholder(
+  tab: 'current' | 'past',
+  query: Pick<ServerQueryState<unknown, FailureResult>, 'status' | 'error'>,
+  offlineNotice: boolean,
+): Placeholder {
+  if (offlineNotice) return noInternet();
+  switch (query.status) {
+    case 'loading':
+      return { title: '', subtitle: '' };
+    case 'offline':
+      return noInternet();
+    case 'failed':
+      return { title: failureText(query.error), subtitle: '' };
+    case 'ready':
+      return emptyAnswer[tab]();
+  }
+}
+
+type OrdersHomeView = {
+  arrayCurrentOrders: OrderRecord[];
+  arrayPastOrders: OrderRecord[] | undefined;
+  strCurrentOrdersTitle: string;
+  strCurrentOrdersSubtitle: string;
+  strPastOrdersTitle: string;
+  strPastOrdersSubtitle: string;
+  /** The overlay follows the latest current-orders request: one lost request cannot hold it up. */
+  isLoading: boolean;
+};
+
+/**
+ * What the screen draws, worked out at each draw so the texts follow the language. The current
+ * tab lists the latest answer only: while loading, offline or after a failure it is empty.
+ */
+export function ordersHomeView(
+  state: OrdersHomeState,
+  payloadOf: <P>(result: JsonSuccess<P>) => P,
+): OrdersHomeView {
+  const { current, past, offlineNotice } = state;
+  const currentText = tabPlaceholder('current', current, offlineNotice.current);
+  const pastText = tabPlaceholder('past', past, offlineNotice.past);
+  return {
+    arrayCurrentOrders:
+      current.status === 'ready' && current.data !== undefined
+        ? (orderList(payloadOf(current.data)) ?? [])
+        : [],
+    arrayPastOrders: state.arrayPastOrders,
+    strCurrentOrdersTitle: currentText.title,
+    strCurrentOrdersSubtitle: currentText.subtitle,
+    strPastOrdersTitle: pastText.title,
+    strPastOrdersSubtitle: pastText.subtitle,
+    isLoading: current.status === 'loading',
+  };
+}
+
 // ---- The screen's routines ----
 
 /**
- * The orders home without its views: both lists, their placeholders, paging, and when tracking,
- * position and token uploads are triggered. Answers are applied to the lists as they are when
- * the answer arrives; nothing in flight is cancelled, only ignored once the screen is gone.
+ * The orders home without its views: both lists, paging, and when tracking, position and token
+ * uploads are triggered. Each list asks one request deep: a newer request, a focus or a pull
+ * drops whatever the earlier one answers, and once the screen is gone nothing changes.
  */
 export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppStateName = 'active') {
   let state: OrdersHomeState = initialOrdersHomeState;
   let appState = initialAppState;
-  let currentInFlight = 0;
   let disposed = false;
 
   const set = (patch: Partial<OrdersHomeState>) => {
@@ -139,113 +203,78 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
     deps.onChange(state);
   };
 
-  const currentSettled = () => {
-    currentInFlight = Math.max(0, currentInFlight - 1);
-    return currentInFlight > 0;
-  };
+  const checkConnection = deps.netStatus;
+  const currentQuery = createServerQuery<JsonSuccess<CurrentOrdersAnswer>, FailureResult>(
+    (current) => set({ current, offlineNotice: { ...state.offlineNotice, current: false } }),
+    { checkConnection },
+  );
+  const pastQuery = createServerQuery<JsonSuccess<PastOrdersAnswer>, FailureResult>(
+    (past) => set({ past, offlineNotice: { ...state.offlineNotice, past: false } }),
+    { checkConnection },
+  );
 
   // A position that could not be sent: both tabs say why, the lists stay as they are, so the
   // texts show only on an empty tab.
   function onTrackingOffline() {
     if (disposed) return;
-    const { title, subtitle } = noInternet();
-    set({
-      strCurrentOrdersTitle: title,
-      strCurrentOrdersSubtitle: subtitle,
-      strPastOrdersTitle: title,
-      strPastOrdersSubtitle: subtitle,
-    });
+    set({ offlineNotice: { current: true, past: true } });
   }
 
   function onGetCurrentOrderSuccess(result: JsonSuccess<CurrentOrdersAnswer>) {
-    if (disposed) return;
     const payload = deps.payloadOf(result);
     deps.saveGoogleMapKey(payload?.google_map_api_key);
     const list = orderList(payload);
     deps.reportOngoingOrder(trackingDecision(list) === 'start');
-    set({
-      strCurrentOrdersTitle: strings('orders.noCurrentOrders'),
-      strCurrentOrdersSubtitle: strings('orders.noCurrentOrdersSubtitle'),
-      arrayCurrentOrders: list ?? [],
-      isLoading: currentSettled(),
-    });
   }
 
-  function onGetCurrentOrderFailure(error: FailureResult) {
-    if (disposed) return;
-    // Tracking stays as it was: one weak-signal failure must not stop the positions of an order
-    // on the road.
-    set({
-      strCurrentOrdersTitle: failureText(error),
-      strCurrentOrdersSubtitle: '',
-      isLoading: currentSettled(),
-    });
-  }
+  // Tracking stays as it was: one weak-signal failure must not stop the positions of an order
+  // on the road. The query shows the failure.
+  function onGetCurrentOrderFailure() {}
 
   function callCurrentOrderAPI() {
-    set({ strCurrentOrdersTitle: '', strCurrentOrdersSubtitle: '', arrayCurrentOrders: [] });
-    deps.netStatus((connected) => {
-      if (disposed) return;
-      if (!connected) {
-        const { title, subtitle } = noInternet();
-        set({
-          arrayCurrentOrders: [],
-          strCurrentOrdersTitle: title,
-          strCurrentOrdersSubtitle: subtitle,
-          isLoading: currentInFlight > 0,
-        });
-        return;
-      }
-      const driver = deps.getDriver();
-      currentInFlight += 1;
-      set({ isLoading: true });
-      deps.getCurrentOrders(
-        { token: driver.PhoneNumber, user_id: driver.UserID },
-        onGetCurrentOrderSuccess,
-        onGetCurrentOrderFailure,
-      );
+    currentQuery.fetch({
+      send: (ok, fail) => {
+        const driver = deps.getDriver();
+        deps.getCurrentOrders({ token: driver.PhoneNumber, user_id: driver.UserID }, ok, fail);
+      },
+      onSuccess: onGetCurrentOrderSuccess,
+      onFailure: onGetCurrentOrderFailure,
     });
   }
 
+  // The list and the paging move with the answer; the query's own change shows them.
   function onGePastOrderSuccess(result: JsonSuccess<PastOrdersAnswer>) {
-    if (disposed) return;
     const payload = deps.payloadOf(result);
     deps.saveGoogleMapKey(payload?.google_map_api_key);
     const held = state.arrayPastOrders ?? [];
     const received = orderList(payload);
-    const patch: Partial<OrdersHomeState> = {
-      strPastOrdersTitle: strings('orders.noPastOrders'),
-      strPastOrdersSubtitle: strings('orders.noPastOrdersSubtitle'),
-      arrayPastOrders: held,
-    };
+    state = { ...state, arrayPastOrders: held };
     if (received) {
       const merged = appendNewOrders(held, received);
-      patch.arrayPastOrders = merged;
-      patch.shouldLoadMore = hasMorePastOrders(merged.length, payload.total_records);
+      state = {
+        ...state,
+        arrayPastOrders: merged,
+        shouldLoadMore: hasMorePastOrders(merged.length, payload.total_records),
+      };
     }
-    set(patch);
-  }
-
-  function onGetPastOrderFailure(error: FailureResult) {
-    set({ strPastOrdersTitle: failureText(error), strPastOrdersSubtitle: '' });
   }
 
   function callPastOrderAPI() {
-    set({ strPastOrdersTitle: '', strPastOrdersSubtitle: '', arrayPastOrders: state.arrayPastOrders ?? [] });
-    deps.netStatus((connected) => {
-      if (disposed) return;
-      if (!connected) {
-        const { title, subtitle } = noInternet();
-        set({ arrayPastOrders: [], strPastOrdersTitle: title, strPastOrdersSubtitle: subtitle });
-        return;
-      }
-      const driver = deps.getDriver();
-      const held = state.arrayPastOrders?.length ?? 0;
-      deps.getPastOrders(
-        { user_id: driver.UserID, count: PAST_ORDERS_PAGE_SIZE, page_no: pastPageNumber(held) },
-        onGePastOrderSuccess,
-        onGetPastOrderFailure,
-      );
+    pastQuery.fetch({
+      send: (ok, fail) => {
+        const driver = deps.getDriver();
+        const held = state.arrayPastOrders?.length ?? 0;
+        deps.getPastOrders(
+          { user_id: driver.UserID, count: PAST_ORDERS_PAGE_SIZE, page_no: pastPageNumber(held) },
+          ok,
+          fail,
+        );
+      },
+      onSuccess: onGePastOrderSuccess,
+      // Offline the tab empties: after the spell, page 1 is asked again.
+      onOffline: () => {
+        state = { ...state, arrayPastOrders: [] };
+      },
     });
   }
 
@@ -254,7 +283,9 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
 
     /** Each time the screen is about to gain focus, the first time included. */
     onDidFocusOrdersContainer() {
-      set({ arrayCurrentOrders: undefined, arrayPastOrders: undefined });
+      set({ arrayPastOrders: undefined });
+      currentQuery.reset();
+      pastQuery.reset();
       deps.saveNavigationSelection(strings('home.title'));
       callCurrentOrderAPI();
       callPastOrderAPI();
@@ -271,12 +302,8 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
 
     onPullToRefreshPastOrderHandler() {
       // Absent, not empty: page 1 is asked and its answer replaces the list.
-      set({
-        strPastOrdersTitle: '',
-        strPastOrdersSubtitle: '',
-        shouldLoadMore: false,
-        arrayPastOrders: undefined,
-      });
+      set({ shouldLoadMore: false, arrayPastOrders: undefined });
+      pastQuery.reset();
       callPastOrderAPI();
     },
 
@@ -302,6 +329,8 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
     /** The screen is gone: answers still on their way change nothing. */
     dispose() {
       disposed = true;
+      currentQuery.dispose();
+      pastQuery.dispose();
     },
   };
 }

@@ -11,6 +11,7 @@ import {
   logRequestError,
   redact,
   redactText,
+  REQUEST_TIME_LIMIT_MS,
   sendJsonRequest,
   sendMultipartRequest,
   setSignedOutHandler,
@@ -471,7 +472,7 @@ describe('JSON request', () => {
       { body_stringify: 0, forOrder: 1 },
     );
     await settle();
-    expect(sentInit()).toEqual({ method: 'GET', headers: { Accept: 'x' } });
+    expect(sentInit()).toEqual({ method: 'GET', headers: { Accept: 'x' }, signal: expect.any(AbortSignal) });
     expect(ok).toHaveBeenCalledWith({ data: { status: 'OK', routes: [] }, message: '' });
   });
 
@@ -655,6 +656,89 @@ describe('diagnostics carry no password and no key', () => {
     sendJsonRequest('https://maps.example/json?key=MAPS-KEY-123&origin=1', {}, jest.fn(), jest.fn(), 'GET');
     await settle();
     expect(logged().join('\n')).not.toContain('MAPS-KEY-123');
+  });
+});
+
+// ---- Time limit ----
+
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const routines = {
+    json: (ok: jest.Mock, fail: jest.Mock) => sendJsonRequest(ORDERS_URL, { user_id: 7 }, ok, fail),
+    multipart: (ok: jest.Mock, fail: jest.Mock) =>
+      sendMultipartRequest(PROFILE_URL, { user_id: 7 }, ok, fail),
+  };
+
+  // A transport that answers only when the test says so and takes no notice of the abort, as a
+  // client that cannot cancel would.
+  function answerLater(): (response: FakeResponse) => void {
+    let answer: (response: FakeResponse) => void = () => {};
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    return (response) => answer(response);
+  }
+
+  describe.each(Object.keys(routines) as (keyof typeof routines)[])('%s routine', (routine) => {
+    test.each([
+      ['a success', { status: 1, message: 'Late' }],
+      ['a sign-out', { status: 1000, message: 'Signed out' }],
+      ['a refusal', { status: 0, message: 'No' }],
+    ])(
+      'no answer within the limit fails once with the general text; %s coming later is dropped',
+      async (_, late) => {
+        const answer = answerLater();
+        const ok = jest.fn();
+        const fail = jest.fn();
+        routines[routine](ok, fail);
+        await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+        expect(fail).not.toHaveBeenCalled();
+        await jest.advanceTimersByTimeAsync(1);
+        expect(fail.mock.calls).toEqual([[{ name: 'TimeoutError', message: GENERAL }]]);
+        expect(sentInit().signal!.aborted).toBe(true);
+
+        answer(reply(late));
+        await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+        expect(ok).not.toHaveBeenCalled();
+        expect(signedOut).not.toHaveBeenCalled();
+        expect(fail).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    test('a transport that honours the abort does not bring a second failure', async () => {
+      fetchMock.mockImplementationOnce(
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init!.signal!.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))),
+          ),
+      );
+      const fail = jest.fn();
+      routines[routine](jest.fn(), fail);
+      await jest.advanceTimersByTimeAsync(2 * REQUEST_TIME_LIMIT_MS);
+      expect(fail.mock.calls).toEqual([[{ name: 'TimeoutError', message: GENERAL }]]);
+    });
+
+    test('a body that stops halfway counts against the limit', async () => {
+      fetchMock.mockResolvedValueOnce({ status: 200, text: () => new Promise<string>(() => {}) });
+      const fail = jest.fn();
+      routines[routine](jest.fn(), fail);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      expect(fail.mock.calls).toEqual([[{ name: 'TimeoutError', message: GENERAL }]]);
+    });
+
+    test('an answer just inside the limit goes through and leaves no timer behind', async () => {
+      const answer = answerLater();
+      const ok = jest.fn();
+      const fail = jest.fn();
+      routines[routine](ok, fail);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      answer(reply({ status: 1 }));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(ok).toHaveBeenCalledTimes(1);
+      expect(jest.getTimerCount()).toBe(0);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      expect(fail).not.toHaveBeenCalled();
+    });
   });
 });
 

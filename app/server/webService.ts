@@ -198,6 +198,33 @@ function forcedSignOut(message: string | undefined): void {
   }
 }
 
+// ---- Time limit ----
+
+/** From the send to the last byte of the answer; Android's HTTP client has no limit of its own. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+type TimeLimit = {
+  signal: AbortSignal;
+  /** True once the limit has passed: the request has failed already, whatever comes later. */
+  expired: () => boolean;
+  clear: () => void;
+};
+
+// A request lost in a dead cell would otherwise hold the screen's busy state for good. The abort
+// frees the connection; the flag covers a transport that answers all the same.
+function startTimeLimit(onFailure: FailureCallback): TimeLimit {
+  const controller = new AbortController();
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort();
+    const error = { name: 'TimeoutError', message: `No answer within ${REQUEST_TIME_LIMIT_MS} ms` };
+    logRequestError(error, true);
+    callFailure(onFailure, transportFailure(error));
+  }, REQUEST_TIME_LIMIT_MS);
+  return { signal: controller.signal, expired: () => expired, clear: () => clearTimeout(timer) };
+}
+
 // ---- JSON requests ----
 
 function jsonRequestInit(
@@ -220,6 +247,7 @@ function jsonRequestInit(
  * answer's `status` (compared exactly: the text "1" is a failure). Status 1000 or -1 on any URL
  * but the login one is the forced sign-out instead, which runs neither. A throw inside the
  * success callback still ends in the failure callback, so the screen clears its busy state.
+ * After `REQUEST_TIME_LIMIT_MS` without the whole answer it fails with the general text.
  */
 export function sendJsonRequest<P = ServerPayload>(
   url: string,
@@ -232,10 +260,15 @@ export function sendJsonRequest<P = ServerPayload>(
 ): void {
   // Everything, even building the body, happens after the return: the outcome is never synchronous.
   void Promise.resolve().then(async () => {
+    const limit = startTimeLimit(onFailure);
     try {
       logRequest(method, url, params);
-      const response = checkHttpStatus(await fetch(url, jsonRequestInit(params, method, headers, options)));
-      const payload = readPayload(await response.text());
+      const init = { ...jsonRequestInit(params, method, headers, options), signal: limit.signal };
+      const response = checkHttpStatus(await fetch(url, init));
+      const text = await response.text();
+      limit.clear();
+      if (limit.expired()) return;
+      const payload = readPayload(text);
       const status = field(payload, 'status');
       if (status === 1 || status === 'OK') {
         onSuccess(serverResult(payload as P, ''));
@@ -247,6 +280,8 @@ export function sendJsonRequest<P = ServerPayload>(
         callFailure(onFailure, serverResult(payload as ServerPayload, generalError()));
       }
     } catch (error) {
+      limit.clear();
+      if (limit.expired()) return;
       logRequestError(error, true);
       callFailure(onFailure, transportFailure(error));
     }
@@ -329,11 +364,16 @@ export function sendMultipartRequest<P = ServerPayload>(
   options?: RequestOptions,
 ): void {
   void Promise.resolve().then(async () => {
+    const limit = startTimeLimit(onFailure);
     try {
       logRequest(method, url, params);
       const body = await multipartBody(params);
-      const response = checkHttpStatus(await fetch(url, { method, headers: multipartHeaders(), body }));
-      const payload = readPayload(await response.text());
+      const init = { method, headers: multipartHeaders(), body, signal: limit.signal };
+      const response = checkHttpStatus(await fetch(url, init));
+      const text = await response.text();
+      limit.clear();
+      if (limit.expired()) return;
+      const payload = readPayload(text);
       const status = field(payload, 'status');
       if (status === 1) {
         onSuccess(serverResult(payload as P, ''));
@@ -345,6 +385,8 @@ export function sendMultipartRequest<P = ServerPayload>(
         callFailure(onFailure, serverResult(payload as ServerPayload, generalError()));
       }
     } catch (error) {
+      limit.clear();
+      if (limit.expired()) return;
       logRequestError(error, true);
       logRequestError(error, false);
       callFailure(onFailure, multipartFailure(error));

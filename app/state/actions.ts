@@ -20,48 +20,34 @@ export type ActiveStatus = unknown;
 /** One content page entry of the server's `cmsData` list. */
 export type CMSPageEntry = ContentPage;
 
-export const saveUserDetailsInStore = (
-  value: UserDetails,
-): ValueAction<typeof TYPE_SAVE_LOGIN_DETAILS, UserDetails> => ({
-  type: TYPE_SAVE_LOGIN_DETAILS,
-  value,
-});
+/**
+ * A creator that `createReducer` takes as a case, like one from `createAction`, but carrying the
+ * value under `value`, where `createAction` would put it under `payload`.
+ */
+function valueAction<V, T extends string = string>(type: T) {
+  const create = (value: V): ValueAction<T, V> => ({ type, value });
+  return Object.assign(create, { type });
+}
 
-export const saveLanguageInStore = (value: string): ValueAction<typeof TYPE_SAVE_LANGUAGE, string> => ({
-  type: TYPE_SAVE_LANGUAGE,
-  value,
-});
+export const saveUserDetailsInStore = valueAction<UserDetails, typeof TYPE_SAVE_LOGIN_DETAILS>(
+  TYPE_SAVE_LOGIN_DETAILS,
+);
+export const saveLanguageInStore = valueAction<string, typeof TYPE_SAVE_LANGUAGE>(TYPE_SAVE_LANGUAGE);
+export const saveUserTokenInStore = valueAction<string, typeof TYPE_SAVE_TOKEN>(TYPE_SAVE_TOKEN);
+export const saveOnlineStatus = valueAction<ActiveStatus, typeof SAVE_STATUS>(SAVE_STATUS);
+export const saveGoogleMapKeyInStore = valueAction<string, typeof TYPE_GOOGLE_MAP_KEY>(TYPE_GOOGLE_MAP_KEY);
+export const saveCMSPagesData = valueAction<CMSPageEntry[], typeof SAVE_CMS_PAGES_DATA>(SAVE_CMS_PAGES_DATA);
+export const saveNavigationSelection = valueAction<string, typeof TYPE_SAVE_NAVIGATION_SELECTION>(
+  TYPE_SAVE_NAVIGATION_SELECTION,
+);
+export const saveCartCount = valueAction<number, typeof SAVE_CART_COUNT>(SAVE_CART_COUNT);
 
-export const saveUserTokenInStore = (value: string): ValueAction<typeof TYPE_SAVE_TOKEN, string> => ({
-  type: TYPE_SAVE_TOKEN,
-  value,
-});
-
-export const saveOnlineStatus = (value: ActiveStatus): ValueAction<typeof SAVE_STATUS, ActiveStatus> => ({
-  type: SAVE_STATUS,
-  value,
-});
-
-export const saveGoogleMapKeyInStore = (value: string): ValueAction<typeof TYPE_GOOGLE_MAP_KEY, string> => ({
-  type: TYPE_GOOGLE_MAP_KEY,
-  value,
-});
-
-export const saveCMSPagesData = (
-  value: CMSPageEntry[],
-): ValueAction<typeof SAVE_CMS_PAGES_DATA, CMSPageEntry[]> => ({
-  type: SAVE_CMS_PAGES_DATA,
-  value,
-});
-
-export const saveNavigationSelection = (
-  value: string,
-): ValueAction<typeof TYPE_SAVE_NAVIGATION_SELECTION, string> => ({
-  type: TYPE_SAVE_NAVIGATION_SELECTION,
-  value,
-});
-
-export const saveCartCount = (value: number): ValueAction<typeof SAVE_CART_COUNT, number> => ({
-  type: SAVE_CART_COUNT,
-  value,
-});
+export type StoreAction =
+  | ReturnType<typeof saveUserDetailsInStore>
+  | ReturnType<typeof saveLanguageInStore>
+  | ReturnType<typeof saveUserTokenInStore>
+  | ReturnType<typeof saveOnlineStatus>
+  | ReturnType<typeof saveGoogleMapKeyInStore>
+  | ReturnType<typeof saveCMSPagesData>
+  | ReturnType<typeof saveNavigationSelection>
+  | ReturnType<typeof saveCartCount>;

@@ -1,21 +1,13 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
-import { SAVE_CART_COUNT } from '../actions';
-
-import { valueOf } from './valueOf';
+import { saveCartCount } from '../actions';
 
 export type CheckoutState = { cartCount: number };
 
 export const initialCheckout: CheckoutState = { cartCount: 0 };
 
-export default function checkoutDetailOperation(
-  state: CheckoutState = initialCheckout,
-  action: UnknownAction,
-): CheckoutState {
-  switch (action.type) {
-    case SAVE_CART_COUNT:
-      return { ...state, cartCount: valueOf(action) };
-    default:
-      return state;
-  }
-}
+const checkoutDetailOperation = createReducer(initialCheckout, (builder) =>
+  builder.addCase(saveCartCount, (state, { value }) => ({ ...state, cartCount: value })),
+);
+
+export default checkoutDetailOperation;

@@ -1,21 +1,13 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
-import { SAVE_CMS_PAGES_DATA, type CMSPageEntry } from '../actions';
-
-import { valueOf } from './valueOf';
+import { saveCMSPagesData, type CMSPageEntry } from '../actions';
 
 export type ContentOperationsState = { arrayCMSData: CMSPageEntry[] };
 
 export const initialContentOperations: ContentOperationsState = { arrayCMSData: [] };
 
-export default function contentOperations(
-  state: ContentOperationsState = initialContentOperations,
-  action: UnknownAction,
-): ContentOperationsState {
-  switch (action.type) {
-    case SAVE_CMS_PAGES_DATA:
-      return { ...state, arrayCMSData: valueOf(action) };
-    default:
-      return state;
-  }
-}
+const contentOperations = createReducer(initialContentOperations, (builder) =>
+  builder.addCase(saveCMSPagesData, (state, { value }) => ({ ...state, arrayCMSData: value })),
+);
+
+export default contentOperations;

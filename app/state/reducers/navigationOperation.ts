@@ -1,8 +1,6 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
-import { TYPE_SAVE_NAVIGATION_SELECTION } from '../actions';
-
-import { valueOf } from './valueOf';
+import { saveNavigationSelection } from '../actions';
 
 /** `selectedItem` is the shown title of the side-menu entry to highlight. */
 export type NavigationState = { selectedItem: string };
@@ -11,14 +9,8 @@ export type NavigationState = { selectedItem: string };
 // orders home has been focused once.
 export const initialNavigation: NavigationState = { selectedItem: 'home' };
 
-export default function navigationOperation(
-  state: NavigationState = initialNavigation,
-  action: UnknownAction,
-): NavigationState {
-  switch (action.type) {
-    case TYPE_SAVE_NAVIGATION_SELECTION:
-      return { ...state, selectedItem: valueOf(action) };
-    default:
-      return state;
-  }
-}
+const navigationOperation = createReducer(initialNavigation, (builder) =>
+  builder.addCase(saveNavigationSelection, (state, { value }) => ({ ...state, selectedItem: value })),
+);
+
+export default navigationOperation;

@@ -1,16 +1,14 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
 import {
-  SAVE_STATUS,
-  TYPE_GOOGLE_MAP_KEY,
-  TYPE_SAVE_LANGUAGE,
-  TYPE_SAVE_LOGIN_DETAILS,
-  TYPE_SAVE_TOKEN,
+  saveGoogleMapKeyInStore,
+  saveLanguageInStore,
+  saveOnlineStatus,
+  saveUserDetailsInStore,
+  saveUserTokenInStore,
   type ActiveStatus,
   type UserDetails,
 } from '../actions';
-
-import { valueOf } from './valueOf';
 
 export type UserOperationsState = {
   lan: string;
@@ -28,22 +26,14 @@ export const initialUserOperations: UserOperationsState = {
   googleMapAPIKey: '',
 };
 
-export default function userOperations(
-  state: UserOperationsState = initialUserOperations,
-  action: UnknownAction,
-): UserOperationsState {
-  switch (action.type) {
-    case TYPE_SAVE_LOGIN_DETAILS:
-      return { ...state, userDetails: valueOf(action) };
-    case TYPE_SAVE_LANGUAGE:
-      return { ...state, lan: valueOf(action) };
-    case TYPE_SAVE_TOKEN:
-      return { ...state, token: valueOf(action) };
-    case SAVE_STATUS:
-      return { ...state, activeStatus: valueOf(action) };
-    case TYPE_GOOGLE_MAP_KEY:
-      return { ...state, googleMapAPIKey: valueOf(action) };
-    default:
-      return state;
-  }
-}
+// Each case hands back a new record rather than editing a draft: the value goes in as it came.
+const userOperations = createReducer(initialUserOperations, (builder) =>
+  builder
+    .addCase(saveUserDetailsInStore, (state, { value }) => ({ ...state, userDetails: value }))
+    .addCase(saveLanguageInStore, (state, { value }) => ({ ...state, lan: value }))
+    .addCase(saveUserTokenInStore, (state, { value }) => ({ ...state, token: value }))
+    .addCase(saveOnlineStatus, (state, { value }) => ({ ...state, activeStatus: value }))
+    .addCase(saveGoogleMapKeyInStore, (state, { value }) => ({ ...state, googleMapAPIKey: value })),
+);
+
+export default userOperations;
