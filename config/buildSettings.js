@@ -56,9 +56,11 @@ function isNativeReleaseBuild(env = process.env, argv = process.argv) {
   return false;
 }
 
-/** The platforms whose native project this command makes: prebuild, `expo run`, an EAS build. */
-function nativeProjectPlatforms(env, argv) {
-  if (PHONES.includes(env.EAS_BUILD_PLATFORM)) return [env.EAS_BUILD_PLATFORM];
+/**
+ * The platforms whose native project this command makes: prebuild or `expo run`. An EAS build
+ * runs prebuild on its worker; the other reads of the config there need no file.
+ */
+function nativeProjectPlatforms(argv) {
   if (has(argv, 'prebuild')) return phonePlatforms(argv);
   return PHONES.filter((phone) => has(argv, `run:${phone}`));
 }
@@ -114,7 +116,7 @@ const FIREBASE_FILES = {
  */
 function firebaseFileProblems(env = process.env, argv = process.argv, projectRoot = process.cwd()) {
   const problems = [];
-  for (const phone of nativeProjectPlatforms(env, argv)) {
+  for (const phone of nativeProjectPlatforms(argv)) {
     const { variable, file, platform } = FIREBASE_FILES[phone];
     const value = given(env, variable);
     if (!value) {
@@ -126,11 +128,20 @@ function firebaseFileProblems(env = process.env, argv = process.argv, projectRoo
   return problems;
 }
 
-/** Prints every problem and stops the command: a list to act on, not a stack trace. */
-function checkBuildSettings(env, argv, projectRoot, exit = process.exit) {
+/**
+ * Prints every problem and stops the command: a list to act on, not a stack trace. Written to
+ * stderr directly: `expo config --json` silences the console to keep its output clean.
+ */
+function checkBuildSettings(
+  env,
+  argv,
+  projectRoot,
+  exit = process.exit,
+  write = (text) => process.stderr.write(text),
+) {
   const problems = [...buildSettingProblems(env, argv), ...firebaseFileProblems(env, argv, projectRoot)];
   if (problems.length === 0) return;
-  console.error(`Refusing this build's settings:\n- ${problems.join('\n- ')}`);
+  write(`Refusing this build's settings:\n- ${problems.join('\n- ')}\n`);
   exit(1);
 }
 
