@@ -21,6 +21,7 @@ module.exports = {
         '<rootDir>/protocol/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
         '<rootDir>/app.config.test.ts',
+        '<rootDir>/app.prebuild.test.ts',
       ],
       transform: {
         '^.+\\.[jt]sx?$': [
