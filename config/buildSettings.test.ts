@@ -52,7 +52,7 @@ describe('which builds are native releases', () => {
 });
 
 test('called without arguments, it judges the running command', () => {
-  const env = jest.replaceProperty(process, 'env', {});
+  const env = jest.replaceProperty(process, 'env', {} as NodeJS.ProcessEnv);
   const argv = jest.replaceProperty(process, 'argv', expo('export'));
   try {
     expect(isNativeReleaseBuild()).toBe(true);
