@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { resolveSettings } from './app/services/settings';
+
 // What a phone build declares, read from Expo's own introspection of app.config.ts and its
 // plugins (no device or native project needed).
 type Introspected = {
@@ -13,14 +15,21 @@ type Introspected = {
           manifest: {
             'uses-permission': { $: { 'android:name': string } }[];
             application: { 'meta-data'?: { $: { 'android:name': string; 'android:value'?: string } }[] }[];
+            queries: { intent?: QueryIntent[] }[];
           };
         };
+        strings: { resources: { string?: { $: { name: string }; _: string }[] } };
       };
       ios: { infoPlist: Record<string, unknown>; podfileProperties: Record<string, string> };
     };
   };
   android: { googleServicesFile?: string };
   ios: { googleServicesFile?: string };
+};
+
+type QueryIntent = {
+  action: { $: { 'android:name': string } }[];
+  data: { $: { 'android:scheme'?: string } }[];
 };
 
 function introspectAll(env: Record<string, string>): Introspected {
@@ -65,7 +74,12 @@ describe('native configuration for background tracking', () => {
 
   test('iOS runs location in the background and explains every location permission', () => {
     const plist = mods.ios.infoPlist;
-    expect(plist.UIBackgroundModes).toEqual(expect.arrayContaining(['location']));
+    // remote-notification: a data message from FCM wakes the app; fetch: expo-task-manager's.
+    expect([...(plist.UIBackgroundModes as string[])].sort()).toEqual([
+      'fetch',
+      'location',
+      'remote-notification',
+    ]);
     for (const key of [
       'NSLocationWhenInUseUsageDescription',
       'NSLocationAlwaysAndWhenInUseUsageDescription',
@@ -81,6 +95,42 @@ describe('native configuration for background tracking', () => {
     expect(mapsKeyOf(mods)).toBe('build-key-for-test');
     expect(mapsKeyOf(introspect({}))).toBeUndefined();
   }, 60_000);
+});
+
+describe('what the phone shows and opens', () => {
+  let mods: ReturnType<typeof introspect>;
+  beforeAll(() => {
+    mods = introspect({});
+  }, 60_000);
+
+  test('the home screen shows the name in words on both platforms', () => {
+    const appName = mods.android.strings.resources.string?.find((s) => s.$.name === 'app_name')?._;
+    expect(appName).toBe('Brimlo Driver');
+    expect(mods.ios.infoPlist.CFBundleDisplayName).toBe('Brimlo Driver');
+  });
+
+  // canOpenURL answers "no" on Android 11+ for a scheme the manifest does not query, and on iOS
+  // for one Info.plist does not list, tel: and https: aside. Each link here is asked about
+  // before it is opened: the call button, the directions, rate the app.
+  const links = resolveSettings({});
+  const schemeOf = (url: string) => url.slice(0, url.indexOf(':')).toLowerCase();
+  const asked = {
+    android: ['tel:', links.GOOGLE_MAPS_LINK_BASE, links.PLAY_STORE_LINK].map(schemeOf),
+    ios: ['tel:', links.GOOGLE_MAPS_LINK_BASE, links.APP_STORE_LINK].map(schemeOf),
+  };
+
+  test.each(asked.android)('Android may ask whether a %s: link opens', (scheme) => {
+    const viewSchemes = mods.android.manifest.manifest.queries
+      .flatMap((query) => query.intent ?? [])
+      .filter((intent) => intent.action.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((intent) => intent.data.map((d) => d.$['android:scheme']));
+    expect(viewSchemes).toContain(scheme);
+  });
+
+  test.each(asked.ios)('iOS may ask whether a %s: link opens', (scheme) => {
+    const declared = (mods.ios.infoPlist.LSApplicationQueriesSchemes as string[] | undefined) ?? [];
+    expect(['tel', 'https', ...declared]).toContain(scheme);
+  });
 });
 
 describe('native configuration for push', () => {

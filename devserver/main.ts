@@ -26,8 +26,22 @@ export function banner(server: Pick<DevServer, 'url' | 'dispatcherUrl' | 'expose
   ].join('\n');
 }
 
+/** `--host ADDRESS` (or `--host=ADDRESS`) binds elsewhere, like DEVSERVER_HOST; nothing else is taken. */
+export function hostOption(args: readonly string[]): string | undefined {
+  for (let i = 0; i < args.length; i += 1) {
+    if (args[i] === '--host') {
+      if (!args[i + 1] || args[i + 1].startsWith('--'))
+        throw new Error('--host needs an address, e.g. --host 0.0.0.0');
+      return args[i + 1];
+    }
+    if (args[i].startsWith('--host=')) return args[i].slice('--host='.length);
+  }
+  return undefined;
+}
+
 async function main(): Promise<void> {
-  const server = await startDevServer();
+  const host = hostOption(process.argv.slice(2));
+  const server = await startDevServer(host ? { host } : {});
   console.log(banner(server));
   let stopping = false;
   const stop = (signal: string) => {

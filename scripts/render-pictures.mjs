@@ -3,6 +3,7 @@
 // lives as reviewable code instead of opaque binaries. Re-run after changing a drawing:
 //
 //   node scripts/render-pictures.mjs            (Chromium from CHROME_PATH, else /usr/bin/chromium)
+//   node scripts/render-pictures.mjs icon.png   (only the files named)
 //
 // Small pictures are written at 1x, 2x and 3x (name.png, name@2x.png, name@3x.png) so that each
 // screen density gets sharp pixels; the backgrounds and the app icon are single large files.
@@ -189,6 +190,22 @@ function appIcon() {
   };
 }
 
+// Android draws a notification's small icon from its alpha channel alone: a white glyph on
+// transparent, the pin with the bottle standing in its hollow disc.
+function notificationIcon() {
+  const s = 96;
+  return {
+    width: s,
+    height: s,
+    viewBox: '0 0 100 100',
+    svg: `
+  <defs><mask id="hollow"><rect width="100" height="100" fill="#fff"/>
+    <circle cx="50" cy="39.5" r="23" fill="#000"/></mask></defs>
+  <path d="${PIN}" fill="#fff" mask="url(#hollow)"/>
+  <g transform="translate(0 1.5)">${bottle('#fff', 'none')}</g>`,
+  };
+}
+
 // --- the list of files ----------------------------------------------------------------------------
 
 const scaled = (name, size, grid, body) =>
@@ -204,6 +221,7 @@ const PICTURES = [
   { file: 'bg_splash.png', ...splash() },
   { file: 'bg_login.png', ...loginHeader() },
   { file: 'icon.png', ...appIcon() },
+  { file: 'notification_icon.png', ...notificationIcon() },
   ...scaled('logo_pin_transparent', 120, 100, logoPin({ pin: C.primary, disc: '#fff', glyph: C.primary })),
   ...scaled('driver', 44, 100, driverMarker()),
   ...scaled('store', 44, 100, markerPin(C.slate, STOREFRONT)),
@@ -228,7 +246,8 @@ async function main() {
       fontFace('LatoRegular', 'Lato-Regular.ttf'),
       'html,body{margin:0;background:transparent}svg{display:block}',
     ].join('');
-    for (const p of PICTURES) {
+    const only = process.argv.slice(2);
+    for (const p of PICTURES.filter((picture) => only.length === 0 || only.includes(picture.file))) {
       const viewBox = p.viewBox ?? `0 0 ${p.width} ${p.height}`;
       await page.setViewportSize({ width: p.width, height: p.height });
       await page.setContent(

@@ -1,5 +1,14 @@
-import { CUSTOMER_API_SUFFIX, DRIVER_API_SUFFIX } from '../../config/buildSettings';
 import { DEV_AES_IV, DEV_AES_KEY } from '../../config/development';
+import {
+  CUSTOMER_API_SUFFIX,
+  DRIVER_API_SUFFIX,
+  apiBaseProblem,
+  cipherHexProblem,
+  mapTileProblem,
+  serverUrlProblem,
+} from '../../config/settingRules';
+
+export { isAllowedServerUrl, isValidCipherHex } from '../../config/settingRules';
 
 // Deployment settings, resolved once from the app config. Kept apart from config.ts so the
 // resolution rules can be exercised without the React Native runtime.
@@ -39,37 +48,6 @@ const DEFAULT_MAPS_LINK_BASE = 'https://www.google.com';
 // No store listing exists for development builds; a search page is harmless to open.
 const DEFAULT_APP_STORE_LINK = 'https://apps.apple.com/search?term=Brimlo%20Liquor%20Driver';
 
-const URL_PATTERN = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]/?#@]*\]|[^/?#:@[\]]*)(?::(\d*))?(?:[/?#].*)?$/i;
-
-function isLoopbackIPv4(host: string): boolean {
-  const parts = host.split('.');
-  return (
-    parts.length === 4 &&
-    parts[0] === '127' &&
-    parts.every((part) => /^\d{1,3}$/.test(part) && Number(part) <= 255)
-  );
-}
-
-// Plain http is only acceptable where nothing leaves the machine (or the Android emulator's
-// alias for the host); everything else has to be https. Credentials in the URL are refused,
-// they would hide the real host from a quick reading.
-export function isAllowedServerUrl(url: string): boolean {
-  const match = URL_PATTERN.exec(url.trim());
-  if (!match) return false;
-  const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
-  if (host === '' || host === '[]') return false;
-  if (scheme === 'https') return true;
-  if (scheme !== 'http') return false;
-  return host === 'localhost' || host === '[::1]' || host === '10.0.2.2' || isLoopbackIPv4(host);
-}
-
-const HEX_32 = /^[0-9a-f]{32}$/i;
-
-export function isValidCipherHex(value: string): boolean {
-  return HEX_32.test(value);
-}
-
 function given(raw: RawSettings, name: SettingName): string | undefined {
   const value = raw[name];
   if (typeof value !== 'string') return undefined;
@@ -77,24 +55,17 @@ function given(raw: RawSettings, name: SettingName): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-function serverUrl(name: SettingName, value: string): string {
-  if (!isAllowedServerUrl(value)) {
-    throw new Error(`${name} must be an https URL (plain http only to loopback or 10.0.2.2): ${value}`);
-  }
+// The build checks the same rules (config/buildSettings.js); here they guard a value that
+// reached the phone some other way, and the defaults.
+function checked(problem: string | null, value: string): string {
+  if (problem !== null) throw new Error(problem);
   return value;
 }
 
-// The build's own rule, checked again here: an address of the wrong API would fail every request later.
-function apiBase(name: SettingName, value: string, suffix: string): string {
-  if (!value.endsWith(suffix)) throw new Error(`${name} must end in ${suffix}: ${value}`);
-  return serverUrl(name, value);
-}
-
-function cipherHex(name: SettingName, value: string): string {
-  // The value itself stays out of the message: it is a secret.
-  if (!isValidCipherHex(value)) throw new Error(`${name} must be 32 hexadecimal digits`);
-  return value;
-}
+const serverUrl = (name: SettingName, value: string) => checked(serverUrlProblem(name, value), value);
+const apiBase = (name: SettingName, value: string, suffix: string) =>
+  checked(apiBaseProblem(name, value, suffix), value);
+const cipherHex = (name: SettingName, value: string) => checked(cipherHexProblem(name, value), value);
 
 /**
  * Builds the settings from the raw app-config values. `webOrigin` is the page's origin when
@@ -131,10 +102,6 @@ export type MapTiles = { url: string; attribution: string };
 export function resolveMapTiles(raw: RawSettings): MapTiles | null {
   const url = given(raw, 'MAP_TILE_URL');
   if (!url) return null;
-  if (!['{z}', '{x}', '{y}'].every((part) => url.includes(part))) {
-    throw new Error(`MAP_TILE_URL must be a {z}/{x}/{y} template: ${url}`);
-  }
-  // The subdomain placeholder is no host of its own; check the address with a stand-in.
-  serverUrl('MAP_TILE_URL', url.replace('{s}', 'a'));
+  checked(mapTileProblem('MAP_TILE_URL', url), url);
   return { url, attribution: given(raw, 'MAP_TILE_ATTRIBUTION') ?? '' };
 }
