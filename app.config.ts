@@ -146,6 +146,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       APP_PACKAGE_ID: process.env.EXPO_PUBLIC_APP_ID,
       MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
       MAP_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
+      HANDOFF_LEGAL_AGE: process.env.EXPO_PUBLIC_HANDOFF_LEGAL_AGE,
+      HANDOFF_CASH_STEP: process.env.EXPO_PUBLIC_HANDOFF_CASH_STEP,
     },
   },
 });

@@ -11,3 +11,17 @@ export function ensureWebBuild(): void {
     env: { ...process.env, CI: '1' },
   });
 }
+
+/**
+ * The web build made with other settings, exported again only when missing or stale: its folder,
+ * for a devserver's `distDir`. The settings are build-time values, so a test of another setting
+ * needs a build of its own.
+ */
+export function ensureWebVariant(name: string, settings: Record<`EXPO_PUBLIC_${string}`, string>): string {
+  execFileSync('node', ['scripts/export-web.mjs', '--if-stale', '--variant', name], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', ...settings },
+  });
+  return path.join(ROOT, '.expo', 'web-variants', name);
+}

@@ -10,6 +10,7 @@ import { call, dispatcher, signIn, type Dispatcher } from '../devserver/testing'
 
 import { expectNoSeriousA11yFindings } from './a11y';
 import { DRIVER_API, expect, saveScreenshot, signInInBrowser, test as base } from './fixtures';
+import { answerTheDoor } from './handoffWalk';
 import { ROOT } from './webBuild';
 
 // The road of an order through the driver's hands, against a devserver of this file's own: the
@@ -180,10 +181,14 @@ test('the road of an order: offered, accepted, packed, picked up, tracked, deliv
   await settled(page);
   await saveScreenshot(page, 'order-ongoing');
 
-  // 4. Delivered, with the cash to collect shown, then the customer is rated.
+  // 4. Delivered, with the cash to collect shown; the checks at the door and the cash counted;
+  // then the customer is rated.
   const cash = `${listed!.currency_symbol}${Number(listed!.total_rate).toFixed(2)}`;
   await expect(page.getByTestId('order.details.cash')).toHaveText(`Cash to Collect - ${cash}`);
   await page.getByTestId('order.deliver').click();
+  await answerTheDoor(page, { day: '23', month: '11', year: '1987' });
+  await expect(page.getByTestId('handoff.cash.amount')).toHaveText(`Collect ${cash} in cash`);
+  await page.getByTestId('handoff.cash.collected').click();
   await expect(page.getByTestId('review.sheet')).toBeVisible();
   await settled(page);
   await saveScreenshot(page, 'order-review');
@@ -270,6 +275,8 @@ test("a delivery recorded but its answer lost: the failure is told, then the scr
     await route.abort('connectionreset');
   });
   await page.getByTestId('order.deliver').click();
+  await answerTheDoor(page, { day: '23', month: '11', year: '1987' });
+  await page.getByTestId('handoff.cash.collected').click();
   await pressOk(page, 'Something went wrong. Please try again after sometime');
   // The status asked again is the platform's: no Delivered to press a second time, no review.
   await expect.poll(() => buttonsShown(page), { timeout: 15_000 }).toEqual([]);

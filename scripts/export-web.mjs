@@ -2,8 +2,10 @@
 // Expo's export with Metro's tree shaking, which drops the unused parts of the libraries
 // (most of reanimated's layout animations, for one) and keeps the first download small.
 // `--if-stale` exports only when the build is missing or older than what goes into it.
+// `--variant <name>` makes the same app with the settings of the environment (a browser test of
+// `EXPO_PUBLIC_HANDOFF_LEGAL_AGE=off`, say) in .expo/web-variants/<name>, beside the usual dist/.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -45,27 +47,69 @@ function newest(p) {
 }
 
 /** 'missing', 'stale' or 'current'. */
-export function webBuildState() {
-  if (!existsSync(builtIndex)) return 'missing';
-  const built = statSync(builtIndex).mtimeMs;
+export function webBuildState(index = builtIndex) {
+  if (!existsSync(index)) return 'missing';
+  const built = statSync(index).mtimeMs;
   return WEB_SOURCES.some((source) => newest(path.join(root, source)) > built) ? 'stale' : 'current';
 }
 
-export function exportWeb(extraArgs = []) {
+export function exportWeb(extraArgs = [], env = {}) {
   return spawnSync('npx', ['expo', 'export', '--platform', 'web', ...extraArgs], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...WEB_EXPORT_ENV },
+    env: { ...process.env, ...WEB_EXPORT_ENV, ...env },
     // npx is a .cmd file on Windows, which Node starts only through a shell.
     shell: process.platform === 'win32',
   });
 }
 
+export function variantDir(name) {
+  if (!/^[a-z0-9-]+$/.test(name))
+    throw new Error(`a variant is named in lower case, digits and dashes: ${name}`);
+  return path.join(root, '.expo', 'web-variants', name);
+}
+
+const publicSettings = () =>
+  JSON.stringify(
+    Object.fromEntries(
+      Object.entries(process.env)
+        .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+        .sort(([a], [b]) => a.localeCompare(b)),
+    ),
+  );
+
+function variantState(dir) {
+  const state = webBuildState(path.join(dir, 'index.html'));
+  if (state !== 'current') return state;
+  const stamp = path.join(dir, 'settings.json');
+  return existsSync(stamp) && readFileSync(stamp, 'utf8') === publicSettings() ? 'current' : 'stale';
+}
+
+// Metro's cache is keyed on the sources, not on the settings that Expo bakes into the app's
+// manifest: from a warm cache a variant would come out with the settings of whichever build
+// filled it. So a variant has a cache of its own and clears it.
+function exportVariant(name, extraArgs) {
+  const dir = variantDir(name);
+  const cache = `${dir}-cache`;
+  mkdirSync(cache, { recursive: true });
+  const r = exportWeb(['--output-dir', dir, '--clear', ...extraArgs], {
+    TMPDIR: cache,
+    TMP: cache,
+    TEMP: cache,
+  });
+  if (r.status === 0) writeFileSync(path.join(dir, 'settings.json'), publicSettings());
+  return r;
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const ifStale = args.includes('--if-stale');
-  if (ifStale && webBuildState() === 'current') process.exit(0);
-  const r = exportWeb(args.filter((arg) => arg !== '--if-stale'));
+  const at = args.indexOf('--variant');
+  const variant = at >= 0 ? args[at + 1] : undefined;
+  const rest = args.filter((arg, i) => arg !== '--if-stale' && (at < 0 || (i !== at && i !== at + 1)));
+  if (ifStale && (variant ? variantState(variantDir(variant)) : webBuildState()) === 'current')
+    process.exit(0);
+  const r = variant ? exportVariant(variant, rest) : exportWeb(rest);
   if (r.error) console.error(r.error.message);
   process.exit(r.status ?? 1);
 }

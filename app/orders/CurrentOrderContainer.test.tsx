@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -12,6 +13,8 @@ import {
   pickUpOrder,
 } from '@/server/api';
 import type { OrderRecord } from '@/server/types';
+import * as config from '@/services/config';
+import { setLocale } from '@/services/localization';
 import { saveGoogleMapKeyInStore, saveUserDetailsInStore } from '@/state/actions';
 import { createAppStore } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
@@ -131,6 +134,22 @@ async function press(testID: string) {
   await act(async () => {});
 }
 
+type Handoff = { sober?: boolean; identity?: boolean; birth?: [string, string, string] };
+
+/** Answers the sheet at the door; an adult born 23 November 1987 unless told otherwise. */
+async function passHandoff({ sober = true, identity = true, birth = ['23', '11', '1987'] }: Handoff = {}) {
+  await press(sober ? 'handoff.sober.yes' : 'handoff.sober.no');
+  if (!sober) return;
+  await press(identity ? 'handoff.identity.yes' : 'handoff.identity.no');
+  if (!identity) return;
+  fireEvent.changeText(screen.getByTestId('handoff.birthDate.day'), birth[0]);
+  fireEvent.changeText(screen.getByTestId('handoff.birthDate.month'), birth[1]);
+  fireEvent.changeText(screen.getByTestId('handoff.birthDate.year'), birth[2]);
+  await press('handoff.birthDate.check');
+}
+
+const tenYearsAgo = String(new Date().getFullYear() - 10);
+
 const visibleButtons = () =>
   ['order.accept', 'order.reject', 'order.pickUp', 'order.deliver', 'order.cancel'].filter((id) =>
     screen.queryByTestId(id),
@@ -215,6 +234,8 @@ describe('the current order screen', () => {
     answerPoll('ongoing');
     expect(checkOrderStatus).toHaveBeenCalledTimes(1);
     await press('order.deliver');
+    await passHandoff();
+    await press('handoff.cash.collected');
     act(() => (ordersDeliver as jest.Mock).mock.calls[0][2]({ name: 'AbortError', message: 'Lost' }));
     expect(showAlert.mock.calls.at(-1)[1]).toBe('Lost');
     // The delivery was recorded but its answer lost: the buttons follow the server.
@@ -238,6 +259,8 @@ describe('the current order screen', () => {
     await openOrder({ is_order_assigned: 'yes' });
     answerPoll('ongoing');
     await press('order.deliver');
+    await passHandoff();
+    await press('handoff.cash.collected');
     expect((ordersDeliver as jest.Mock).mock.calls[0][0]).toEqual({
       token: '5145550101',
       user_id: 7,
@@ -299,17 +322,23 @@ describe('the current order screen', () => {
 
   describe('a double tap sends one request', () => {
     it.each([
-      ['order.accept', 'no', '', acceptOrder],
-      ['order.reject', 'no', '', acceptOrder],
-      ['order.pickUp', 'yes', 'packed', pickUpOrder],
-      ['order.deliver', 'yes', 'ongoing', ordersDeliver],
-    ])('%s', async (button, assigned, status, operation) => {
+      ['order.accept', 'no', '', acceptOrder, false],
+      ['order.reject', 'no', '', acceptOrder, false],
+      ['order.pickUp', 'yes', 'packed', pickUpOrder, false],
+      ['handoff.cash.collected', 'yes', 'ongoing', ordersDeliver, true],
+    ])('%s', async (button, assigned, status, operation, atTheDoor) => {
       await openOrder({ is_order_assigned: assigned });
       if (status) answerPoll(status);
+      if (atTheDoor) {
+        await press('order.deliver');
+        await passHandoff();
+      }
       fireEvent.press(screen.getByTestId(button));
       fireEvent.press(screen.getByTestId(button));
       await act(async () => {});
-      fireEvent.press(screen.getByTestId(button));
+      // The sheet at the door closes as its request goes out, so there is no third press there.
+      if (atTheDoor) expect(screen.queryByTestId(button)).toBeNull();
+      else fireEvent.press(screen.getByTestId(button));
       await act(async () => {});
       expect(operation).toHaveBeenCalledTimes(1);
     });
@@ -329,6 +358,8 @@ describe('the current order screen', () => {
       await openOrder({ is_order_assigned: 'yes' });
       answerPoll('ongoing');
       await press('order.deliver');
+      await passHandoff();
+      await press('handoff.cash.collected');
       act(() => (ordersDeliver as jest.Mock).mock.calls[0][1](ok()));
       await press('review.star.5');
       fireEvent.changeText(screen.getByTestId('review.comment'), 'Great');
@@ -337,5 +368,193 @@ describe('the current order screen', () => {
       await act(async () => {});
       expect(addReview).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+describe('the handoff at the door', () => {
+  const sent = () =>
+    [acceptOrder, addReview, cancelOrder, checkOrderStatus, ordersDeliver, pickUpOrder].flatMap((operation) =>
+      (operation as jest.Mock).mock.calls.map((call) => call[0]),
+    );
+
+  async function atTheDoor(overrides: Partial<OrderRecord> = {}) {
+    await openOrder({ is_order_assigned: 'yes', ...overrides });
+    answerPoll('ongoing');
+    jest.clearAllMocks();
+    await press('order.deliver');
+  }
+
+  afterEach(() => {
+    setLocale('en');
+    jest.restoreAllMocks();
+  });
+
+  it("asks sober, ID with the order's name, birth date, then the cash; only then delivers", async () => {
+    await atTheDoor();
+    expect(screen.getByTestId('handoff.sober.question')).toHaveTextContent('Does the customer appear sober?');
+    await press('handoff.sober.yes');
+    expect(screen.getByTestId('handoff.identity.question')).toHaveTextContent(
+      'Government photo ID shown, and the name matches Camille Roy?',
+    );
+    await press('handoff.identity.yes');
+    fireEvent.changeText(screen.getByTestId('handoff.birthDate.day'), '23');
+    fireEvent.changeText(screen.getByTestId('handoff.birthDate.month'), '11');
+    fireEvent.changeText(screen.getByTestId('handoff.birthDate.year'), '1987');
+    await press('handoff.birthDate.check');
+    expect(screen.getByTestId('handoff.cash.amount')).toHaveTextContent('Collect $55.75 in cash');
+    expect(sent()).toEqual([]);
+    await press('handoff.cash.collected');
+    expect((ordersDeliver as jest.Mock).mock.calls).toHaveLength(1);
+    expect(screen.queryByTestId('handoff.card')).toBeNull();
+    act(() => (ordersDeliver as jest.Mock).mock.calls[0][1](ok()));
+    expect(screen.getByTestId('review.sheet')).toBeTruthy();
+  });
+
+  it('an order with nothing to collect is delivered once the age is checked', async () => {
+    await atTheDoor({ total_rate: '0.00' });
+    await passHandoff();
+    expect(screen.queryByTestId('handoff.cash.amount')).toBeNull();
+    expect((ordersDeliver as jest.Mock).mock.calls).toHaveLength(1);
+  });
+
+  it('a mistyped date is refused and can be typed again', async () => {
+    await atTheDoor();
+    await passHandoff({ birth: ['31', '2', '1990'] });
+    expect(screen.getByTestId('handoff.birthDate.error')).toHaveTextContent('This is not a date.', {
+      exact: false,
+    });
+    fireEvent.changeText(screen.getByTestId('handoff.birthDate.day'), '28');
+    expect(screen.queryByTestId('handoff.birthDate.error')).toBeNull();
+    await press('handoff.birthDate.check');
+    expect(screen.getByTestId('handoff.cash.amount')).toBeTruthy();
+    expect(sent()).toEqual([]);
+  });
+
+  describe.each([
+    ['not sober', { sober: false }, 'The customer appears intoxicated.', 'Customer appeared intoxicated'],
+    [
+      'no valid ID',
+      { identity: false },
+      'No government photo ID with the name on the order was shown.',
+      'No valid ID',
+    ],
+    [
+      'under age',
+      { birth: ['1', '6', tenYearsAgo] as [string, string, string] },
+      'The customer is under the legal age.',
+      'Customer under legal age (ID check)',
+    ],
+  ])('%s', (_name, answers: Handoff, why, reason) => {
+    it('says why, and its one action cancels the order with the reason', async () => {
+      await atTheDoor();
+      await passHandoff(answers);
+      expect(screen.getByTestId('handoff.refused.title')).toHaveTextContent(
+        'Do not hand over the order. Return it to the store.',
+      );
+      expect(screen.getByTestId('handoff.refused.why')).toHaveTextContent(why);
+      expect(screen.queryByTestId('handoff.back')).toBeNull();
+      expect(sent()).toEqual([]);
+      await press('handoff.refused.cancel');
+      expect(ordersDeliver).not.toHaveBeenCalled();
+      expect((cancelOrder as jest.Mock).mock.calls[0][0]).toEqual({
+        user_id: 7,
+        order_id: 1019,
+        driver_map_id: 88,
+        order_status: 'cancel',
+        cancel_reason: reason,
+      });
+      act(() => (cancelOrder as jest.Mock).mock.calls[0][1](ok()));
+      await act(async () => {});
+      expect(screen.queryByTestId('currentOrder.screen')).toBeNull();
+    });
+  });
+
+  it('in French, the reason goes out in French', async () => {
+    setLocale('fr');
+    await atTheDoor();
+    await passHandoff({ sober: false });
+    await press('handoff.refused.cancel');
+    expect((cancelOrder as jest.Mock).mock.calls[0][0].cancel_reason).toBe(
+      "Le client semblait en état d'ébriété",
+    );
+  });
+
+  it.each(['sober', 'identity', 'birthDate', 'cash'])(
+    'back from the %s step: the order screen, nothing sent, a fresh sheet next time',
+    async (step) => {
+      await atTheDoor();
+      const walk = ['sober', 'identity', 'birthDate', 'cash'];
+      if (walk.indexOf(step) > 0) await press('handoff.sober.yes');
+      if (walk.indexOf(step) > 1) await press('handoff.identity.yes');
+      if (walk.indexOf(step) > 2) {
+        fireEvent.changeText(screen.getByTestId('handoff.birthDate.day'), '23');
+        fireEvent.changeText(screen.getByTestId('handoff.birthDate.month'), '11');
+        fireEvent.changeText(screen.getByTestId('handoff.birthDate.year'), '1987');
+        await press('handoff.birthDate.check');
+        expect(screen.getByTestId('handoff.cash.amount')).toBeTruthy();
+      }
+      await press('handoff.back');
+      expect(screen.queryByTestId('handoff.card')).toBeNull();
+      expect(visibleButtons()).toEqual(['order.deliver', 'order.cancel']);
+      expect(sent()).toEqual([]);
+      await press('order.deliver');
+      expect(screen.getByTestId('handoff.sober.question')).toBeTruthy();
+      await press('handoff.sober.yes');
+      await press('handoff.identity.yes');
+      expect(screen.getByTestId('handoff.birthDate.year').props.value).toBe('');
+    },
+  );
+
+  it('offline at "Cash collected": the no-connection alert, the sheet stays, nothing sent', async () => {
+    await atTheDoor();
+    await passHandoff();
+    const NetInfo = jest.requireMock('@react-native-community/netinfo') as {
+      fetch: jest.Mock;
+    };
+    NetInfo.fetch.mockResolvedValueOnce({ isConnected: false, isInternetReachable: false });
+    await press('handoff.cash.collected');
+    expect(showAlert).toHaveBeenCalledWith(
+      'Connection Failure',
+      'Please check your internet connection and try again',
+      expect.anything(),
+    );
+    expect(screen.getByTestId('handoff.cash.amount')).toBeTruthy();
+    expect(ordersDeliver).not.toHaveBeenCalled();
+  });
+
+  it('the birth date reaches no request, no storage and no log line', async () => {
+    const stored = [
+      jest.spyOn(AsyncStorage, 'setItem'),
+      jest.spyOn(AsyncStorage, 'multiSet'),
+      jest.spyOn(AsyncStorage, 'mergeItem'),
+    ];
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => {}),
+    );
+    for (const birth of [
+      ['23', '11', '1987'],
+      ['17', '4', tenYearsAgo],
+    ] as [string, string, string][]) {
+      await atTheDoor();
+      await passHandoff({ birth });
+      await press(
+        screen.queryByTestId('handoff.cash.collected') ? 'handoff.cash.collected' : 'handoff.refused.cancel',
+      );
+      const everything = JSON.stringify([
+        sent(),
+        stored.map((spy) => spy.mock.calls),
+        logged.map((spy) => spy.mock.calls),
+      ]);
+      expect(sent()).toHaveLength(1);
+      expect(everything).not.toContain(birth[2]);
+      expect(everything).not.toMatch(new RegExp(`\\b${birth[0]}\\D+0?${birth[1]}\\b`));
+    }
+  });
+
+  it('a build with the check off delivers at once, as before', async () => {
+    jest.replaceProperty(config, 'HANDOFF', { legalAge: null, cashStep: true });
+    await atTheDoor();
+    expect(screen.queryByTestId('handoff.card')).toBeNull();
+    expect((ordersDeliver as jest.Mock).mock.calls).toHaveLength(1);
   });
 });

@@ -22,6 +22,7 @@ import {
 import type { FailureResult, JsonSuccess, BasicAnswer, ProductLine } from '@/server/types';
 import { successPayload } from '@/server/webService';
 import { showDialogue } from '@/services/alerts';
+import { HANDOFF } from '@/services/config';
 import { strings } from '@/services/localization';
 import { useServerAction } from '@/services/useServerAction';
 import { useAppSelector } from '@/state/hooks';
@@ -29,8 +30,10 @@ import type { RootState } from '@/state/store';
 
 import { CancellationReasonView } from './components/CancellationReasonView';
 import { CustomerReviewView } from './components/CustomerReviewView';
+import { HandoffPopup } from './components/HandoffView';
 import { OrderActionView } from './components/OrderActionView';
 import { OrderProductsView } from './components/OrderProductsView';
+import { cashToCollect } from './handoffSteps';
 import { orderStepSucceeded, startOrderStatusPoll, type OrderStatusPollSteps } from './orderStatusPoll';
 import {
   acceptOrderRequest,
@@ -73,6 +76,7 @@ export default function CurrentOrderContainer() {
   const [isModalVisible, setIsModalVisible] = useState(false);
   const [isCancelModalVisible, setIsCancelModalVisible] = useState(false);
   const [isOrderDetailVisible, setIsOrderDetailVisible] = useState(false);
+  const [isHandoffVisible, setIsHandoffVisible] = useState(false);
   const closed = useRef(false);
 
   const setOrderStatus = (status: string) => {
@@ -179,6 +183,7 @@ export default function CurrentOrderContainer() {
     });
 
   const hideCancelDialog = () => setIsCancelModalVisible(false);
+  const hideHandoff = () => setIsHandoffVisible(false);
 
   const acceptOrderCheck = () =>
     runAction(
@@ -204,12 +209,19 @@ export default function CurrentOrderContainer() {
     runAction(
       'cancel',
       (ok, fail) => cancelOrder(cancelOrderRequest(currentOrderDict, driver(), reason), ok, fail),
-      hideCancelDialog,
+      () => {
+        hideCancelDialog();
+        hideHandoff();
+      },
     );
   const deliveredOrder = () =>
-    runAction('deliver', (ok, fail) =>
-      ordersDeliver(deliverOrderRequest(currentOrderDict, driver()), ok, fail),
+    runAction(
+      'deliver',
+      (ok, fail) => ordersDeliver(deliverOrderRequest(currentOrderDict, driver()), ok, fail),
+      hideHandoff,
     );
+  // Delivered first opens the checks at the door, unless this build has them switched off.
+  const orderHandler = () => (HANDOFF.legalAge === null ? deliveredOrder() : setIsHandoffVisible(true));
   const addReviewAPI = (starCount: number, reviewText: string) =>
     runAction(
       'review',
@@ -278,7 +290,7 @@ export default function CurrentOrderContainer() {
         onAcceptOrderPress={acceptOrderCheck}
         onRejectOrderHandlerPress={rejectOrderCheck}
         onPickUpOrderHandlerPress={pickUpOrderCheck}
-        onOrderHandlerPress={deliveredOrder}
+        onOrderHandlerPress={orderHandler}
         onCancelOrderHandlerPress={onCancelOrderPress}
       />
       <BRPopupView
@@ -295,6 +307,18 @@ export default function CurrentOrderContainer() {
           />
         ) : null}
       </BRPopupView>
+      {HANDOFF.legalAge !== null ? (
+        <HandoffPopup
+          visible={isHandoffVisible}
+          isLoading={isLoading}
+          rules={{ legalAge: HANDOFF.legalAge, cashStep: HANDOFF.cashStep }}
+          customerName={currentOrderDict.user_name ?? ''}
+          cashToCollect={cashToCollect(currentOrderDict, lan)}
+          onDelivered={deliveredOrder}
+          onCancelOrder={cancelOrderCheck}
+          onBack={hideHandoff}
+        />
+      ) : null}
       <BRPopupView
         testID="products.popup"
         accessibilityLabel={strings('orderCancellationReasons.productDetail')}

@@ -1,7 +1,14 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { resolveMapTiles, resolveSettings, type MapTiles, type RawSettings } from '@/services/settings';
+import {
+  resolveHandoff,
+  resolveMapTiles,
+  resolveSettings,
+  type HandoffSettings,
+  type MapTiles,
+  type RawSettings,
+} from '@/services/settings';
 
 function readRawSettings(): RawSettings {
   const extra: unknown = Constants.expoConfig?.extra;
@@ -28,6 +35,7 @@ export const GOOGLE_MAPS_LINK_BASE = settings.GOOGLE_MAPS_LINK_BASE;
 export const APP_STORE_LINK = settings.APP_STORE_LINK;
 export const PLAY_STORE_LINK = settings.PLAY_STORE_LINK;
 export const APP_PACKAGE_ID = settings.APP_PACKAGE_ID;
+export const HANDOFF: HandoffSettings = resolveHandoff(readRawSettings());
 
 /** The web map's tiles, read when a map first asks: a bad template fails the map, not the start. */
 export function configuredMapTiles(): MapTiles | null {

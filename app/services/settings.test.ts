@@ -1,4 +1,4 @@
-import { isAllowedServerUrl, isValidCipherHex, resolveSettings } from './settings';
+import { isAllowedServerUrl, isValidCipherHex, resolveHandoff, resolveSettings } from './settings';
 
 describe('isAllowedServerUrl', () => {
   test.each([
@@ -107,4 +107,32 @@ describe('resolveSettings', () => {
       expect(message).not.toContain(secret);
     },
   );
+});
+
+describe('resolveHandoff', () => {
+  test.each([
+    // HANDOFF_LEGAL_AGE, HANDOFF_CASH_STEP, settings
+    [undefined, undefined, { legalAge: 18, cashStep: true }],
+    ['', ' ', { legalAge: 18, cashStep: true }],
+    ['19', undefined, { legalAge: 19, cashStep: true }],
+    [' 21 ', 'on', { legalAge: 21, cashStep: true }],
+    ['off', undefined, { legalAge: null, cashStep: true }],
+    ['OFF', 'off', { legalAge: null, cashStep: false }],
+    [undefined, 'Off', { legalAge: 18, cashStep: false }],
+  ])('%j, %j', (age, cash, settings) => {
+    expect(resolveHandoff({ HANDOFF_LEGAL_AGE: age, HANDOFF_CASH_STEP: cash })).toEqual(settings);
+  });
+
+  // A typo must not quietly skip the age check nor ask for a wrong age.
+  test.each([
+    [{ HANDOFF_LEGAL_AGE: 'no' }, /HANDOFF_LEGAL_AGE/],
+    [{ HANDOFF_LEGAL_AGE: '18.5' }, /HANDOFF_LEGAL_AGE/],
+    [{ HANDOFF_LEGAL_AGE: '0' }, /HANDOFF_LEGAL_AGE/],
+    [{ HANDOFF_LEGAL_AGE: '-18' }, /HANDOFF_LEGAL_AGE/],
+    [{ HANDOFF_LEGAL_AGE: '121' }, /HANDOFF_LEGAL_AGE/],
+    [{ HANDOFF_CASH_STEP: 'yes' }, /HANDOFF_CASH_STEP/],
+    [{ HANDOFF_CASH_STEP: 'false' }, /HANDOFF_CASH_STEP/],
+  ])('refuses %j', (raw, message) => {
+    expect(() => resolveHandoff(raw)).toThrow(message);
+  });
 });

@@ -25,7 +25,9 @@ export type SettingName =
   | 'APP_STORE_LINK'
   | 'APP_PACKAGE_ID'
   | 'MAP_TILE_URL'
-  | 'MAP_TILE_ATTRIBUTION';
+  | 'MAP_TILE_ATTRIBUTION'
+  | 'HANDOFF_LEGAL_AGE'
+  | 'HANDOFF_CASH_STEP';
 
 export type Settings = {
   BASE_URL: string;
@@ -104,4 +106,28 @@ export function resolveMapTiles(raw: RawSettings): MapTiles | null {
   if (!url) return null;
   checked(mapTileProblem('MAP_TILE_URL', url), url);
   return { url, attribution: given(raw, 'MAP_TILE_ATTRIBUTION') ?? '' };
+}
+
+/** The checks at the door before Delivered; `legalAge` null means the driver is not asked at all. */
+export type HandoffSettings = { legalAge: number | null; cashStep: boolean };
+
+// The lowest legal drinking age of any province; a build for one province sets its own.
+const DEFAULT_LEGAL_AGE = 18;
+
+/**
+ * A bad value stops the app rather than falling back: guessing would either skip an age check the
+ * operator wanted or ask for one in a build that switched it off.
+ */
+export function resolveHandoff(raw: RawSettings): HandoffSettings {
+  const age = given(raw, 'HANDOFF_LEGAL_AGE');
+  const cash = given(raw, 'HANDOFF_CASH_STEP');
+  let legalAge: number | null = DEFAULT_LEGAL_AGE;
+  if (age !== undefined) {
+    if (age.toLowerCase() === 'off') legalAge = null;
+    else if (/^\d{1,3}$/.test(age) && Number(age) >= 1 && Number(age) <= 120) legalAge = Number(age);
+    else throw new Error(`HANDOFF_LEGAL_AGE must be a whole number of years (1 to 120) or off: ${age}`);
+  }
+  if (cash !== undefined && !['on', 'off'].includes(cash.toLowerCase()))
+    throw new Error(`HANDOFF_CASH_STEP must be on or off: ${cash}`);
+  return { legalAge, cashStep: cash === undefined || cash.toLowerCase() === 'on' };
 }

@@ -24,4 +24,16 @@ export const orderSizes = {
   shadowOffset: 2,
   shadowOpacity: 0.25,
   elevation: 4,
+  /** The handoff sheet at the door: room to read it at arm's length, and large tap targets. */
+  handoffPadding: 18,
+  handoffGap: 12,
+  handoffButtonHeight: 48,
+  handoffFieldWidth: 64,
+  handoffYearFieldWidth: 96,
+  /** Text sizes before proportional scaling. */
+  handoffTitleText: 18,
+  handoffQuestionText: 20,
+  handoffBodyText: 14,
+  handoffCashText: 22,
+  handoffCashAmountText: 40,
 } as const;
