@@ -75,6 +75,6 @@ export default function App() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BRColors.primary },
-  picture: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  picture: { position: 'absolute', width: '100%', height: '100%' },
   text: { color: BRColors.white, textAlign: 'center' },
 });
