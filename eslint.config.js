@@ -7,7 +7,15 @@ module.exports = defineConfig([
   prettier,
   {
     // tsconfig.web.json is caught by expo's `*.web.*` pattern but is no script
-    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/out/*', '.devdata/*', '.expo/*', 'tsconfig.web.json'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'bench/out/*',
+      '.devdata/*',
+      '.expo/*',
+      'tsconfig.web.json',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -22,8 +22,18 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'node_modules', 'lato-font', 'fonts');
 const targetDir = join(root, 'app', 'assets', 'fonts');
 const webDir = join(targetDir, 'web');
-const iconDir = join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
-const { latin } = JSON.parse(readFileSync(join(root, 'app', 'components', 'theme', 'webFontRange.json'), 'utf8'));
+const iconDir = join(
+  root,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
+const { latin } = JSON.parse(
+  readFileSync(join(root, 'app', 'components', 'theme', 'webFontRange.json'), 'utf8'),
+);
 
 const FONTS = [
   { source: 'lato-bold/lato-bold.woff', target: 'Lato-Bold.ttf' },

@@ -28,9 +28,12 @@ export type WebFace = {
 // box in any other face, so it waits. The range lets a screen with no Latin text (Arabic) skip
 // the download. The icon families keep the names their components draw with.
 export const webFaces: WebFace[] = [
-  ...Object.entries(fontMap).map(
-    ([family, source]): WebFace => ({ family, source, display: 'swap', unicodeRange: latin }),
-  ),
+  ...Object.entries(fontMap).map(([family, source]): WebFace => ({
+    family,
+    source,
+    display: 'swap',
+    unicodeRange: latin,
+  })),
   {
     family: MaterialIcons.getFontFamily(),
     source: require('../../assets/fonts/web/MaterialIcons.woff2'),
