@@ -11,6 +11,7 @@ module.exports = defineConfig([
       'dist/*',
       'node_modules/*',
       'e2e/artifacts/*',
+      'bench/out/*',
       '.devdata/*',
       '.expo/*',
       'tsconfig.web.json',
@@ -42,6 +43,15 @@ module.exports = defineConfig([
         'error',
         // `typeof import()` stays allowed: tests that load a module afresh type the require with it
         { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      // Expo's asset list, plus the web build's WOFF2 fonts (metro.config.js adds them to Metro's).
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
       ],
     },
   },

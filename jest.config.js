@@ -10,6 +10,10 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/app/testing/jestSetup.ts'],
+      // The web build's fonts are assets, stood in for by their file name as pictures are.
+      transform: {
+        '^.+\\.woff2$': require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
+      },
       transformIgnorePatterns: [transformIgnore],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
     },

@@ -1,5 +1,6 @@
-// Decoding a 10,000-point route line: ours against @mapbox/polyline, in the same run.
-// Run: npx tsx bench/polyline.ts
+// Decoding a 10,000-point route line into the `{ latitude, longitude }` points the map takes:
+// ours against @mapbox/polyline's decoder followed by the conversion its [lat, lng] pairs need,
+// in the same run. Run: npx tsx bench/polyline.ts
 import polyline from '@mapbox/polyline';
 
 import { decode } from '../app/location/polyline';
@@ -30,12 +31,12 @@ function cityLine(count: number): [number, number][] {
 
 const text = polyline.encode(cityLine(POINTS), 5);
 const ours = () => decode(text, 5);
-const reference = () => polyline.decode(text, 5);
+const reference = () => polyline.decode(text, 5).map(([latitude, longitude]) => ({ latitude, longitude }));
 
 // Same points from both, or the race means nothing.
 const a = ours();
 const b = reference();
-if (a.length !== POINTS || a.some((p, i) => p.latitude !== b[i][0] || p.longitude !== b[i][1])) {
+if (a.length !== POINTS || a.some((p, i) => p.latitude !== b[i].latitude || p.longitude !== b[i].longitude)) {
   throw new Error('the two decoders disagree');
 }
 
@@ -59,9 +60,12 @@ console.log(
   `decode of a ${POINTS}-point line (${text.length} characters), ${ROUNDS} rounds of ${ROUND_MS} ms`,
 );
 console.log(
-  `  ours:             ${median(oursRates).toFixed(0)} decodes/s (${(1000 / median(oursRates)).toFixed(3)} ms each)`,
+  `  ours:                         ${median(oursRates).toFixed(0)} decodes/s (${(1000 / median(oursRates)).toFixed(3)} ms each)`,
 );
 console.log(
-  `  @mapbox/polyline: ${median(referenceRates).toFixed(0)} decodes/s (${(1000 / median(referenceRates)).toFixed(3)} ms each)`,
+  `  @mapbox/polyline + to points: ${median(referenceRates).toFixed(0)} decodes/s (${(1000 / median(referenceRates)).toFixed(3)} ms each)`,
 );
-console.log(`  ratio ours / reference: ${median(ratios).toFixed(2)} (goal: at least 1.00)`);
+const ratio = median(ratios);
+console.log(
+  `  ratio ours / reference: ${ratio.toFixed(2)} (goal: at least 1.00, ${ratio >= 1 ? 'met' : 'MISSED: the library and a conversion are faster'})`,
+);

@@ -5,11 +5,17 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { freshServer, type TestServer } from './testing';
+import { etagMatches } from './webapp';
 
 let t: TestServer;
 let dist: string;
 let secret: string;
 let bundle: Buffer;
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const FONT = `Lato-Bold.${HASH}.woff2`;
+const PICTURE_2X = `bg_splash.${HASH}@2x.png`;
+const UNHASHED = 'notes.txt';
 
 /** Something shaped like a bundle: repetitive, as minified code is, but not one string repeated. */
 function fakeBundle(): Buffer {
@@ -32,6 +38,9 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'big.js'), bundle);
   writeFileSync(path.join(dist, 'picture.png'), Buffer.concat([Buffer.alloc(4000, 7)]));
   writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  const assets = path.join(dist, 'assets', 'app', 'assets');
+  mkdirSync(assets, { recursive: true });
+  for (const name of [FONT, PICTURE_2X, UNHASHED]) writeFileSync(path.join(assets, name), fakeBundle());
   secret = path.join(path.dirname(dist), `${path.basename(dist)}-secret.txt`);
   writeFileSync(secret, 'outside');
   symlinkSync(secret, path.join(dist, 'link.txt'));
@@ -174,6 +183,62 @@ describe('the web build is sent compressed to clients that take it', () => {
     writeFileSync(file, changed);
     const r = await rawBytes('/changing.js', { 'accept-encoding': 'gzip' });
     expect(gunzipSync(r.body).equals(changed)).toBe(true);
+  });
+});
+
+describe('caching', () => {
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+  test.each([
+    ['/_expo/static/js/web/entry.js', IMMUTABLE],
+    [`/assets/app/assets/${FONT}`, IMMUTABLE],
+    [`/assets/app/assets/${PICTURE_2X}`, IMMUTABLE],
+    [`/assets/app/assets/${UNHASHED}`, 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/orders/current', 'no-cache'],
+  ])('%s is sent with %s and a validator that answers 304', async (urlPath, cache) => {
+    const first = await rawBytes(urlPath, { 'accept-encoding': 'br' });
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe(cache);
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^W\/".+"$/);
+
+    const again = await rawBytes(urlPath, { 'accept-encoding': 'br', 'if-none-match': tag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.etag).toBe(tag);
+    expect(again.headers['cache-control']).toBe(cache);
+    expect(again.headers.vary).toBe(first.headers.vary);
+  });
+
+  test('a tag of another file, or of the file before it changed, gets the whole file', async () => {
+    const other = await rawBytes('/_expo/static/js/web/entry.js');
+    const r = await rawBytes('/favicon.ico', { 'if-none-match': String(other.headers.etag) });
+    expect(r.status).toBe(200);
+    expect(r.body.equals(Buffer.from([0, 0, 1, 0]))).toBe(true);
+
+    const file = path.join(dist, 'assets', 'app', 'assets', UNHASHED);
+    const before = await rawBytes(`/assets/app/assets/${UNHASHED}`);
+    writeFileSync(file, Buffer.concat([fakeBundle(), Buffer.from('//more')]));
+    const after = await rawBytes(`/assets/app/assets/${UNHASHED}`, {
+      'if-none-match': String(before.headers.etag),
+    });
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.body.toString()).toMatch(/\/\/more$/);
+  });
+
+  test.each([
+    ['W/"a-1"', 'W/"a-1"', true],
+    ['"a-1"', 'W/"a-1"', true],
+    ['"b-2", W/"a-1"', 'W/"a-1"', true],
+    ['*', 'W/"a-1"', true],
+    ['W/"a-2"', 'W/"a-1"', false],
+    ['', 'W/"a-1"', false],
+    [undefined, 'W/"a-1"', false],
+  ])('If-None-Match %p against %s: %p', (header, tag, expected) => {
+    expect(etagMatches(header, tag)).toBe(expected);
   });
 });
 

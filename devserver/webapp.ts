@@ -141,15 +141,47 @@ async function sendBuildFile(
   compressed: CompressedFiles,
 ): Promise<FastifyReply> {
   const stat = statSync(file);
-  if (!isCompressible(file, stat.size)) return sendFile(reply, file, stat.size, cache);
-  // The answer depends on the header even when it is plain: caches must keep both forms apart.
-  const vary = reply.getHeader('vary');
-  reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  const compressible = isCompressible(file, stat.size);
+  if (compressible) {
+    // The answer depends on the header even when it is plain: caches must keep both forms apart.
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  }
+  const tag = etagOf(stat);
+  reply.header('etag', tag);
+  if (etagMatches(req.headers['if-none-match'], tag)) {
+    return reply.code(304).header('cache-control', cache).send();
+  }
+  if (!compressible) return sendFile(reply, file, stat.size, cache);
   const encoding = pickEncoding(req.headers['accept-encoding']);
   const body = encoding ? await compressed.get(file, stat.mtimeMs, stat.size, encoding) : null;
   if (!encoding || !body) return sendFile(reply, file, stat.size, cache);
   return sendFile(reply, file, stat.size, cache, { encoding, body });
 }
+
+// Weak, since one tag stands for the plain and the compressed bodies alike; size and time of
+// change are what a rebuild moves.
+export const etagOf = (stat: { size: number; mtimeMs: number }): string =>
+  `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+
+/** If-None-Match against our tag, compared weakly as RFC 9110 asks for a GET. */
+export function etagMatches(header: string | string[] | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  if (text.trim() === '*') return true;
+  const opaque = (t: string) => t.trim().replace(/^W\//, '');
+  const ours = opaque(tag);
+  return text.split(',').some((candidate) => opaque(candidate) === ours);
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Metro names every asset it exports after its content (`name.<md5>[@2x].png`), and the
+// bundles sit under /_expo/static/ with a hash of their own: a new build means a new name.
+const HASHED_ASSET = /^\/assets\/.+\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** Named after their content, so kept for a year; anything else is checked on every use. */
+export const cacheControlFor = (urlPath: string): string =>
+  urlPath.startsWith('/_expo/static/') || HASHED_ASSET.test(urlPath) ? IMMUTABLE : 'no-cache';
 
 /** GET and HEAD outside the API: a file of the build, or the app's page for its own routes. */
 export function serveWebApp(
@@ -162,16 +194,7 @@ export function serveWebApp(
   const urlPath = req.url.split('?')[0];
   if (API_PREFIXES.some((prefix) => urlPath.startsWith(prefix))) return null;
   const file = resolveUnder(distDir, urlPath);
-  if (file) {
-    const immutable = urlPath.startsWith('/_expo/static/');
-    return sendBuildFile(
-      req,
-      reply,
-      file,
-      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      compressed,
-    );
-  }
+  if (file) return sendBuildFile(req, reply, file, cacheControlFor(urlPath), compressed);
   // A missing bundle file is a real 404; handing back the page instead would only confuse.
   if (urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/')) {
     return reply.code(404).type('text/plain').send('Not found');

@@ -4,17 +4,37 @@
 // whose tables are zlib-compressed one by one, so undoing it is a matter of inflating each
 // table and laying them out again behind a fresh table directory.
 //
+// The web build gets WOFF2 files instead: the same cuts cut down to Latin (what English and
+// French show, and what Arabic falls back to for the keys its table lacks), without hinting,
+// which only Windows' renderer reads. The icon fonts keep every glyph, since icon names come
+// from data too, and are only repacked.
+//
 //   node scripts/fonts.mjs          convert, then verify what was written
-//   node scripts/fonts.mjs --check  verify the committed TTFs only
+//   node scripts/fonts.mjs --check  verify the committed files only
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 
+import subsetFont from 'subset-font';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'node_modules', 'lato-font', 'fonts');
 const targetDir = join(root, 'app', 'assets', 'fonts');
+const webDir = join(targetDir, 'web');
+const iconDir = join(
+  root,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
+const { latin } = JSON.parse(
+  readFileSync(join(root, 'app', 'components', 'theme', 'webFontRange.json'), 'utf8'),
+);
 
 const FONTS = [
   { source: 'lato-bold/lato-bold.woff', target: 'Lato-Bold.ttf' },
@@ -175,7 +195,45 @@ export function verifySfnt(sfnt) {
   return { tables: tables.size, family: family[0], fullName: full[0] };
 }
 
-function main() {
+const ICONS = ['FontAwesome', 'MaterialIcons', 'SimpleLineIcons'];
+
+/** Every character a `U+XXXX, U+XXXX-YYYY` list names, as one string. */
+export function rangeText(unicodeRange) {
+  let text = '';
+  for (const part of unicodeRange.split(',')) {
+    const m = /^\s*U\+([0-9A-F]+)(?:-([0-9A-F]+))?\s*$/i.exec(part);
+    if (!m) throw new Error(`bad unicode-range part ${JSON.stringify(part)}`);
+    const from = parseInt(m[1], 16);
+    const to = m[2] ? parseInt(m[2], 16) : from;
+    for (let cp = from; cp <= to; cp++) text += String.fromCodePoint(cp);
+  }
+  return text;
+}
+
+async function webFonts() {
+  const text = rangeText(latin);
+  const fonts = FONTS.map((font) => ({
+    target: font.target.replace(/\.ttf$/, '.woff2'),
+    make: () =>
+      subsetFont(woffToSfnt(readFileSync(join(sourceDir, font.source))), text, {
+        targetFormat: 'woff2',
+        noHinting: true,
+      }),
+  }));
+  for (const name of ICONS) {
+    fonts.push({
+      target: `${name}.woff2`,
+      make: () =>
+        subsetFont(readFileSync(join(iconDir, 'Fonts', `${name}.ttf`)), null, {
+          targetFormat: 'woff2',
+          keepAllGlyphs: true,
+        }),
+    });
+  }
+  return fonts;
+}
+
+async function main() {
   const checkOnly = process.argv.includes('--check');
   mkdirSync(targetDir, { recursive: true });
   for (const font of FONTS) {
@@ -187,6 +245,17 @@ function main() {
       `${font.target}: ${sfnt.length} bytes, ${info.tables} tables, "${info.fullName}" (family "${info.family}")`,
     );
   }
+  mkdirSync(webDir, { recursive: true });
+  for (const font of await webFonts()) {
+    const target = join(webDir, font.target);
+    const made = await font.make();
+    if (!checkOnly) writeFileSync(target, made);
+    const written = readFileSync(target);
+    if (written.toString('latin1', 0, 4) !== 'wOF2') throw new Error(`${font.target} is not WOFF2`);
+    // The subsetter is deterministic, so a committed file that differs is out of date.
+    if (!written.equals(made)) throw new Error(`${font.target} differs from what its source makes`);
+    console.log(`web/${font.target}: ${written.length} bytes`);
+  }
 }
 
-main();
+await main();

@@ -18,6 +18,9 @@ describe('decode', () => {
     ['a single point', '_p~iF~ps|U', [{ latitude: 38.5, longitude: -120.2 }]],
     // A text cut after a latitude: the half point is dropped, not read past the end.
     ['a cut-off point', '_p~iF~ps|U_ulL', [{ latitude: 38.5, longitude: -120.2 }]],
+    // Cut inside the next longitude: that value never ended, so there is no second point.
+    ['a cut-off longitude', '_p~iF~ps|U_ulLnn', [{ latitude: 38.5, longitude: -120.2 }]],
+    ['a cut-off latitude', '_p~iF~ps|U_ul', [{ latitude: 38.5, longitude: -120.2 }]],
   ])('%s', (_name, text, points) => {
     expect(decode(text)).toEqual(points);
   });

@@ -9,13 +9,17 @@ export type { LatLng };
  */
 export function decode(encoded: string, precision: number = 5): LatLng[] {
   const factor = 10 ** precision;
-  const points: LatLng[] = [];
   const length = encoded.length;
+  // A value ends at the first character below 95 ('_'), so counting those gives the points
+  // up front: the array is made at its size instead of growing, which is most of the cost,
+  // and no loop below can run past the end (a half point or half value at the end is dropped).
+  let values = 0;
+  for (let i = 0; i < length; i++) if (encoded.charCodeAt(i) < 95) values++;
+  const points = new Array<LatLng>(values >> 1);
   let index = 0;
   let lat = 0;
   let lng = 0;
-  // Past the end charCodeAt gives NaN, which ends a value's loop by itself: no bound check inside.
-  while (index < length) {
+  for (let n = 0; n < points.length; n++) {
     let result = 0;
     let shift = 0;
     let byte: number;
@@ -26,8 +30,6 @@ export function decode(encoded: string, precision: number = 5): LatLng[] {
     } while (byte >= 0x20);
     lat = (lat + (result & 1 ? ~(result >> 1) : result >> 1)) | 0;
 
-    // A text cut after a latitude has no point left to give.
-    if (index >= length) break;
     result = 0;
     shift = 0;
     do {
@@ -37,7 +39,7 @@ export function decode(encoded: string, precision: number = 5): LatLng[] {
     } while (byte >= 0x20);
     lng = (lng + (result & 1 ? ~(result >> 1) : result >> 1)) | 0;
 
-    points.push({ latitude: lat / factor, longitude: lng / factor });
+    points[n] = { latitude: lat / factor, longitude: lng / factor };
   }
   return points;
 }

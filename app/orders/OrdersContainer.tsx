@@ -1,8 +1,8 @@
 import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 import { useStore } from 'react-redux';
 
 import { BaseContainer } from '@/components/frame/BaseContainer';
@@ -42,7 +42,16 @@ type TabContentProps = {
   onEndReached?: () => void;
 };
 
-function TabContent({ which, orders, title, subtitle, onPress, onRefresh, onEndReached }: TabContentProps) {
+// A new answer for one tab, or the busy flag, redraws the screen; the other tab stays as it is.
+const TabContent = memo(function TabContent({
+  which,
+  orders,
+  title,
+  subtitle,
+  onPress,
+  onRefresh,
+  onEndReached,
+}: TabContentProps) {
   if (orders && orders.length > 0) {
     return (
       <OrderListView
@@ -72,6 +81,18 @@ function TabContent({ which, orders, title, subtitle, onPress, onRefresh, onEndR
     >
       <BRPlaceholderView testID={`orders.placeholder.${which}`} title={title} subTitle={subtitle} />
     </ScrollView>
+  );
+});
+
+function renderTabBar(props: TabBarProps<TabRoute>) {
+  return (
+    <TabBar
+      {...props}
+      scrollEnabled={false}
+      style={styles.tabBar}
+      indicatorStyle={styles.indicator}
+      renderTabBarItem={({ key, ...item }) => <OrdersTabItem key={key} {...item} />}
+    />
   );
 }
 
@@ -133,8 +154,7 @@ export default function OrdersContainer() {
     () => navigation.navigate(Routes.MyEarningContainer),
     [navigation],
   );
-  const handleIndexChange = (next: number) => setIndex(next);
-  const buttonMenuPressed = () => navigation.dispatch(DrawerActions.openDrawer());
+  const buttonMenuPressed = useCallback(() => navigation.dispatch(DrawerActions.openDrawer()), [navigation]);
 
   const routes = useMemo<TabRoute[]>(
     () => [
@@ -148,29 +168,34 @@ export default function OrdersContainer() {
     [],
   );
 
-  const view = ordersHomeView(homeState, successPayload);
+  const view = useMemo(() => ordersHomeView(homeState, successPayload), [homeState]);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
-    route.key === 'currentOrders' ? (
-      <TabContent
-        which="current"
-        orders={view.arrayCurrentOrders}
-        title={view.strCurrentOrdersTitle}
-        subtitle={view.strCurrentOrdersSubtitle}
-        onPress={navigateToCurrentOrderDetails}
-        onRefresh={home.onPullToRefreshCurrentOrderHandler}
-      />
-    ) : (
-      <TabContent
-        which="past"
-        orders={view.arrayPastOrders}
-        title={view.strPastOrdersTitle}
-        subtitle={view.strPastOrdersSubtitle}
-        onPress={navigateToEarningsContainer}
-        onRefresh={home.onPullToRefreshPastOrderHandler}
-        onEndReached={home.onLoadMoreEventHandler}
-      />
-    );
+  const navigationState = useMemo(() => ({ index, routes }), [index, routes]);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: TabRoute }) =>
+      route.key === 'currentOrders' ? (
+        <TabContent
+          which="current"
+          orders={view.arrayCurrentOrders}
+          title={view.strCurrentOrdersTitle}
+          subtitle={view.strCurrentOrdersSubtitle}
+          onPress={navigateToCurrentOrderDetails}
+          onRefresh={home.onPullToRefreshCurrentOrderHandler}
+        />
+      ) : (
+        <TabContent
+          which="past"
+          orders={view.arrayPastOrders}
+          title={view.strPastOrdersTitle}
+          subtitle={view.strPastOrdersSubtitle}
+          onPress={navigateToEarningsContainer}
+          onRefresh={home.onPullToRefreshPastOrderHandler}
+          onEndReached={home.onLoadMoreEventHandler}
+        />
+      ),
+    [view, home, navigateToCurrentOrderDetails, navigateToEarningsContainer],
+  );
 
   return (
     <BaseContainer
@@ -183,21 +208,15 @@ export default function OrdersContainer() {
       onConnectionChangeHandler={home.onConnectionChangeHandler}
     >
       <TabView
-        navigationState={{ index, routes }}
+        navigationState={navigationState}
         renderScene={renderScene}
-        onIndexChange={handleIndexChange}
+        onIndexChange={setIndex}
         swipeEnabled={false}
+        // The past tab is drawn when first shown, not on the way to the first current card.
+        lazy
         initialLayout={{ width: screen.width }}
         options={tabOptions}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled={false}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            renderTabBarItem={({ key, ...item }) => <OrdersTabItem key={key} {...item} />}
-          />
-        )}
+        renderTabBar={renderTabBar}
       />
     </BaseContainer>
   );

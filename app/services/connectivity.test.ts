@@ -64,3 +64,28 @@ describe('watchConnectivity', () => {
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the internet probe', () => {
+  test.each([
+    ['netStatus', (m: typeof import('./connectivity')) => m.netStatus(() => {})],
+    ['watchConnectivity', (m: typeof import('./connectivity')) => m.watchConnectivity(() => {})],
+  ])('is switched off before %s first asks, and only once', (_name, ask) => {
+    jest.isolateModules(() => {
+      // The package's jest mock is a plain CommonJS object: it is its own default export.
+      const info = require('@react-native-community/netinfo') as typeof NetInfo;
+      const connectivity = require('./connectivity') as typeof import('./connectivity');
+      const configure = jest.mocked(info.configure);
+      jest.clearAllMocks();
+      ask(connectivity);
+      ask(connectivity);
+      expect(configure).toHaveBeenCalledTimes(1);
+      const [options] = configure.mock.calls[0];
+      expect(options.reachabilityShouldRun?.()).toBe(false);
+      const asked = [
+        ...jest.mocked(info.fetch).mock.invocationCallOrder,
+        ...jest.mocked(info.addEventListener).mock.invocationCallOrder,
+      ];
+      expect(Math.min(...asked)).toBeGreaterThan(configure.mock.invocationCallOrder[0]);
+    });
+  });
+});

@@ -1,5 +1,15 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
+// We read only `isConnected`. Left on, NetInfo also probes the internet every minute and at
+// each start (on the web with a HEAD of the page itself), a round trip a slow network pays for
+// nothing.
+let configured = false;
+function configureOnce(): void {
+  if (configured) return;
+  configured = true;
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+}
+
 function isConnected(state: NetInfoState): boolean {
   return state.isConnected === true;
 }
@@ -9,6 +19,7 @@ function isConnected(state: NetInfoState): boolean {
  * fails, the callback never runs: the caller's request step simply does not happen.
  */
 export function netStatus(cb: (connected: boolean) => void): void {
+  configureOnce();
   NetInfo.fetch().then(
     (state) => cb(isConnected(state)),
     () => {},
@@ -17,5 +28,6 @@ export function netStatus(cb: (connected: boolean) => void): void {
 
 /** Reports every change of connectivity until the returned function is called. */
 export function watchConnectivity(listener: (connected: boolean) => void): () => void {
+  configureOnce();
   return NetInfo.addEventListener((state) => listener(isConnected(state)));
 }

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BRColors } from '@/components/theme';
@@ -19,7 +19,7 @@ type Props = {
 
 const keyExtractor = (order: OrderRecord) => String(order.order_id);
 
-export function OrderListView({
+function OrderList({
   arrayOrders,
   style,
   onPressHandler,
@@ -45,6 +45,21 @@ export function OrderListView({
     [rowHeight],
   );
 
+  // One element for the life of the list: a new one each draw would redraw the scroll view.
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={false}
+        onRefresh={() => onPullToRefreshHandler?.()}
+        title={strings('generalNew.fetchingNew')}
+        titleColor={BRColors.textAccount}
+        tintColor={BRColors.textAccount}
+        colors={[BRColors.textAccount]}
+      />
+    ),
+    [onPullToRefreshHandler],
+  );
+
   if (!arrayOrders) return null;
 
   return (
@@ -60,16 +75,10 @@ export function OrderListView({
       maxToRenderPerBatch={8}
       windowSize={5}
       onEndReached={onEndReached}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => onPullToRefreshHandler?.()}
-          title={strings('generalNew.fetchingNew')}
-          titleColor={BRColors.textAccount}
-          tintColor={BRColors.textAccount}
-          colors={[BRColors.textAccount]}
-        />
-      }
+      refreshControl={refreshControl}
     />
   );
 }
+
+// The orders home redraws on every answer and busy flag; a list whose orders did not change stays.
+export const OrderListView = memo(OrderList);

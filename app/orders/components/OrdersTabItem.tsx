@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { Route, TabBarItemProps } from 'react-native-tab-view';
 
@@ -6,7 +7,7 @@ import { getProportionalFontSize } from '@/components/theme/screen';
 
 // The library's own item draws its label twice (one copy per colour, cross-faded), so a
 // screen reader and the accessibility checks hear every tab name twice. One label here.
-export function OrdersTabItem<T extends Route>({
+function OrdersTabItemView<T extends Route>({
   route,
   navigationState,
   onPress,
@@ -34,6 +35,9 @@ export function OrdersTabItem<T extends Route>({
     </TouchableOpacity>
   );
 }
+
+// The tab bar redraws its items on each of its own redraws; an item whose tab did not change stays.
+export const OrdersTabItem = memo(OrdersTabItemView) as typeof OrdersTabItemView;
 
 const styles = StyleSheet.create({
   tab: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
