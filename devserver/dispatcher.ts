@@ -216,7 +216,4 @@ export function registerDispatcher(app: FastifyInstance, deps: Deps): void {
       return fail(reply, 409, err instanceof Error ? err.message : String(err));
     }
   });
-
-  // The bench's baseline: the cheapest POST this server can answer.
-  app.post('/dev/bench/noop', (_req, reply) => reply.type('application/json').send('{"status":1}'));
 }

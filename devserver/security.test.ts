@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 
 import { KEY_FILE } from './dispatcherKey';
@@ -38,6 +39,30 @@ function raw(
     });
     req.on('error', reject);
     req.end(body);
+  });
+}
+
+/** A request line sent as it is, for the spellings http.request would not send. */
+function rawLine(base: string, line: string, headers: string[] = [], body = ''): Promise<Raw> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname);
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (c: string) => (text += c));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const [head, ...rest] = text.split('\r\n\r\n');
+      const [status, ...lines] = head.split('\r\n');
+      const parsed: http.IncomingHttpHeaders = {};
+      for (const l of lines)
+        parsed[l.slice(0, l.indexOf(':')).toLowerCase()] = l.slice(l.indexOf(':') + 1).trim();
+      resolve({ status: Number(status.split(' ')[1]), headers: parsed, body: rest.join('\r\n\r\n') });
+    });
+    const length = body ? [`content-length: ${Buffer.byteLength(body)}`] : [];
+    socket.write(
+      [line, `host: ${hostname}:${port}`, 'connection: close', ...headers, ...length, '', body].join('\r\n'),
+    );
   });
 }
 
@@ -206,6 +231,58 @@ describe('the dispatcher key', () => {
     expect(r.status).toBe(401);
     expect(orders()).toEqual(before);
   });
+
+  // Whatever the router matches on its way to a dispatcher route must meet the key there.
+  const port = () => new URL(t.url).port;
+  test.each([
+    ['a percent-encoded letter', 'GET /%64ev/api/state HTTP/1.1'],
+    ['percent-encoded letters all through', 'GET /%64%65%76/%61pi/state HTTP/1.1'],
+    ['a doubled slash', 'GET //dev/api/state HTTP/1.1'],
+    ['a doubled inner slash', 'GET /dev//api/state HTTP/1.1'],
+    ['a dot segment', 'GET /./dev/api/state HTTP/1.1'],
+    ['an inner dot segment', 'GET /dev/./api/state HTTP/1.1'],
+    ['the absolute form', 'GET http://127.0.0.1:PORT/dev/api/state HTTP/1.1'],
+    ['the absolute form, encoded', 'GET http://127.0.0.1:PORT/%64ev/api/state HTTP/1.1'],
+    ['upper-case letters', 'GET /DEV/API/STATE HTTP/1.1'],
+    ['a mixed-case letter', 'GET /Dev/api/state HTTP/1.1'],
+    ['an encoded slash', 'GET /dev%2Fapi%2Fstate HTTP/1.1'],
+    ['a trailing slash', 'GET /dev/api/state/ HTTP/1.1'],
+    ['a query on an encoded path', 'GET /%64ev/api/state?key=x HTTP/1.1'],
+  ])('the state spelt with %s gives nothing away', async (_label, line) => {
+    const r = await rawLine(t.url, line.replace('PORT', port()));
+    expect(r.status).not.toBe(200);
+    expect(r.body).not.toContain('Tremblay');
+    expect(r.body).not.toContain(DEMO.email);
+  });
+
+  test.each([
+    ['an offer', 'POST /%64ev/api/offer HTTP/1.1', '{"driver_id":1}'],
+    ['an offer in the absolute form', 'POST http://127.0.0.1:PORT/dev/api/offer HTTP/1.1', '{"driver_id":1}'],
+    ['a packed order', 'POST /%64ev/api/orders/1019/packed HTTP/1.1', '{}'],
+    ['a packed order, upper case', 'POST /DEV/api/orders/1019/packed HTTP/1.1', '{}'],
+    ['an offer with a doubled slash', 'POST /dev//api/offer HTTP/1.1', '{"driver_id":1}'],
+  ])('%s spelt otherwise changes nothing', async (_label, line, body) => {
+    const count = () =>
+      t.server.db.prepare("SELECT COUNT(*) AS n, SUM(status = 'packed') AS p FROM orders").get();
+    const before = count();
+    const r = await rawLine(t.url, line.replace('PORT', port()), ['content-type: application/json'], body);
+    expect(r.status).not.toBe(200);
+    expect(count()).toEqual(before);
+  });
+
+  test('with the key, an encoded spelling reaches the same state', async () => {
+    const r = await rawLine(t.url, 'GET /%64ev/api/state HTTP/1.1', [`x-dispatcher-key: ${key()}`]);
+    expect(r.status).toBe(200);
+    expect(r.body).toContain('Tremblay');
+  });
+
+  test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'the Leaflet route answers 404 for %s',
+    async (name) => {
+      const r = await raw(t.url, 'GET', `/dev/leaflet/${name}`, { 'x-dispatcher-key': key() });
+      expect(r.status).toBe(404);
+    },
+  );
 
   test('the page opens with the key in the address, which it trades for a cookie', async () => {
     expect((await raw(t.url, 'GET', '/dev/', {})).status).toBe(401);

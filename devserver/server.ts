@@ -131,8 +131,13 @@ export async function startDevServer(
 
   const pictures = pictureStore(settings.dataDir);
   registerProtocol(app, { db, settings, now, pictures, attempts });
-  registerDispatcherAccess(app, { key, mapTileUrl: settings.mapTileUrl });
-  registerDispatcher(app, { db, now, push });
+  // Its own context: the key's hook covers these routes and only these.
+  await app.register(async (keyed) => {
+    registerDispatcherAccess(keyed, { key, mapTileUrl: settings.mapTileUrl });
+    registerDispatcher(keyed, { db, now, push });
+  });
+  // The bench's baseline: the cheapest POST this server can answer.
+  app.post('/dev/bench/noop', (_req, reply) => reply.type('application/json').send('{"status":1}'));
   registerPushRoutes(app, { now, push, corsHeaders });
   registerWebApp(app, settings.dataDir);
 
