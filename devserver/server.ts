@@ -7,7 +7,7 @@ import { openDatabase, type DB } from './db';
 import { registerDispatcher } from './dispatcher';
 import { registerDispatcherAccess } from './dispatcherAccess';
 import { dispatcherKey } from './dispatcherKey';
-import { directions, geocode } from './google';
+import { directions, geocode, type Query } from './google';
 import { interfaceAddresses, isLoopbackBind, isWildcardBind, requestGuard } from './guard';
 import { decoyHash } from './passwords';
 import {
@@ -141,12 +141,8 @@ export async function startDevServer(
   registerPushRoutes(app, { now, push, corsHeaders });
   registerWebApp(app, settings.dataDir);
 
-  app.get<{ Querystring: Record<string, string | undefined> }>(settings.directionsPath, (req) =>
-    directions(req.query, settings.mapsKey),
-  );
-  app.get<{ Querystring: Record<string, string | undefined> }>(settings.geocodePath, (req) =>
-    geocode(req.query, settings.mapsKey),
-  );
+  app.get<{ Querystring: Query }>(settings.directionsPath, (req) => directions(req.query, settings.mapsKey));
+  app.get<{ Querystring: Query }>(settings.geocodePath, (req) => geocode(req.query, settings.mapsKey));
 
   try {
     await app.listen({ host: settings.host, port: settings.port });
