@@ -66,10 +66,22 @@ export async function startDevServer(
   await decoyHash();
   const guard = requestGuard(settings);
 
+  const refuse = (req: FastifyRequest, reply: FastifyReply, code: number, message: string) =>
+    isApi(req.url)
+      ? sendAnswer(req, reply, settings, code, { status: 0, message })
+      : reply.code(code).send({ ok: false, message });
+
+  // Errors that reach no route (a URL that cannot be decoded) answer like every other refusal.
+  const frameworkError = (err: Error, req: FastifyRequest, reply: FastifyReply) => {
+    const answer = errorAnswer(err);
+    return refuse(req, reply, answer.httpCode, answer.message);
+  };
+
   const app = Fastify({
     logger: settings.log ? { level: 'info', serializers: { req: logLine } } : false,
     bodyLimit: settings.bodyLimit,
     forceCloseConnections: true,
+    frameworkErrors: frameworkError,
   });
 
   // Bodies arrive as text: the envelope is ours to parse, with our own messages for bad JSON.
@@ -77,11 +89,6 @@ export async function startDevServer(
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   await app.register(multipart, multipartOptions(settings));
-
-  const refuse = (req: FastifyRequest, reply: FastifyReply, code: number, message: string) =>
-    isApi(req.url)
-      ? sendAnswer(req, reply, settings, code, { status: 0, message })
-      : reply.code(code).send({ ok: false, message });
 
   const corsHeaders = (req: FastifyRequest): Record<string, string> =>
     req.headers.origin ? { 'access-control-allow-origin': req.headers.origin, vary: 'Origin' } : {};
@@ -106,7 +113,11 @@ export async function startDevServer(
 
   app.setErrorHandler((err, req, reply) => {
     const answer = errorAnswer(err);
-    if (answer.httpCode === 500) req.log.error(err);
+    // Our faults are always told, request logging or not; the query may hold a key, so not it.
+    if (answer.httpCode >= 500) {
+      if (settings.log) req.log.error(err);
+      else console.error(`devserver: ${req.method} ${req.url.split('?')[0]} failed:`, err);
+    }
     if (isApi(req.url)) {
       return sendAnswer(req, reply, settings, answer.httpCode, {
         status: answer.status,
