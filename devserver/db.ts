@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import path from 'node:path';
+
+import { ensurePrivateDir, fsCause } from './dataDir';
 
 export type DB = Database.Database;
 
@@ -138,9 +140,28 @@ CREATE TABLE IF NOT EXISTS push_tokens (
 );
 `;
 
+export const DB_FILE = 'devserver.sqlite';
+
 export function openDatabase(dataDir: string): DB {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'devserver.sqlite'));
+  ensurePrivateDir(dataDir);
+  const file = path.join(dataDir, DB_FILE);
+  let db: DB | null = null;
+  try {
+    // Made private before SQLite opens it: its WAL and shared-memory files take its mode.
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+    db = new Database(file);
+    setUp(db);
+    for (const side of ['-wal', '-shm']) if (existsSync(file + side)) chmodSync(file + side, 0o600);
+    return db;
+  } catch (err) {
+    db?.close();
+    // SQLite says "unable to open database file" or "disk I/O error" and no more: look why.
+    throw new Error(`Cannot open the database ${file}: ${fsCause(err, file)}`, { cause: err });
+  }
+}
+
+function setUp(db: DB): void {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // WAL with NORMAL sync: a crash of the server loses nothing; a power cut may lose the last commits.
@@ -148,7 +169,6 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('busy_timeout = 2000');
   db.exec(SCHEMA);
   migrate(db);
-  return db;
 }
 
 const hasColumn = (db: DB, table: string, column: string) =>

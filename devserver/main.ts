@@ -27,6 +27,8 @@ export function banner(server: Pick<DevServer, 'url' | 'dispatcherUrl' | 'expose
 }
 
 async function main(): Promise<void> {
+  // Whatever we write (the database, its WAL, the key, uploads) is this user's alone.
+  process.umask(0o077);
   const server = await startDevServer();
   console.log(banner(server));
   let stopping = false;
