@@ -4,6 +4,7 @@ import {
   DEMO,
   DEMO2,
   freshServer,
+  issuePushToken,
   manualClock,
   profileForm,
   signIn,
@@ -132,24 +133,82 @@ describe('who is asking', () => {
     );
   });
 
-  test('a changed phone number is the new token; the old one lasts until the next sign-in', async () => {
+  test('a changed phone number ends the sign-in: neither number is the token until the next one', async () => {
     const me = await signIn(t.url, DEMO2);
     const fields = { user_id: me.id, first_name: 'Marie', last_name: 'Gagnon', language_slug: 'fr' };
     const form = (phone: string) => profileForm({ ...fields, phone_number: phone, phone, mobile: phone });
-    const edited = await fetch(`${t.url}/v2/driver_api/edit_profile`, {
-      method: 'POST',
-      body: form('5145550777'),
-    });
-    expect(await edited.json()).toMatchObject({ status: 1, profile: { PhoneNumber: '5145550777' } });
+    const edit = async (phone: string) =>
+      (await fetch(`${t.url}/v2/driver_api/edit_profile`, { method: 'POST', body: form(phone) })).json();
+    // The same number again changes nothing about the sign-in.
+    expect(await edit(DEMO2.phone)).toMatchObject({ status: 1, message: 'Profil mis à jour.' });
     const listWith = async (token: string) =>
       (await call(t.url, 'get_current_orders', { token, user_id: me.id })).body.status;
-    expect(await listWith('5145550777')).toBe(1);
-    // The orders home keeps the record it was created with, so it still sends the old number.
     expect(await listWith(DEMO2.phone)).toBe(1);
-    await signIn(t.url, DEMO2);
+    expect(await edit('5145550777')).toMatchObject({
+      status: 1,
+      message: expect.stringMatching(/reconnecter/),
+      profile: { PhoneNumber: '5145550777' },
+    });
+    expect(await listWith('5145550777')).toBe(1000);
     expect(await listWith(DEMO2.phone)).toBe(1000);
+    const back = await signIn(t.url, DEMO2);
+    expect(back.phone).toBe('5145550777');
     expect(await listWith('5145550777')).toBe(1);
-    await fetch(`${t.url}/v2/driver_api/edit_profile`, { method: 'POST', body: form(DEMO2.phone) });
+    expect(await listWith(DEMO2.phone)).toBe(1000);
+    await edit(DEMO2.phone);
+    await signIn(t.url, DEMO2);
+  });
+
+  test('with the user_id alone, nobody takes over the orders or the notifications', async () => {
+    const victim = await signIn(t.url, DEMO2);
+    const mine = await issuePushToken(t.url, victim);
+    await call(t.url, 'change_token', { user_id: victim.id, firebase_token: mine });
+    const pushToken = () =>
+      (
+        t.server.db.prepare('SELECT push_token FROM drivers WHERE id = ?').get(victim.id) as {
+          push_token: string;
+        }
+      ).push_token;
+    // A stranger's attempts: a token of their own minting, a number of their own, a mint.
+    const stranger = await signIn(t.url, DEMO);
+    const theirs = await issuePushToken(t.url, stranger);
+    expect(
+      (await call(t.url, 'change_token', { user_id: victim.id, firebase_token: theirs })).body.status,
+    ).toBe(0);
+    expect(pushToken()).toBe(mine);
+    const planted = '5149990000';
+    await fetch(`${t.url}/v2/driver_api/edit_profile`, {
+      method: 'POST',
+      body: profileForm({
+        user_id: victim.id,
+        first_name: 'X',
+        last_name: 'Y',
+        language_slug: 'en',
+        phone_number: planted,
+        phone: planted,
+        mobile: planted,
+      }),
+    });
+    for (const token of [planted, DEMO2.phone]) {
+      expect((await call(t.url, 'get_current_orders', { token, user_id: victim.id })).body.status).toBe(1000);
+      await expect(issuePushToken(t.url, { id: victim.id, phone: token })).rejects.toThrow(/no push token/);
+    }
+    expect(pushToken()).toBeNull();
+    // The driver signs in again and puts the number right.
+    const back = await signIn(t.url, { email: DEMO2.email, password: DEMO2.password });
+    await fetch(`${t.url}/v2/driver_api/edit_profile`, {
+      method: 'POST',
+      body: profileForm({
+        user_id: back.id,
+        first_name: 'Marie',
+        last_name: 'Gagnon',
+        language_slug: 'fr',
+        phone_number: DEMO2.phone,
+        phone: DEMO2.phone,
+        mobile: DEMO2.phone,
+      }),
+    });
+    await signIn(t.url, DEMO2);
   });
 });
 

@@ -24,13 +24,6 @@ CREATE TABLE IF NOT EXISTS drivers (
   last_lng REAL,
   last_seen_at INTEGER
 );
--- Numbers a driver replaced in the profile since signing in. Screens opened before the change
--- keep sending the old one as the token; that must not sign the driver out.
-CREATE TABLE IF NOT EXISTS former_phones (
-  driver_id INTEGER NOT NULL REFERENCES drivers(id),
-  phone TEXT NOT NULL,
-  PRIMARY KEY (driver_id, phone)
-);
 CREATE TABLE IF NOT EXISTS stores (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -133,10 +126,12 @@ CREATE TABLE IF NOT EXISTS push_notifications (
   delivered_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS push_pending ON push_notifications (token, delivered_at);
--- Push tokens this server handed to the app's web form; only these may collect notifications.
+-- Push tokens this server handed to the app's web form, one per signed-in driver who asked;
+-- only these may collect notifications.
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
-  issued_at INTEGER NOT NULL
+  issued_at INTEGER NOT NULL,
+  driver_id INTEGER REFERENCES drivers(id)
 );
 `;
 
@@ -186,6 +181,14 @@ function migrate(db: DB): void {
                FROM (SELECT id, row_number() OVER (PARTITION BY driver_id ORDER BY id) AS n FROM positions) AS r
                WHERE positions.id = r.id`);
     }
+    // Tokens of older servers belong to nobody: the app asks for a new one when they answer 404.
+    if (!hasColumn(db, 'push_tokens', 'driver_id')) {
+      db.exec('DELETE FROM push_tokens');
+      db.exec('ALTER TABLE push_tokens ADD COLUMN driver_id INTEGER REFERENCES drivers(id)');
+    }
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS push_tokens_driver ON push_tokens (driver_id)');
+    // A replaced phone number no longer counts as the token.
+    db.exec('DROP TABLE IF EXISTS former_phones');
     db.exec('DROP INDEX IF EXISTS positions_driver');
     db.exec('CREATE INDEX IF NOT EXISTS positions_trail ON positions (driver_id, seq)');
   })();

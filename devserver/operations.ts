@@ -1,10 +1,11 @@
 import type { Attempts } from './attempts';
 import { CONTENT_PAGES } from './content';
-import type { DB, DriverRow } from './db';
+import { cached, type DB, type DriverRow } from './db';
 import { ProtocolError } from './envelope';
 import { asLang, text, type Lang } from './messages';
 import { acceptOffer, cancel, deliver, pickUp, rejectOffer, review, settle, visibleOrder } from './orderLife';
 import { decoyHash, hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
+import { isWebPushToken } from './push';
 import { Refusal } from './refusal';
 import {
   commissionList,
@@ -115,7 +116,6 @@ export const OPERATIONS: Operation[] = [
       const lang = asLang(p.language_slug) ?? asLang(driver.language) ?? 'en';
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE drivers SET signed_in = 1, language = ? WHERE id = ?').run(lang, driver.id);
-        ctx.db.prepare('DELETE FROM former_phones WHERE driver_id = ?').run(driver.id);
         if (p.firebase_token) {
           ctx.db.prepare('UPDATE drivers SET push_token = ? WHERE id = ?').run(p.firebase_token, driver.id);
         }
@@ -145,7 +145,6 @@ export const OPERATIONS: Operation[] = [
   op('logout', 'driver', (ctx) => {
     // Signed out, the phone no longer gets this driver's notifications.
     ctx.db.prepare('UPDATE drivers SET signed_in = 0, push_token = NULL WHERE id = ?').run(me(ctx).id);
-    ctx.db.prepare('DELETE FROM former_phones WHERE driver_id = ?').run(me(ctx).id);
     return ok(ctx, 'signedOutOk');
   }),
 
@@ -181,6 +180,10 @@ export const OPERATIONS: Operation[] = [
       if (p.phone.trim() !== phone || p.mobile.trim() !== phone) throw new Refusal('phoneMismatch');
       if (!PHONE.test(phone)) throw new Refusal('badPhone');
       const saved = ctx.upload ? ctx.savePicture(driver.id, ctx.upload) : null;
+      // The phone number is the token, and this request carries none: a new number would hand
+      // the account to whoever knows the user_id. So the sign-in ends with the change (the old
+      // number stops counting too), and the new one is the token from the next sign-in.
+      const newPhone = phone !== driver.phone;
       try {
         ctx.db.transaction(() => {
           ctx.db
@@ -188,13 +191,8 @@ export const OPERATIONS: Operation[] = [
               'UPDATE drivers SET first_name = ?, last_name = ?, phone = ?, picture = COALESCE(?, picture) WHERE id = ?',
             )
             .run(first, last, phone, saved?.path ?? null, driver.id);
-          if (phone !== driver.phone) {
-            ctx.db
-              .prepare('INSERT OR IGNORE INTO former_phones (driver_id, phone) VALUES (?, ?)')
-              .run(driver.id, driver.phone);
-            ctx.db
-              .prepare('DELETE FROM former_phones WHERE driver_id = ? AND phone = ?')
-              .run(driver.id, phone);
+          if (newPhone) {
+            ctx.db.prepare('UPDATE drivers SET signed_in = 0, push_token = NULL WHERE id = ?').run(driver.id);
           }
         })();
       } catch (err) {
@@ -202,7 +200,7 @@ export const OPERATIONS: Operation[] = [
         throw err;
       }
       if (saved) ctx.removePicture(driver.picture);
-      return ok(ctx, 'profileUpdated', {
+      return ok(ctx, newPhone ? 'profileUpdatedSignIn' : 'profileUpdated', {
         profile: driverRecord(reloadDriver(ctx.db, driver.id), ctx.origin),
       });
     },
@@ -210,9 +208,17 @@ export const OPERATIONS: Operation[] = [
   ),
 
   op('change_token', 'driver', (ctx, p) => {
-    ctx.db
-      .prepare('UPDATE drivers SET push_token = ? WHERE id = ?')
-      .run(p.firebase_token || null, me(ctx).id);
+    const token = p.firebase_token;
+    // The request carries no proof but the user_id: a token of ours must be the driver's own,
+    // or anyone could point a driver's notifications at a stream they hold.
+    if (token && isWebPushToken(token)) {
+      const owner = cached<[string], { driver_id: number | null }>(
+        ctx.db,
+        'SELECT driver_id FROM push_tokens WHERE token = ?',
+      ).get(token);
+      if (owner?.driver_id !== me(ctx).id) throw new Refusal('foreignPushToken');
+    }
+    cached(ctx.db, 'UPDATE drivers SET push_token = ? WHERE id = ?').run(token || null, me(ctx).id);
     return ok(ctx, 'tokenSaved');
   }),
 

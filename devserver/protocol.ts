@@ -116,13 +116,7 @@ function whoIsAsking(db: DB, op: Operation, params: Record<string, unknown>): Dr
   if (!driver || driver.signed_in !== 1) throw new ProtocolError(1000, text(lang, 'signedOut'));
   if (op.auth === 'token') {
     if (who.data.token === undefined) throw new ProtocolError(0, 'Invalid request: token: missing');
-    const token = String(who.data.token);
-    const former = () =>
-      cached<[number, string], unknown>(
-        db,
-        'SELECT 1 FROM former_phones WHERE driver_id = ? AND phone = ?',
-      ).get(driver.id, token);
-    if (token !== driver.phone && !former()) throw new ProtocolError(1000, text(lang, 'signedOut'));
+    if (String(who.data.token) !== driver.phone) throw new ProtocolError(1000, text(lang, 'signedOut'));
   }
   return driver;
 }

@@ -1,6 +1,10 @@
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { addressGroup } from './addresses';
 import { Attempts } from './attempts';
 import { CompressedFiles } from './compression';
 import { openDatabase, type DB } from './db';
@@ -47,6 +51,25 @@ const logLine = (req: FastifyRequest) => ({
   remoteAddress: req.ip,
 });
 
+/** Closes a new connection at once when its client's network already holds `limit`. */
+function limitConnections(server: Server, limit: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const group = addressGroup(socket.remoteAddress ?? '');
+    const count = open.get(group) ?? 0;
+    if (count >= limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(group, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(group) ?? 1) - 1;
+      if (left > 0) open.set(group, left);
+      else open.delete(group);
+    });
+  });
+}
+
 export async function startDevServer(
   options: DevServerOptions = {},
   env: Record<string, string | undefined> = process.env,
@@ -56,7 +79,10 @@ export async function startDevServer(
   const key = dispatcherKey(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   if (settings.seedDemoData) await seedDemoData(db, now(), { pastOrders: settings.seedPastOrders });
-  const push = new PushHub(db, { perToken: settings.pushStreamsPerToken, total: settings.pushStreamsTotal });
+  const push = new PushHub(db, {
+    perDriver: settings.pushStreamsPerDriver,
+    total: settings.pushStreamsTotal,
+  });
   const attempts = new Attempts({
     perEmail: settings.authLimitPerEmail,
     perAddress: settings.authLimitPerAddress,
@@ -82,7 +108,17 @@ export async function startDevServer(
     bodyLimit: settings.bodyLimit,
     forceCloseConnections: true,
     frameworkErrors: frameworkError,
+    // Nobody holds a socket open by sending nothing, or a request a byte at a time.
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      // Node looks at slow requests only this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
   });
+  limitConnections(app.server, settings.connectionsPerAddress);
 
   // Bodies arrive as text: the envelope is ours to parse, with our own messages for bad JSON.
   // Only JSON: a page of any site may send text/plain without asking first, JSON it may not.
@@ -149,7 +185,7 @@ export async function startDevServer(
   });
   // The bench's baseline: the cheapest POST this server can answer.
   app.post('/dev/bench/noop', (_req, reply) => reply.type('application/json').send('{"status":1}'));
-  registerPushRoutes(app, { now, push, corsHeaders });
+  registerPushRoutes(app, { db, now, push, corsHeaders });
   registerWebApp(app, settings.dataDir);
 
   app.get<{ Querystring: Query }>(settings.directionsPath, (req) => directions(req.query, settings.mapsKey));

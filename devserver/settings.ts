@@ -38,9 +38,17 @@ export type DevServerSettings = {
   authLimitPerEmail: number;
   authLimitPerAddress: number;
   authWindowMs: number;
-  /** Open push streams allowed per token, and in all. */
-  pushStreamsPerToken: number;
+  /** Open push streams allowed per driver, and in all. */
+  pushStreamsPerDriver: number;
   pushStreamsTotal: number;
+  /** A socket that sends nothing for this long is closed (push streams excepted). */
+  connectionTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** How long a client may take to send a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Open connections allowed per client network (IPv4 /24, IPv6 /64, loopback as one). */
+  connectionsPerAddress: number;
   /** Map tiles of the dispatcher page ({z}/{x}/{y} template); none: a plain grid, offline. */
   mapTileUrl: string | null;
 };
@@ -137,11 +145,23 @@ export function readSettings(env: Env = process.env, options: DevServerOptions =
     authWindowMs:
       options.authWindowMs ??
       int('DEVSERVER_AUTH_WINDOW_MS', env.DEVSERVER_AUTH_WINDOW_MS, 15 * 60_000, 1000),
-    pushStreamsPerToken:
-      options.pushStreamsPerToken ??
-      int('DEVSERVER_PUSH_STREAMS_PER_TOKEN', env.DEVSERVER_PUSH_STREAMS_PER_TOKEN, 4, 1),
+    pushStreamsPerDriver:
+      options.pushStreamsPerDriver ??
+      int('DEVSERVER_PUSH_STREAMS_PER_DRIVER', env.DEVSERVER_PUSH_STREAMS_PER_DRIVER, 4, 1),
     pushStreamsTotal:
       options.pushStreamsTotal ?? int('DEVSERVER_PUSH_STREAMS', env.DEVSERVER_PUSH_STREAMS, 64, 1),
+    connectionTimeoutMs:
+      options.connectionTimeoutMs ??
+      int('DEVSERVER_CONNECTION_TIMEOUT_MS', env.DEVSERVER_CONNECTION_TIMEOUT_MS, 30_000, 100),
+    keepAliveTimeoutMs:
+      options.keepAliveTimeoutMs ??
+      int('DEVSERVER_KEEP_ALIVE_TIMEOUT_MS', env.DEVSERVER_KEEP_ALIVE_TIMEOUT_MS, 5_000, 100),
+    requestTimeoutMs:
+      options.requestTimeoutMs ??
+      int('DEVSERVER_REQUEST_TIMEOUT_MS', env.DEVSERVER_REQUEST_TIMEOUT_MS, 30_000, 100),
+    connectionsPerAddress:
+      options.connectionsPerAddress ??
+      int('DEVSERVER_CONNECTIONS_PER_ADDRESS', env.DEVSERVER_CONNECTIONS_PER_ADDRESS, 256, 1),
     mapTileUrl: options.mapTileUrl ?? tileTemplate(env.DEVSERVER_MAP_TILE_URL),
   };
 }
