@@ -1,5 +1,10 @@
+import http from 'node:http';
+
+import { RESETS_KEPT } from './operations';
+import { startDevServer } from './server';
 import {
   call,
+  envelope,
   type Clock,
   DEMO,
   DEMO2,
@@ -274,8 +279,15 @@ test('forgot password records the request and answers the same for any address',
 
 describe('sign-in and reset limits', () => {
   const TOO_MANY = { status: 0, message: 'Too many attempts. Please wait a few minutes, then try again.' };
-  const login = (base: string, email: string, password: string, lang = 'en') =>
-    call(base, 'login', { language_slug: lang, Email: email, Password: password, firebase_token: '' });
+  const BAD = { status: 0, message: 'The e-mail address or password is incorrect.' };
+  const BACKOFF_MS = 200;
+  const login = (base: string, email: string, password: string, extra: Record<string, string> = {}) =>
+    call(base, 'login', { language_slug: 'en', Email: email, Password: password, firebase_token: '' }, extra);
+  const timedLogin = async (email: string, password: string) => {
+    const started = Date.now();
+    const r = await login(limited.url, email, password);
+    return { body: r.body, ms: Date.now() - started };
+  };
 
   let limited: TestServer;
   let clock: Clock;
@@ -283,52 +295,167 @@ describe('sign-in and reset limits', () => {
     clock = manualClock();
     limited = await freshServer({
       authLimitPerEmail: 3,
-      authLimitPerAddress: 5,
+      authBackoffMs: BACKOFF_MS,
+      authLimitPerAddress: 6,
+      authResetsPerAddress: 4,
+      authResetsPerEmail: 2,
       authWindowMs: 60_000,
       now: () => clock.now,
     });
   });
   afterEach(() => limited.close());
 
-  test('failures per e-mail address are limited, even the right password is then refused, until the window passes', async () => {
+  test('failures for one e-mail address slow its next attempts down; the right password still gets in', async () => {
     for (let i = 0; i < 3; i++)
-      expect((await login(limited.url, DEMO.email, 'Wrong#0000')).body.status).toBe(0);
-    expect((await login(limited.url, DEMO.email, DEMO.password)).body).toEqual(TOO_MANY);
-    // The count ignores case and blanks, as the address lookup does.
-    expect((await login(limited.url, ' DRIVER@brimlo.ca', DEMO.password)).body).toEqual(TOO_MANY);
-    expect((await login(limited.url, DEMO.email, DEMO.password, 'fr')).body.message).toMatch(
-      /Trop de tentatives/,
-    );
-    // Another driver is not locked out by it.
-    expect((await login(limited.url, DEMO2.email, DEMO2.password)).body.status).toBe(1);
-    clock.advance(60_001);
-    expect((await login(limited.url, DEMO.email, DEMO.password)).body.status).toBe(1);
+      expect((await timedLogin(DEMO.email, 'Wrong#0000')).ms).toBeLessThan(BACKOFF_MS);
+    const slowed = await timedLogin(DEMO.email, 'Wrong#0000');
+    expect(slowed.body).toEqual(BAD);
+    expect(slowed.ms).toBeGreaterThanOrEqual(BACKOFF_MS);
+    // The wait doubles; the count ignores case and blanks, as the address lookup does.
+    const right = await timedLogin(' DRIVER@brimlo.ca', DEMO.password);
+    expect(right.body.status).toBe(1);
+    expect(right.ms).toBeGreaterThanOrEqual(2 * BACKOFF_MS);
+    // A success starts the count again.
+    expect((await timedLogin(DEMO.email, 'Wrong#0000')).ms).toBeLessThan(BACKOFF_MS);
+    // Another driver is not slowed by it.
+    expect((await timedLogin(DEMO2.email, DEMO2.password)).ms).toBeLessThan(BACKOFF_MS);
   });
 
-  test('failures per client address are limited across e-mail addresses', async () => {
-    for (let i = 0; i < 5; i++) {
-      expect((await login(limited.url, `probe${i}@brimlo.ca`, 'Wrong#0000')).body.status).toBe(0);
+  test('an unknown address waits the same way, so the wait tells nothing', async () => {
+    for (let i = 0; i < 3; i++) await login(limited.url, 'ghost@brimlo.ca', 'Wrong#0000');
+    const slowed = await timedLogin('ghost@brimlo.ca', 'Wrong#0000');
+    expect(slowed.body).toEqual(BAD);
+    expect(slowed.ms).toBeGreaterThanOrEqual(BACKOFF_MS);
+  });
+
+  test('the per-address waits are forgotten after a quiet window', async () => {
+    for (let i = 0; i < 4; i++) await login(limited.url, DEMO.email, 'Wrong#0000');
+    clock.advance(60_001);
+    expect((await timedLogin(DEMO.email, DEMO.password)).ms).toBeLessThan(BACKOFF_MS);
+  });
+
+  test("a driver's failures are kept with the account: a restart or a flood of other addresses forgets none", async () => {
+    for (let i = 0; i < 3; i++) await login(limited.url, DEMO.email, 'Wrong#0000');
+    const count = () =>
+      limited.server.db.prepare('SELECT failed_logins AS n FROM drivers WHERE email = ?').get(DEMO.email);
+    expect(count()).toEqual({ n: 3 });
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) => login(limited.url, `r${i}@example.com`, 'Wrong#0000')),
+    );
+    expect(count()).toEqual({ n: 3 });
+    const again = await startDevServer(
+      {
+        port: 0,
+        dataDir: limited.dataDir,
+        distDir: limited.server.settings.distDir,
+        authLimitPerEmail: 3,
+        authBackoffMs: BACKOFF_MS,
+        seedDemoData: false,
+        now: () => clock.now,
+      },
+      {},
+    );
+    try {
+      const started = Date.now();
+      expect((await login(again.url, DEMO.email, DEMO.password)).body.status).toBe(1);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(BACKOFF_MS);
+    } finally {
+      await again.close();
+    }
+  });
+
+  test('attempts refused by the network limit add nothing to the e-mail address', async () => {
+    for (let i = 0; i < 4; i++) await login(limited.url, `probe${i}@brimlo.ca`, 'Wrong#0000');
+    clock.advance(40_000);
+    for (let i = 0; i < 2; i++) await login(limited.url, DEMO.email, 'Wrong#0000');
+    for (let i = 0; i < 20; i++)
+      expect((await login(limited.url, DEMO.email, 'Wrong#0000')).body).toEqual(TOO_MANY);
+    // The probes' failures have left the window, the driver's two have not.
+    clock.advance(20_001);
+    const right = await timedLogin(DEMO.email, DEMO.password);
+    expect(right.body.status).toBe(1);
+    expect(right.ms).toBeLessThan(BACKOFF_MS);
+  });
+
+  test('failures per client network are limited across e-mail addresses, loopback counting as one', async () => {
+    for (let i = 0; i < 6; i++) {
+      expect((await login(limited.url, `probe${i}@brimlo.ca`, 'Wrong#0000')).body).toEqual(BAD);
     }
     expect((await login(limited.url, DEMO2.email, DEMO2.password)).body).toEqual(TOO_MANY);
+    // Refused attempts are not counted: the window still ends on time.
+    clock.advance(60_001);
+    expect((await login(limited.url, DEMO2.email, DEMO2.password)).body.status).toBe(1);
   });
 
-  test('a burst sent at once is held to the limit too', async () => {
+  test('a loopback address of its own does not get round the network limit', async () => {
+    const { port } = new URL(limited.url);
+    for (let i = 0; i < 6; i++) await login(limited.url, `probe${i}@brimlo.ca`, 'Wrong#0000');
+    const fromOther = await new Promise<string>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/v2/driver_api/login',
+          method: 'POST',
+          localAddress: '127.0.0.9',
+          headers: { 'content-type': 'application/json' },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (c) => (body += c));
+          res.on('end', () => resolve(body));
+        },
+      );
+      req.on('error', reject);
+      req.end(
+        envelope({ language_slug: 'en', Email: DEMO.email, Password: DEMO.password, firebase_token: '' }),
+      );
+    });
+    expect(JSON.parse(fromOther)).toEqual(TOO_MANY);
+  });
+
+  test('a burst sent at once is held to the network limit too', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 8 }, () => login(limited.url, DEMO.email, 'Wrong#0000')),
+      Array.from({ length: 10 }, (_, i) => login(limited.url, `burst${i}@brimlo.ca`, 'Wrong#0000')),
     );
     const messages = answers.map((a) => a.body.message);
-    expect(messages.filter((m) => m === TOO_MANY.message)).toHaveLength(5);
+    expect(messages.filter((m) => m === TOO_MANY.message)).toHaveLength(4);
   });
 
   test('successful sign-ins do not count', async () => {
-    for (let i = 0; i < 8; i++)
+    for (let i = 0; i < 10; i++)
       expect((await login(limited.url, DEMO.email, DEMO.password)).body.status).toBe(1);
   });
 
-  test('password reset requests are limited per address the same way', async () => {
-    const ask = () => call(limited.url, 'forgot_password', { language_slug: 'en', Email: DEMO.email });
-    for (let i = 0; i < 3; i++) expect((await ask()).body.status).toBe(1);
-    expect((await ask()).body).toEqual(TOO_MANY);
-    expect(limited.server.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get()).toEqual({ n: 3 });
+  test('password resets have their own limits, per e-mail address and per network, and never block signing in', async () => {
+    const ask = (email: string) =>
+      call(limited.url, 'forgot_password', { language_slug: 'en', Email: email });
+    for (let i = 0; i < 2; i++) expect((await ask(DEMO.email)).body.status).toBe(1);
+    expect((await ask(DEMO.email)).body).toEqual(TOO_MANY);
+    // An address without an account is held to the same count: the refusal tells nothing.
+    for (let i = 0; i < 2; i++) expect((await ask('ghost@brimlo.ca')).body.status).toBe(1);
+    expect((await ask('ghost@brimlo.ca')).body).toEqual(TOO_MANY);
+    expect((await ask('other@brimlo.ca')).body).toEqual(TOO_MANY);
+    expect(limited.server.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get()).toEqual({ n: 4 });
+    expect((await timedLogin(DEMO.email, DEMO.password)).body.status).toBe(1);
   });
 });
+
+test('password reset requests are kept to a bounded number', async () => {
+  const many = await freshServer({ authResetsPerAddress: 100_000, authResetsPerEmail: 100_000 });
+  try {
+    const total = RESETS_KEPT + 200;
+    for (let i = 0; i < total; i += 50) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, j) =>
+          call(many.url, 'forgot_password', { language_slug: 'en', Email: `r${i + j}@example.com` }),
+        ),
+      );
+    }
+    const { n } = many.server.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get() as { n: number };
+    expect(n).toBeGreaterThanOrEqual(RESETS_KEPT);
+    expect(n).toBeLessThan(RESETS_KEPT + 64);
+  } finally {
+    await many.close();
+  }
+}, 60_000);

@@ -22,7 +22,10 @@ CREATE TABLE IF NOT EXISTS drivers (
   push_token TEXT,
   last_lat REAL,
   last_lng REAL,
-  last_seen_at INTEGER
+  last_seen_at INTEGER,
+  -- Failed sign-ins in a row, for the wait before the next attempt (never a lock-out).
+  failed_logins INTEGER NOT NULL DEFAULT 0,
+  last_failed_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS stores (
   id INTEGER PRIMARY KEY,
@@ -187,6 +190,11 @@ function migrate(db: DB): void {
       db.exec('ALTER TABLE push_tokens ADD COLUMN driver_id INTEGER REFERENCES drivers(id)');
     }
     db.exec('CREATE UNIQUE INDEX IF NOT EXISTS push_tokens_driver ON push_tokens (driver_id)');
+    if (!hasColumn(db, 'drivers', 'failed_logins')) {
+      db.exec('ALTER TABLE drivers ADD COLUMN failed_logins INTEGER NOT NULL DEFAULT 0');
+      db.exec('ALTER TABLE drivers ADD COLUMN last_failed_at INTEGER');
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS password_resets_email ON password_resets (email, at)');
     // A replaced phone number no longer counts as the token.
     db.exec('DROP TABLE IF EXISTS former_phones');
     db.exec('DROP INDEX IF EXISTS positions_driver');
@@ -209,6 +217,8 @@ export type DriverRow = {
   last_lat: number | null;
   last_lng: number | null;
   last_seen_at: number | null;
+  failed_logins: number;
+  last_failed_at: number | null;
 };
 
 export type OrderStatus = 'placed' | 'packed' | 'ongoing' | 'delivered' | 'cancel';

@@ -77,6 +77,10 @@ function reloadDriver(db: DB, id: number): DriverRow {
 const EMAIL = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*(?:\.\w{2,3})+$/;
 const PHONE = /^\+?[0-9][0-9 ()-]{5,18}[0-9]$/;
 
+/** Password reset requests kept (they only feed the per-address limit), and the pruning step. */
+export const RESETS_KEPT = 1000;
+const RESET_PRUNE_BATCH = 64;
+
 function op<N extends OperationName>(
   name: N,
   auth: Operation['auth'],
@@ -103,16 +107,21 @@ export const OPERATIONS: Operation[] = [
     'login',
     'none',
     async (ctx, p) => {
-      const attempt = ctx.attempts.begin(p.Email, ctx.address, ctx.now);
+      const email = p.Email.trim();
+      const driver = cached<[string], DriverRow>(ctx.db, 'SELECT * FROM drivers WHERE email = ?').get(email);
+      const attempt = ctx.attempts.beginSignIn(email, driver?.id ?? null, ctx.address, ctx.now);
       if (!attempt) throw new Refusal('tooManyAttempts');
-      const driver = ctx.db
-        .prepare<[string], DriverRow>('SELECT * FROM drivers WHERE email = ?')
-        .get(p.Email.trim());
-      // One answer, after the same work, for an unknown address and a wrong password, so that
-      // neither the message nor the time it takes tells which addresses have an account.
-      const matches = await verifyPassword(p.Password, driver?.password_hash ?? (await decoyHash()));
+      let matches = false;
+      try {
+        if (attempt.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.waitMs));
+        // One answer, after the same work, for an unknown address and a wrong password, so that
+        // neither the message nor the time it takes tells which addresses have an account.
+        matches = await verifyPassword(p.Password, driver?.password_hash ?? (await decoyHash()));
+      } finally {
+        if (driver && matches) attempt.succeeded();
+        else attempt.failed(ctx.now);
+      }
       if (!driver || !matches) throw new Refusal('badLogin');
-      attempt.succeeded();
       const lang = asLang(p.language_slug) ?? asLang(driver.language) ?? 'en';
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE drivers SET signed_in = 1, language = ? WHERE id = ?').run(lang, driver.id);
@@ -130,15 +139,20 @@ export const OPERATIONS: Operation[] = [
   ),
 
   op('forgot_password', 'none', (ctx, p) => {
-    const email = p.Email.trim();
-    if (!ctx.attempts.begin(email, ctx.address, ctx.now)) throw new Refusal('tooManyAttempts');
+    const email = p.Email.trim().toLowerCase();
     if (!EMAIL.test(email)) throw new Refusal('invalidEmail');
-    const driver = ctx.db
-      .prepare<[string], { id: number }>('SELECT id FROM drivers WHERE email = ?')
-      .get(email);
-    ctx.db
-      .prepare('INSERT INTO password_resets (email, driver_id, at) VALUES (?, ?, ?)')
-      .run(email, driver?.id ?? null, ctx.now);
+    if (!ctx.attempts.allowReset(email, ctx.address, ctx.now)) throw new Refusal('tooManyAttempts');
+    const driver = cached<[string], { id: number }>(ctx.db, 'SELECT id FROM drivers WHERE email = ?').get(
+      email,
+    );
+    const id = cached<[string, number | null, number], { id: number }>(
+      ctx.db,
+      'INSERT INTO password_resets (email, driver_id, at) VALUES (?, ?, ?) RETURNING id',
+    ).get(email, driver?.id ?? null, ctx.now)?.id;
+    // Kept like the trail: the last RESETS_KEPT requests, pruned in batches.
+    if (id !== undefined && id % RESET_PRUNE_BATCH === 0) {
+      cached(ctx.db, 'DELETE FROM password_resets WHERE id <= ?').run(id - RESETS_KEPT);
+    }
     return ok(ctx, 'resetSent');
   }),
 

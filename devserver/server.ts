@@ -83,9 +83,12 @@ export async function startDevServer(
     perDriver: settings.pushStreamsPerDriver,
     total: settings.pushStreamsTotal,
   });
-  const attempts = new Attempts({
-    perEmail: settings.authLimitPerEmail,
-    perAddress: settings.authLimitPerAddress,
+  const attempts = new Attempts(db, {
+    freeFailures: settings.authLimitPerEmail,
+    backoffMs: settings.authBackoffMs,
+    perNetwork: settings.authLimitPerAddress,
+    resetsPerNetwork: settings.authResetsPerAddress,
+    resetsPerAccount: settings.authResetsPerEmail,
     windowMs: settings.authWindowMs,
   });
   // Made now, so the first sign-in with an unknown address does not pay for it.

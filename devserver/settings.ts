@@ -34,9 +34,15 @@ export type DevServerSettings = {
   seedPastOrders: number;
   /** Positions kept per driver; older ones are pruned as new ones arrive. */
   trailLength: number;
-  /** Failed sign-ins (and reset requests) allowed per e-mail address, and per client address, in a window. */
+  /** Failed sign-ins per e-mail address in the window before each further attempt waits. */
   authLimitPerEmail: number;
+  /** The first of those waits; it doubles with each failure, up to 16 times as long. */
+  authBackoffMs: number;
+  /** Failed sign-ins allowed per client network (IPv4 /24, IPv6 /64, loopback as one) in the window. */
   authLimitPerAddress: number;
+  /** Password reset requests allowed per client network, and per e-mail address, in the window. */
+  authResetsPerAddress: number;
+  authResetsPerEmail: number;
   authWindowMs: number;
   /** Open push streams allowed per driver, and in all. */
   pushStreamsPerDriver: number;
@@ -138,7 +144,14 @@ export function readSettings(env: Env = process.env, options: DevServerOptions =
       options.seedPastOrders ?? int('DEVSERVER_SEED_PAST_ORDERS', env.DEVSERVER_SEED_PAST_ORDERS, 12, 0),
     trailLength: options.trailLength ?? int('DEVSERVER_TRAIL_LENGTH', env.DEVSERVER_TRAIL_LENGTH, 1000, 1),
     authLimitPerEmail:
-      options.authLimitPerEmail ?? int('DEVSERVER_AUTH_LIMIT_EMAIL', env.DEVSERVER_AUTH_LIMIT_EMAIL, 10, 1),
+      options.authLimitPerEmail ?? int('DEVSERVER_AUTH_LIMIT_EMAIL', env.DEVSERVER_AUTH_LIMIT_EMAIL, 5, 0),
+    authBackoffMs:
+      options.authBackoffMs ?? int('DEVSERVER_AUTH_BACKOFF_MS', env.DEVSERVER_AUTH_BACKOFF_MS, 500, 0),
+    authResetsPerAddress:
+      options.authResetsPerAddress ??
+      int('DEVSERVER_AUTH_RESETS_ADDRESS', env.DEVSERVER_AUTH_RESETS_ADDRESS, 10, 1),
+    authResetsPerEmail:
+      options.authResetsPerEmail ?? int('DEVSERVER_AUTH_RESETS_EMAIL', env.DEVSERVER_AUTH_RESETS_EMAIL, 3, 1),
     authLimitPerAddress:
       options.authLimitPerAddress ??
       int('DEVSERVER_AUTH_LIMIT_ADDRESS', env.DEVSERVER_AUTH_LIMIT_ADDRESS, 50, 1),
