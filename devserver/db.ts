@@ -195,6 +195,9 @@ function migrate(db: DB): void {
       db.exec('ALTER TABLE drivers ADD COLUMN last_failed_at INTEGER');
     }
     db.exec('CREATE INDEX IF NOT EXISTS password_resets_email ON password_resets (email, at)');
+    // The order lists start from the driver's offers; every read settles the orders being packed.
+    db.exec('CREATE INDEX IF NOT EXISTS driver_maps_driver ON driver_maps (driver_id, state)');
+    db.exec("CREATE INDEX IF NOT EXISTS orders_packing ON orders (ready_at) WHERE status = 'placed'");
     // A replaced phone number no longer counts as the token.
     db.exec('DROP TABLE IF EXISTS former_phones');
     db.exec('DROP INDEX IF EXISTS positions_driver');

@@ -69,7 +69,7 @@ function me(ctx: OpContext): DriverRow {
 }
 
 function reloadDriver(db: DB, id: number): DriverRow {
-  return db.prepare<[number], DriverRow>('SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow;
+  return cached<[number], DriverRow>(db, 'SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow;
 }
 
 // Same addresses as the app's e-mail field accepts. The separator is required inside each
@@ -124,9 +124,9 @@ export const OPERATIONS: Operation[] = [
       if (!driver || !matches) throw new Refusal('badLogin');
       const lang = asLang(p.language_slug) ?? asLang(driver.language) ?? 'en';
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE drivers SET signed_in = 1, language = ? WHERE id = ?').run(lang, driver.id);
+        cached(ctx.db, 'UPDATE drivers SET signed_in = 1, language = ? WHERE id = ?').run(lang, driver.id);
         if (p.firebase_token) {
-          ctx.db.prepare('UPDATE drivers SET push_token = ? WHERE id = ?').run(p.firebase_token, driver.id);
+          cached(ctx.db, 'UPDATE drivers SET push_token = ? WHERE id = ?').run(p.firebase_token, driver.id);
         }
       })();
       return {
@@ -158,7 +158,7 @@ export const OPERATIONS: Operation[] = [
 
   op('logout', 'driver', (ctx) => {
     // Signed out, the phone no longer gets this driver's notifications.
-    ctx.db.prepare('UPDATE drivers SET signed_in = 0, push_token = NULL WHERE id = ?').run(me(ctx).id);
+    cached(ctx.db, 'UPDATE drivers SET signed_in = 0, push_token = NULL WHERE id = ?').run(me(ctx).id);
     return ok(ctx, 'signedOutOk');
   }),
 
@@ -173,9 +173,10 @@ export const OPERATIONS: Operation[] = [
       if (!isAcceptablePassword(p.password)) throw new Refusal('passwordRule');
       const hash = await hashPassword(p.password);
       // Only over the hash we checked: a change that raced this one wins, not both halves.
-      const changed = ctx.db
-        .prepare('UPDATE drivers SET password_hash = ? WHERE id = ? AND password_hash = ?')
-        .run(hash, driver.id, driver.password_hash).changes;
+      const changed = cached(
+        ctx.db,
+        'UPDATE drivers SET password_hash = ? WHERE id = ? AND password_hash = ?',
+      ).run(hash, driver.id, driver.password_hash).changes;
       if (changed !== 1) throw new Refusal('wrongOldPassword');
       return ok(ctx, 'passwordChanged');
     },
@@ -200,13 +201,12 @@ export const OPERATIONS: Operation[] = [
       const newPhone = phone !== driver.phone;
       try {
         ctx.db.transaction(() => {
-          ctx.db
-            .prepare(
-              'UPDATE drivers SET first_name = ?, last_name = ?, phone = ?, picture = COALESCE(?, picture) WHERE id = ?',
-            )
-            .run(first, last, phone, saved?.path ?? null, driver.id);
+          cached(
+            ctx.db,
+            'UPDATE drivers SET first_name = ?, last_name = ?, phone = ?, picture = COALESCE(?, picture) WHERE id = ?',
+          ).run(first, last, phone, saved?.path ?? null, driver.id);
           if (newPhone) {
-            ctx.db.prepare('UPDATE drivers SET signed_in = 0, push_token = NULL WHERE id = ?').run(driver.id);
+            cached(ctx.db, 'UPDATE drivers SET signed_in = 0, push_token = NULL WHERE id = ?').run(driver.id);
           }
         })();
       } catch (err) {
@@ -242,7 +242,7 @@ export const OPERATIONS: Operation[] = [
   }),
 
   op('change_driver_availability_status', 'driver', (ctx, p) => {
-    ctx.db.prepare('UPDATE drivers SET available = ? WHERE id = ?').run(p.availability_status, me(ctx).id);
+    cached(ctx.db, 'UPDATE drivers SET available = ? WHERE id = ?').run(p.availability_status, me(ctx).id);
     return ok(ctx, p.availability_status === 1 ? 'nowOnline' : 'nowOffline', {
       availabilityStatus: p.availability_status,
     });
@@ -251,7 +251,7 @@ export const OPERATIONS: Operation[] = [
   op('get_user_language', 'driver', (ctx, p) => {
     const lang = asLang(p.language_slug);
     if (!lang) throw new Refusal('badLanguage');
-    ctx.db.prepare('UPDATE drivers SET language = ? WHERE id = ?').run(lang, me(ctx).id);
+    cached(ctx.db, 'UPDATE drivers SET language = ? WHERE id = ?').run(lang, me(ctx).id);
     return { status: 1, message: text(lang, 'languageSaved'), language_slug: lang };
   }),
 
@@ -332,9 +332,10 @@ export const OPERATIONS: Operation[] = [
 
   op('delivered_order', 'token', (ctx, p) => {
     const cents = deliver(ctx.db, me(ctx).id, p.order_id, Math.round(p.subtotal * 100), ctx.now);
-    const order = ctx.db
-      .prepare<[number], { currency_symbol: string }>('SELECT currency_symbol FROM orders WHERE id = ?')
-      .get(p.order_id);
+    const order = cached<[number], { currency_symbol: string }>(
+      ctx.db,
+      'SELECT currency_symbol FROM orders WHERE id = ?',
+    ).get(p.order_id);
     return {
       status: 1,
       message: text(ctx.lang, 'delivered', {

@@ -84,17 +84,17 @@ export class PushHub {
     data: Record<string, unknown>,
     now: number,
   ): number | null {
-    const driver = this.db
-      .prepare<[number], { push_token: string | null }>('SELECT push_token FROM drivers WHERE id = ?')
-      .get(driverId);
+    const driver = cached<[number], { push_token: string | null }>(
+      this.db,
+      'SELECT push_token FROM drivers WHERE id = ?',
+    ).get(driverId);
     const token = driver?.push_token;
     if (!token) return null;
     const id = Number(
-      this.db
-        .prepare(
-          'INSERT INTO push_notifications (driver_id, token, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(driverId, token, title, body, JSON.stringify(data), now).lastInsertRowid,
+      cached(
+        this.db,
+        'INSERT INTO push_notifications (driver_id, token, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(driverId, token, title, body, JSON.stringify(data), now).lastInsertRowid,
     );
     // Hand it over after the caller's transaction has committed.
     queueMicrotask(() => this.flush(token, now));
@@ -104,12 +104,11 @@ export class PushHub {
   /** Marks the token's pending notifications delivered and returns them, oldest first. */
   take(token: string, now: number): PushNotification[] {
     return this.db.transaction(() => {
-      const rows = this.db
-        .prepare<[string], Row>(
-          'SELECT id, title, body, data, created_at FROM push_notifications WHERE token = ? AND delivered_at IS NULL ORDER BY id',
-        )
-        .all(token);
-      const mark = this.db.prepare('UPDATE push_notifications SET delivered_at = ? WHERE id = ?');
+      const rows = cached<[string], Row>(
+        this.db,
+        'SELECT id, title, body, data, created_at FROM push_notifications WHERE token = ? AND delivered_at IS NULL ORDER BY id',
+      ).all(token);
+      const mark = cached(this.db, 'UPDATE push_notifications SET delivered_at = ? WHERE id = ?');
       for (const row of rows) mark.run(now, row.id);
       return rows.map((row) => ({ ...row, data: JSON.parse(row.data) as Record<string, unknown> }));
     })();
