@@ -155,8 +155,7 @@ test.describe('profile', () => {
     await page.getByTestId('profile.firstName').fill('alexis');
     await choosePicture(page, SPLASH_PICTURE);
     await page.getByTestId('profile.save').click();
-    // A new phone number takes effect as the token at the next sign-in.
-    await pressOk(page, text('en', 'profileUpdatedSignIn'));
+    await pressOk(page, text('en', 'profileUpdated'));
     // The header opened the profile over the account screen, so saving lands there.
     await backOnAccount(page, 'profile.screen');
 
