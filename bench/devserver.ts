@@ -1,8 +1,8 @@
-// `npx tsx bench/devserver.ts`: how many position reports the devserver takes per second.
-// The server runs in a child process on a loopback port over a fresh data directory; this
-// process sends real encrypted driver-tracking requests over a few kept-alive connections,
-// then the same number of connections against a no-op POST route, for a baseline in the same
-// run. Bounded: at most 20,000 updates or 15 s, and 10,000 baseline requests or 5 s.
+// `npx tsx bench/devserver.ts`: how many of the app's busiest requests the devserver answers
+// per second, each as a ratio to a no-op POST on the same server in the same run. The server
+// runs in a child process on a loopback port over a fresh data directory; this process sends
+// real encrypted requests over a few kept-alive connections: position reports, the current
+// orders and a page of past orders. Bounded: each measurement stops at 10,000 requests or 5 s.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -120,36 +120,49 @@ async function main(): Promise<void> {
     ) as { login: { UserID: number; PhoneNumber: string } };
     const { UserID, PhoneNumber } = login.login;
 
-    // Warm both paths so neither measurement pays for first-call compilation.
-    await drive(200, 2000, async () =>
-      (await postJson(port, '/dev/bench/noop', '{"status":1}')).includes('"status":1'),
-    );
+    const noop = () => postJson(port, '/dev/bench/noop', '{"status":1}');
+    const tracking = (i: number) =>
+      postJson(
+        port,
+        '/v2/driver_api/driver-tracking',
+        seal({
+          token: PhoneNumber,
+          user_id: UserID,
+          latitude: 45.5 + (i % 1000) * 1e-5,
+          longitude: -73.58 - (i % 700) * 1e-5,
+        }),
+      );
+    const currentBody = seal({ token: PhoneNumber, user_id: UserID });
+    const current = () => postJson(port, '/v2/driver_api/get_current_orders', currentBody);
+    const pastBody = seal({ user_id: UserID, count: 10, page_no: 1 });
+    const past = () => postJson(port, '/v2/driver_api/get_past_orders', pastBody);
+    const ok = (send: (i: number) => Promise<string>) => async (i: number) =>
+      (await send(i)).includes('"status":1');
 
-    const baseline = await drive(10000, 5000, async () =>
-      (await postJson(port, '/dev/bench/noop', '{"status":1}')).includes('"status":1'),
-    );
-    const tracking = await drive(20000, 15000, async (i) => {
-      const body = seal({
-        token: PhoneNumber,
-        user_id: UserID,
-        latitude: 45.5 + (i % 1000) * 1e-5,
-        longitude: -73.58 - (i % 700) * 1e-5,
-      });
-      return (await postJson(port, '/v2/driver_api/driver-tracking', body)).includes('"status":1');
-    });
+    // Warm every path so no measurement pays for first-call compilation.
+    for (const send of [noop, tracking, current, past]) await drive(300, 2000, ok(send));
+
+    const runs: [string, string, Run][] = [];
+    const measure = async (name: string, unit: string, send: (i: number) => Promise<string>) => {
+      runs.push([name, unit, await drive(10000, 5000, ok(send))]);
+    };
+    await measure('no-op POST baseline', 'req/s', noop);
+    await measure('driver-tracking', 'updates/s', tracking);
+    await measure('get_current_orders', 'req/s', current);
+    await measure('get_past_orders', 'req/s', past);
     const rss = child.pid ? peakRssMb(child.pid) : NaN;
 
     const rate = (r: Run) => r.requests / r.seconds;
-    console.log(`connections          ${CONNECTIONS} (loopback, keep-alive)`);
-    console.log(
-      `no-op POST baseline  ${rate(baseline).toFixed(0)} req/s  (${baseline.requests} in ${baseline.seconds.toFixed(2)} s, ${baseline.failures} failed)`,
-    );
-    console.log(
-      `driver-tracking      ${rate(tracking).toFixed(0)} updates/s  (${tracking.requests} in ${tracking.seconds.toFixed(2)} s, ${tracking.failures} failed)`,
-    );
-    console.log(`ratio to baseline    ${(rate(tracking) / rate(baseline)).toFixed(2)}`);
-    console.log(`server peak RSS      ${rss.toFixed(1)} MB (VmHWM)`);
-    if (baseline.failures + tracking.failures > 0) process.exitCode = 1;
+    const baseline = rate(runs[0][2]);
+    console.log(`connections           ${CONNECTIONS} (loopback, keep-alive)`);
+    for (const [name, unit, run] of runs) {
+      const ratio = run === runs[0][2] ? '' : `  ratio ${(rate(run) / baseline).toFixed(2)}`;
+      console.log(
+        `${name.padEnd(21)} ${rate(run).toFixed(0).padStart(6)} ${unit.padEnd(9)} (${run.requests} in ${run.seconds.toFixed(2)} s, ${run.failures} failed)${ratio}`,
+      );
+    }
+    console.log(`server peak RSS       ${rss.toFixed(1)} MB (VmHWM)`);
+    if (runs.some(([, , run]) => run.failures > 0)) process.exitCode = 1;
   } finally {
     agent.destroy();
     child.kill('SIGTERM');

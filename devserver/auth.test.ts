@@ -1,9 +1,15 @@
+import http from 'node:http';
+
+import { RESETS_KEPT } from './operations';
+import { startDevServer } from './server';
 import {
   call,
+  envelope,
   type Clock,
   DEMO,
   DEMO2,
   freshServer,
+  issuePushToken,
   manualClock,
   profileForm,
   signIn,
@@ -132,24 +138,82 @@ describe('who is asking', () => {
     );
   });
 
-  test('a changed phone number is the new token; the old one lasts until the next sign-in', async () => {
+  test('a changed phone number ends the sign-in: neither number is the token until the next one', async () => {
     const me = await signIn(t.url, DEMO2);
     const fields = { user_id: me.id, first_name: 'Marie', last_name: 'Gagnon', language_slug: 'fr' };
     const form = (phone: string) => profileForm({ ...fields, phone_number: phone, phone, mobile: phone });
-    const edited = await fetch(`${t.url}/v2/driver_api/edit_profile`, {
-      method: 'POST',
-      body: form('5145550777'),
-    });
-    expect(await edited.json()).toMatchObject({ status: 1, profile: { PhoneNumber: '5145550777' } });
+    const edit = async (phone: string) =>
+      (await fetch(`${t.url}/v2/driver_api/edit_profile`, { method: 'POST', body: form(phone) })).json();
+    // The same number again changes nothing about the sign-in.
+    expect(await edit(DEMO2.phone)).toMatchObject({ status: 1, message: 'Profil mis à jour.' });
     const listWith = async (token: string) =>
       (await call(t.url, 'get_current_orders', { token, user_id: me.id })).body.status;
-    expect(await listWith('5145550777')).toBe(1);
-    // The orders home keeps the record it was created with, so it still sends the old number.
     expect(await listWith(DEMO2.phone)).toBe(1);
-    await signIn(t.url, DEMO2);
+    expect(await edit('5145550777')).toMatchObject({
+      status: 1,
+      message: expect.stringMatching(/reconnecter/),
+      profile: { PhoneNumber: '5145550777' },
+    });
+    expect(await listWith('5145550777')).toBe(1000);
     expect(await listWith(DEMO2.phone)).toBe(1000);
+    const back = await signIn(t.url, DEMO2);
+    expect(back.phone).toBe('5145550777');
     expect(await listWith('5145550777')).toBe(1);
-    await fetch(`${t.url}/v2/driver_api/edit_profile`, { method: 'POST', body: form(DEMO2.phone) });
+    expect(await listWith(DEMO2.phone)).toBe(1000);
+    await edit(DEMO2.phone);
+    await signIn(t.url, DEMO2);
+  });
+
+  test('with the user_id alone, nobody takes over the orders or the notifications', async () => {
+    const victim = await signIn(t.url, DEMO2);
+    const mine = await issuePushToken(t.url, victim);
+    await call(t.url, 'change_token', { user_id: victim.id, firebase_token: mine });
+    const pushToken = () =>
+      (
+        t.server.db.prepare('SELECT push_token FROM drivers WHERE id = ?').get(victim.id) as {
+          push_token: string;
+        }
+      ).push_token;
+    // A stranger's attempts: a token of their own minting, a number of their own, a mint.
+    const stranger = await signIn(t.url, DEMO);
+    const theirs = await issuePushToken(t.url, stranger);
+    expect(
+      (await call(t.url, 'change_token', { user_id: victim.id, firebase_token: theirs })).body.status,
+    ).toBe(0);
+    expect(pushToken()).toBe(mine);
+    const planted = '5149990000';
+    await fetch(`${t.url}/v2/driver_api/edit_profile`, {
+      method: 'POST',
+      body: profileForm({
+        user_id: victim.id,
+        first_name: 'X',
+        last_name: 'Y',
+        language_slug: 'en',
+        phone_number: planted,
+        phone: planted,
+        mobile: planted,
+      }),
+    });
+    for (const token of [planted, DEMO2.phone]) {
+      expect((await call(t.url, 'get_current_orders', { token, user_id: victim.id })).body.status).toBe(1000);
+      await expect(issuePushToken(t.url, { id: victim.id, phone: token })).rejects.toThrow(/no push token/);
+    }
+    expect(pushToken()).toBeNull();
+    // The driver signs in again and puts the number right.
+    const back = await signIn(t.url, { email: DEMO2.email, password: DEMO2.password });
+    await fetch(`${t.url}/v2/driver_api/edit_profile`, {
+      method: 'POST',
+      body: profileForm({
+        user_id: back.id,
+        first_name: 'Marie',
+        last_name: 'Gagnon',
+        language_slug: 'fr',
+        phone_number: DEMO2.phone,
+        phone: DEMO2.phone,
+        mobile: DEMO2.phone,
+      }),
+    });
+    await signIn(t.url, DEMO2);
   });
 });
 
@@ -215,8 +279,15 @@ test('forgot password records the request and answers the same for any address',
 
 describe('sign-in and reset limits', () => {
   const TOO_MANY = { status: 0, message: 'Too many attempts. Please wait a few minutes, then try again.' };
-  const login = (base: string, email: string, password: string, lang = 'en') =>
-    call(base, 'login', { language_slug: lang, Email: email, Password: password, firebase_token: '' });
+  const BAD = { status: 0, message: 'The e-mail address or password is incorrect.' };
+  const BACKOFF_MS = 200;
+  const login = (base: string, email: string, password: string, extra: Record<string, string> = {}) =>
+    call(base, 'login', { language_slug: 'en', Email: email, Password: password, firebase_token: '' }, extra);
+  const timedLogin = async (email: string, password: string) => {
+    const started = Date.now();
+    const r = await login(limited.url, email, password);
+    return { body: r.body, ms: Date.now() - started };
+  };
 
   let limited: TestServer;
   let clock: Clock;
@@ -224,52 +295,167 @@ describe('sign-in and reset limits', () => {
     clock = manualClock();
     limited = await freshServer({
       authLimitPerEmail: 3,
-      authLimitPerAddress: 5,
+      authBackoffMs: BACKOFF_MS,
+      authLimitPerAddress: 6,
+      authResetsPerAddress: 4,
+      authResetsPerEmail: 2,
       authWindowMs: 60_000,
       now: () => clock.now,
     });
   });
   afterEach(() => limited.close());
 
-  test('failures per e-mail address are limited, even the right password is then refused, until the window passes', async () => {
+  test('failures for one e-mail address slow its next attempts down; the right password still gets in', async () => {
     for (let i = 0; i < 3; i++)
-      expect((await login(limited.url, DEMO.email, 'Wrong#0000')).body.status).toBe(0);
-    expect((await login(limited.url, DEMO.email, DEMO.password)).body).toEqual(TOO_MANY);
-    // The count ignores case and blanks, as the address lookup does.
-    expect((await login(limited.url, ' DRIVER@brimlo.ca', DEMO.password)).body).toEqual(TOO_MANY);
-    expect((await login(limited.url, DEMO.email, DEMO.password, 'fr')).body.message).toMatch(
-      /Trop de tentatives/,
-    );
-    // Another driver is not locked out by it.
-    expect((await login(limited.url, DEMO2.email, DEMO2.password)).body.status).toBe(1);
-    clock.advance(60_001);
-    expect((await login(limited.url, DEMO.email, DEMO.password)).body.status).toBe(1);
+      expect((await timedLogin(DEMO.email, 'Wrong#0000')).ms).toBeLessThan(BACKOFF_MS);
+    const slowed = await timedLogin(DEMO.email, 'Wrong#0000');
+    expect(slowed.body).toEqual(BAD);
+    expect(slowed.ms).toBeGreaterThanOrEqual(BACKOFF_MS);
+    // The wait doubles; the count ignores case and blanks, as the address lookup does.
+    const right = await timedLogin(' DRIVER@brimlo.ca', DEMO.password);
+    expect(right.body.status).toBe(1);
+    expect(right.ms).toBeGreaterThanOrEqual(2 * BACKOFF_MS);
+    // A success starts the count again.
+    expect((await timedLogin(DEMO.email, 'Wrong#0000')).ms).toBeLessThan(BACKOFF_MS);
+    // Another driver is not slowed by it.
+    expect((await timedLogin(DEMO2.email, DEMO2.password)).ms).toBeLessThan(BACKOFF_MS);
   });
 
-  test('failures per client address are limited across e-mail addresses', async () => {
-    for (let i = 0; i < 5; i++) {
-      expect((await login(limited.url, `probe${i}@brimlo.ca`, 'Wrong#0000')).body.status).toBe(0);
+  test('an unknown address waits the same way, so the wait tells nothing', async () => {
+    for (let i = 0; i < 3; i++) await login(limited.url, 'ghost@brimlo.ca', 'Wrong#0000');
+    const slowed = await timedLogin('ghost@brimlo.ca', 'Wrong#0000');
+    expect(slowed.body).toEqual(BAD);
+    expect(slowed.ms).toBeGreaterThanOrEqual(BACKOFF_MS);
+  });
+
+  test('the per-address waits are forgotten after a quiet window', async () => {
+    for (let i = 0; i < 4; i++) await login(limited.url, DEMO.email, 'Wrong#0000');
+    clock.advance(60_001);
+    expect((await timedLogin(DEMO.email, DEMO.password)).ms).toBeLessThan(BACKOFF_MS);
+  });
+
+  test("a driver's failures are kept with the account: a restart or a flood of other addresses forgets none", async () => {
+    for (let i = 0; i < 3; i++) await login(limited.url, DEMO.email, 'Wrong#0000');
+    const count = () =>
+      limited.server.db.prepare('SELECT failed_logins AS n FROM drivers WHERE email = ?').get(DEMO.email);
+    expect(count()).toEqual({ n: 3 });
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) => login(limited.url, `r${i}@example.com`, 'Wrong#0000')),
+    );
+    expect(count()).toEqual({ n: 3 });
+    const again = await startDevServer(
+      {
+        port: 0,
+        dataDir: limited.dataDir,
+        distDir: limited.server.settings.distDir,
+        authLimitPerEmail: 3,
+        authBackoffMs: BACKOFF_MS,
+        seedDemoData: false,
+        now: () => clock.now,
+      },
+      {},
+    );
+    try {
+      const started = Date.now();
+      expect((await login(again.url, DEMO.email, DEMO.password)).body.status).toBe(1);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(BACKOFF_MS);
+    } finally {
+      await again.close();
+    }
+  });
+
+  test('attempts refused by the network limit add nothing to the e-mail address', async () => {
+    for (let i = 0; i < 4; i++) await login(limited.url, `probe${i}@brimlo.ca`, 'Wrong#0000');
+    clock.advance(40_000);
+    for (let i = 0; i < 2; i++) await login(limited.url, DEMO.email, 'Wrong#0000');
+    for (let i = 0; i < 20; i++)
+      expect((await login(limited.url, DEMO.email, 'Wrong#0000')).body).toEqual(TOO_MANY);
+    // The probes' failures have left the window, the driver's two have not.
+    clock.advance(20_001);
+    const right = await timedLogin(DEMO.email, DEMO.password);
+    expect(right.body.status).toBe(1);
+    expect(right.ms).toBeLessThan(BACKOFF_MS);
+  });
+
+  test('failures per client network are limited across e-mail addresses, loopback counting as one', async () => {
+    for (let i = 0; i < 6; i++) {
+      expect((await login(limited.url, `probe${i}@brimlo.ca`, 'Wrong#0000')).body).toEqual(BAD);
     }
     expect((await login(limited.url, DEMO2.email, DEMO2.password)).body).toEqual(TOO_MANY);
+    // Refused attempts are not counted: the window still ends on time.
+    clock.advance(60_001);
+    expect((await login(limited.url, DEMO2.email, DEMO2.password)).body.status).toBe(1);
   });
 
-  test('a burst sent at once is held to the limit too', async () => {
+  test('a loopback address of its own does not get round the network limit', async () => {
+    const { port } = new URL(limited.url);
+    for (let i = 0; i < 6; i++) await login(limited.url, `probe${i}@brimlo.ca`, 'Wrong#0000');
+    const fromOther = await new Promise<string>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/v2/driver_api/login',
+          method: 'POST',
+          localAddress: '127.0.0.9',
+          headers: { 'content-type': 'application/json' },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (c) => (body += c));
+          res.on('end', () => resolve(body));
+        },
+      );
+      req.on('error', reject);
+      req.end(
+        envelope({ language_slug: 'en', Email: DEMO.email, Password: DEMO.password, firebase_token: '' }),
+      );
+    });
+    expect(JSON.parse(fromOther)).toEqual(TOO_MANY);
+  });
+
+  test('a burst sent at once is held to the network limit too', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 8 }, () => login(limited.url, DEMO.email, 'Wrong#0000')),
+      Array.from({ length: 10 }, (_, i) => login(limited.url, `burst${i}@brimlo.ca`, 'Wrong#0000')),
     );
     const messages = answers.map((a) => a.body.message);
-    expect(messages.filter((m) => m === TOO_MANY.message)).toHaveLength(5);
+    expect(messages.filter((m) => m === TOO_MANY.message)).toHaveLength(4);
   });
 
   test('successful sign-ins do not count', async () => {
-    for (let i = 0; i < 8; i++)
+    for (let i = 0; i < 10; i++)
       expect((await login(limited.url, DEMO.email, DEMO.password)).body.status).toBe(1);
   });
 
-  test('password reset requests are limited per address the same way', async () => {
-    const ask = () => call(limited.url, 'forgot_password', { language_slug: 'en', Email: DEMO.email });
-    for (let i = 0; i < 3; i++) expect((await ask()).body.status).toBe(1);
-    expect((await ask()).body).toEqual(TOO_MANY);
-    expect(limited.server.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get()).toEqual({ n: 3 });
+  test('password resets have their own limits, per e-mail address and per network, and never block signing in', async () => {
+    const ask = (email: string) =>
+      call(limited.url, 'forgot_password', { language_slug: 'en', Email: email });
+    for (let i = 0; i < 2; i++) expect((await ask(DEMO.email)).body.status).toBe(1);
+    expect((await ask(DEMO.email)).body).toEqual(TOO_MANY);
+    // An address without an account is held to the same count: the refusal tells nothing.
+    for (let i = 0; i < 2; i++) expect((await ask('ghost@brimlo.ca')).body.status).toBe(1);
+    expect((await ask('ghost@brimlo.ca')).body).toEqual(TOO_MANY);
+    expect((await ask('other@brimlo.ca')).body).toEqual(TOO_MANY);
+    expect(limited.server.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get()).toEqual({ n: 4 });
+    expect((await timedLogin(DEMO.email, DEMO.password)).body.status).toBe(1);
   });
 });
+
+test('password reset requests are kept to a bounded number', async () => {
+  const many = await freshServer({ authResetsPerAddress: 100_000, authResetsPerEmail: 100_000 });
+  try {
+    const total = RESETS_KEPT + 200;
+    for (let i = 0; i < total; i += 50) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, j) =>
+          call(many.url, 'forgot_password', { language_slug: 'en', Email: `r${i + j}@example.com` }),
+        ),
+      );
+    }
+    const { n } = many.server.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get() as { n: number };
+    expect(n).toBeGreaterThanOrEqual(RESETS_KEPT);
+    expect(n).toBeLessThan(RESETS_KEPT + 64);
+  } finally {
+    await many.close();
+  }
+}, 60_000);

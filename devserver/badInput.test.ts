@@ -286,6 +286,68 @@ describe('a request the parsers cannot read answers 400 with status 0, never 500
   });
 });
 
+describe('an address the router cannot decode is refused in the same format', () => {
+  test.each([
+    ['the driver API', '/v2/driver_api/%zz', { status: 0 }],
+    ['the customer API', '/v2/api/%E0%A4%A', { status: 0 }],
+    ['the dispatcher', '/dev/api/%zz', { ok: false }],
+    ['the web build', '/%', { ok: false }],
+  ])('under %s', async (_label, urlPath, shape) => {
+    const r = await post(`${t.url}${urlPath}`, envelope({ user_id: 1 }));
+    expect(r.http).toBe(400);
+    expect(r.body).toEqual({ ...shape, message: 'The address of the request is not valid.' });
+  });
+});
+
+describe("the server's own faults", () => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => errors.mockRestore());
+
+  test('a fault answers 500 and is written to the console with its stack, logging off', async () => {
+    const broken = await freshServer();
+    try {
+      const alex = await signIn(broken.url, DEMO);
+      broken.server.db.exec('DROP TABLE commissions');
+      const r = await call(broken.url, 'get-commission-list', { user_id: alex.id, language_slug: 'en' });
+      expect(r.http).toBe(500);
+      expect(r.body).toEqual({ status: 0, message: 'Something went wrong on the server.' });
+      expect(errors).toHaveBeenCalledTimes(1);
+      const [line, err] = errors.mock.calls[0] as [string, Error];
+      expect(line).toContain('POST /v2/driver_api/get-commission-list');
+      expect(err.stack).toMatch(/no such table: commissions[\s\S]*\n\s+at /);
+    } finally {
+      await broken.close();
+    }
+  });
+
+  test('a full disk is named as such, and logged', async () => {
+    const full = await freshServer();
+    try {
+      const alex = await signIn(full.url, DEMO);
+      const db = full.server.db;
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+      let r = { http: 200, body: {} as Record<string, unknown> };
+      for (let i = 0; i < 400 && r.http === 200; i++) {
+        r = await call(full.url, 'driver-tracking', {
+          token: alex.phone,
+          user_id: alex.id,
+          latitude: 45.5,
+          longitude: -73.6 + i * 1e-5,
+        });
+      }
+      expect(r.http).toBe(507);
+      expect(r.body).toEqual({ status: 0, message: expect.stringMatching(/disk is full/) });
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('driver-tracking'), expect.anything());
+    } finally {
+      await full.close();
+    }
+  });
+});
+
 test('after all that the server still serves', async () => {
   const r = await call(t.url, 'driver-tracking', {
     token: me.phone,

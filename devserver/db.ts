@@ -1,7 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+
+import { ensurePrivateDir, fsCause } from './dataDir';
 
 export type DB = Database.Database;
 
@@ -21,14 +23,10 @@ CREATE TABLE IF NOT EXISTS drivers (
   push_token TEXT,
   last_lat REAL,
   last_lng REAL,
-  last_seen_at INTEGER
-);
--- Numbers a driver replaced in the profile since signing in. Screens opened before the change
--- keep sending the old one as the token; that must not sign the driver out.
-CREATE TABLE IF NOT EXISTS former_phones (
-  driver_id INTEGER NOT NULL REFERENCES drivers(id),
-  phone TEXT NOT NULL,
-  PRIMARY KEY (driver_id, phone)
+  last_seen_at INTEGER,
+  -- Failed sign-ins in a row, for the wait before the next attempt (never a lock-out).
+  failed_logins INTEGER NOT NULL DEFAULT 0,
+  last_failed_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS stores (
   id INTEGER PRIMARY KEY,
@@ -132,16 +130,37 @@ CREATE TABLE IF NOT EXISTS push_notifications (
   delivered_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS push_pending ON push_notifications (token, delivered_at);
--- Push tokens this server handed to the app's web form; only these may collect notifications.
+-- Push tokens this server handed to the app's web form, one per signed-in driver who asked;
+-- only these may collect notifications.
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
-  issued_at INTEGER NOT NULL
+  issued_at INTEGER NOT NULL,
+  driver_id INTEGER REFERENCES drivers(id)
 );
 `;
 
+export const DB_FILE = 'devserver.sqlite';
+
 export function openDatabase(dataDir: string): DB {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'devserver.sqlite'));
+  ensurePrivateDir(dataDir);
+  const file = path.join(dataDir, DB_FILE);
+  let db: DB | null = null;
+  try {
+    // Made private before SQLite opens it: its WAL and shared-memory files take its mode.
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+    db = new Database(file);
+    setUp(db);
+    for (const side of ['-wal', '-shm']) if (existsSync(file + side)) chmodSync(file + side, 0o600);
+    return db;
+  } catch (err) {
+    db?.close();
+    // SQLite says "unable to open database file" or "disk I/O error" and no more: look why.
+    throw new Error(`Cannot open the database ${file}: ${fsCause(err, file)}`, { cause: err });
+  }
+}
+
+function setUp(db: DB): void {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // WAL with NORMAL sync: a crash of the server loses nothing; a power cut may lose the last commits.
@@ -149,7 +168,6 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('busy_timeout = 2000');
   db.exec(SCHEMA);
   migrate(db);
-  return db;
 }
 
 const hasColumn = (db: DB, table: string, column: string) =>
@@ -167,6 +185,22 @@ function migrate(db: DB): void {
                FROM (SELECT id, row_number() OVER (PARTITION BY driver_id ORDER BY id) AS n FROM positions) AS r
                WHERE positions.id = r.id`);
     }
+    // Tokens of older servers belong to nobody: the app asks for a new one when they answer 404.
+    if (!hasColumn(db, 'push_tokens', 'driver_id')) {
+      db.exec('DELETE FROM push_tokens');
+      db.exec('ALTER TABLE push_tokens ADD COLUMN driver_id INTEGER REFERENCES drivers(id)');
+    }
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS push_tokens_driver ON push_tokens (driver_id)');
+    if (!hasColumn(db, 'drivers', 'failed_logins')) {
+      db.exec('ALTER TABLE drivers ADD COLUMN failed_logins INTEGER NOT NULL DEFAULT 0');
+      db.exec('ALTER TABLE drivers ADD COLUMN last_failed_at INTEGER');
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS password_resets_email ON password_resets (email, at)');
+    // The order lists start from the driver's offers; every read settles the orders being packed.
+    db.exec('CREATE INDEX IF NOT EXISTS driver_maps_driver ON driver_maps (driver_id, state)');
+    db.exec("CREATE INDEX IF NOT EXISTS orders_packing ON orders (ready_at) WHERE status = 'placed'");
+    // A replaced phone number no longer counts as the token.
+    db.exec('DROP TABLE IF EXISTS former_phones');
     db.exec('DROP INDEX IF EXISTS positions_driver');
     db.exec('CREATE INDEX IF NOT EXISTS positions_trail ON positions (driver_id, seq)');
   })();
@@ -187,6 +221,8 @@ export type DriverRow = {
   last_lat: number | null;
   last_lng: number | null;
   last_seen_at: number | null;
+  failed_logins: number;
+  last_failed_at: number | null;
 };
 
 export type OrderStatus = 'placed' | 'packed' | 'ongoing' | 'delivered' | 'cancel';

@@ -4,6 +4,7 @@ import {
   DEMO,
   dispatcher,
   freshServer,
+  issuePushToken,
   type Dispatcher,
   signIn,
   type Offered,
@@ -60,7 +61,7 @@ async function readNotifications(token: string, count: number, during: () => Pro
 }
 
 test('offering a new order lists it for the driver and pushes a notification to their token', async () => {
-  const token = await dispatch.issuePushToken();
+  const token = await issuePushToken(t.url, alex);
   expect((await call(t.url, 'change_token', { user_id: alex.id, firebase_token: token })).body.status).toBe(
     1,
   );
@@ -87,7 +88,7 @@ test('offering a new order lists it for the driver and pushes a notification to 
 });
 
 test('a notification queued while nobody listens is delivered once, on the next poll', async () => {
-  const token = await dispatch.issuePushToken();
+  const token = await issuePushToken(t.url, alex);
   await call(t.url, 'change_token', { user_id: alex.id, firebase_token: token });
   const offered = await dispatch.offer(alex.id);
   const poll = async () =>

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { DB, DriverMapState, OrderStatus } from './db';
+import { cached, type DB, type DriverMapState, type OrderStatus } from './db';
 import { asLang, text } from './messages';
 import { createOrder, getOrder, markPacked, offerOrder, settle } from './orderLife';
 import type { PushHub } from './push';
@@ -43,24 +43,24 @@ export type OrderState = {
 
 export function dispatcherState(db: DB, now: number): { drivers: DriverState[]; orders: OrderState[] } {
   settle(db, now);
-  const drivers = db
-    .prepare<
-      [],
-      {
-        id: number;
-        first_name: string;
-        last_name: string;
-        email: string;
-        available: number;
-        signed_in: number;
-        push_token: string | null;
-        last_lat: number | null;
-        last_lng: number | null;
-        last_seen_at: number | null;
-      }
-    >(
-      'SELECT id, first_name, last_name, email, available, signed_in, push_token, last_lat, last_lng, last_seen_at FROM drivers ORDER BY id',
-    )
+  const drivers = cached<
+    [],
+    {
+      id: number;
+      first_name: string;
+      last_name: string;
+      email: string;
+      available: number;
+      signed_in: number;
+      push_token: string | null;
+      last_lat: number | null;
+      last_lng: number | null;
+      last_seen_at: number | null;
+    }
+  >(
+    db,
+    'SELECT id, first_name, last_name, email, available, signed_in, push_token, last_lat, last_lng, last_seen_at FROM drivers ORDER BY id',
+  )
     .all()
     .map((d) => ({
       id: d.id,
@@ -75,29 +75,28 @@ export function dispatcherState(db: DB, now: number): { drivers: DriverState[]; 
           : { latitude: d.last_lat, longitude: d.last_lng, at: dateText(d.last_seen_at) },
       trail: recentTrail(db, d.id, TRAIL_SHOWN).map((p): [number, number] => [p.latitude, p.longitude]),
     }));
-  const offers = db
-    .prepare<[], { id: number; order_id: number; driver_id: number; state: DriverMapState }>(
-      'SELECT id, order_id, driver_id, state FROM driver_maps ORDER BY id',
-    )
-    .all();
-  const orders = db
-    .prepare<
-      [],
-      {
-        id: number;
-        status: OrderStatus;
-        store: string;
-        customer: string;
-        driver: string | null;
-        created_at: number;
-      }
-    >(
-      `SELECT o.id, o.status, s.name AS store, c.name AS customer, o.created_at,
+  const offers = cached<[], { id: number; order_id: number; driver_id: number; state: DriverMapState }>(
+    db,
+    'SELECT id, order_id, driver_id, state FROM driver_maps ORDER BY id',
+  ).all();
+  const orders = cached<
+    [],
+    {
+      id: number;
+      status: OrderStatus;
+      store: string;
+      customer: string;
+      driver: string | null;
+      created_at: number;
+    }
+  >(
+    db,
+    `SELECT o.id, o.status, s.name AS store, c.name AS customer, o.created_at,
               CASE WHEN d.id IS NULL THEN NULL ELSE d.first_name || ' ' || d.last_name END AS driver
        FROM orders o JOIN stores s ON s.id = o.store_id JOIN customers c ON c.id = o.customer_id
        LEFT JOIN drivers d ON d.id = o.driver_id
        WHERE o.status IN ('placed', 'packed', 'ongoing') ORDER BY o.id DESC`,
-    )
+  )
     .all()
     .map((o) => ({
       id: o.id,
@@ -127,18 +126,20 @@ export function offer(
   orderId?: number,
 ): { order_id: number; driver_map_id: number; push_id: number | null } {
   return db.transaction(() => {
-    const driver = db
-      .prepare<[number], { id: number; language: string }>('SELECT id, language FROM drivers WHERE id = ?')
-      .get(driverId);
+    const driver = cached<[number], { id: number; language: string }>(
+      db,
+      'SELECT id, language FROM drivers WHERE id = ?',
+    ).get(driverId);
     if (!driver) throw new Error(`no driver ${driverId}`);
     let id = orderId;
     if (id === undefined) {
-      const one = <T>(sql: string) => db.prepare<[], T>(sql).get() as T;
+      const one = <T>(sql: string) => cached<[], T>(db, sql).get() as T;
       const store = one<{ id: number }>('SELECT id FROM stores ORDER BY random() LIMIT 1');
       const customer = one<{ id: number }>('SELECT id FROM customers ORDER BY random() LIMIT 1');
-      const products = db
-        .prepare<[], { id: number }>('SELECT id FROM products ORDER BY random() LIMIT 2')
-        .all();
+      const products = cached<[], { id: number }>(
+        db,
+        'SELECT id FROM products ORDER BY random() LIMIT 2',
+      ).all();
       id = createOrder(db, {
         storeId: store.id,
         customerId: customer.id,
@@ -147,11 +148,10 @@ export function offer(
       });
     }
     const mapId = offerOrder(db, id, driverId, now);
-    const store = db
-      .prepare<[number], { name: string }>(
-        'SELECT s.name FROM orders o JOIN stores s ON s.id = o.store_id WHERE o.id = ?',
-      )
-      .get(id);
+    const store = cached<[number], { name: string }>(
+      db,
+      'SELECT s.name FROM orders o JOIN stores s ON s.id = o.store_id WHERE o.id = ?',
+    ).get(id);
     const lang = asLang(driver.language) ?? 'en';
     const pushId = push.notify(
       driverId,
@@ -216,7 +216,4 @@ export function registerDispatcher(app: FastifyInstance, deps: Deps): void {
       return fail(reply, 409, err instanceof Error ? err.message : String(err));
     }
   });
-
-  // The bench's baseline: the cheapest POST this server can answer.
-  app.post('/dev/bench/noop', (_req, reply) => reply.type('application/json').send('{"status":1}'));
 }

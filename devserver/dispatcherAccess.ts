@@ -6,15 +6,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isKey, KEY_HEADER } from './dispatcherKey';
 import { dispatcherPage } from './dispatcherPage';
 
-// Everything under /dev/ except the push routes (the app's, which take a push token) and the
-// bench's no-op wants the dispatcher key: in the x-dispatcher-key header (npm run dispatch,
+// The dispatcher's routes want its key: in the x-dispatcher-key header (npm run dispatch,
 // tests), or in the cookie that opening /dev/?key=… sets for the page. The cookie is
 // HttpOnly and SameSite=Strict, so a page of another site can neither read nor send it.
-
-const OPEN_PREFIXES = ['/dev/push/', '/dev/bench/'];
-
-const needsKey = (urlPath: string) =>
-  (urlPath === '/dev' || urlPath.startsWith('/dev/')) && !OPEN_PREFIXES.some((p) => urlPath.startsWith(p));
+// The check sits in a hook of the routes themselves and looks at the route that matched: a
+// check of the raw URL is blind to the spellings the router also matches (%64ev, absolute form).
 
 // Cookies do not tell ports apart: two servers on one machine (npm start and the browser
 // tests) each keep their own.
@@ -41,15 +37,16 @@ const LOCKED_PAGE = `<!doctype html><meta charset="utf-8"><title>Brimlo dispatch
 server's data directory.</p>`;
 
 const LEAFLET_DIR = path.dirname(require.resolve('leaflet/dist/leaflet.js'));
-const LEAFLET_FILES: Record<string, string> = {
-  'leaflet.js': 'application/javascript; charset=utf-8',
-  'leaflet.css': 'text/css; charset=utf-8',
-  'images/layers.png': 'image/png',
-  'images/layers-2x.png': 'image/png',
-  'images/marker-icon.png': 'image/png',
-  'images/marker-icon-2x.png': 'image/png',
-  'images/marker-shadow.png': 'image/png',
-};
+// A Map: a plain object would answer for __proto__ or toString.
+const LEAFLET_FILES = new Map([
+  ['leaflet.js', 'application/javascript; charset=utf-8'],
+  ['leaflet.css', 'text/css; charset=utf-8'],
+  ['images/layers.png', 'image/png'],
+  ['images/layers-2x.png', 'image/png'],
+  ['images/marker-icon.png', 'image/png'],
+  ['images/marker-icon-2x.png', 'image/png'],
+  ['images/marker-shadow.png', 'image/png'],
+]);
 const leafletCache = new Map<string, Buffer>();
 
 function tileSource(template: string | null): string {
@@ -58,6 +55,12 @@ function tileSource(template: string | null): string {
   return match ? ` ${match[1].replace(/\{s\}/g, '*')}` : '';
 }
 
+const isEntry = (route: string | undefined) => route === '/dev' || route === '/dev/';
+
+/**
+ * The key check and the page's own routes, for a plugin context that holds the dispatcher's
+ * routes and nothing else: the hook runs for every route of that context, whatever its spelling.
+ */
 export function registerDispatcherAccess(
   app: FastifyInstance,
   deps: { key: string; mapTileUrl: string | null },
@@ -65,13 +68,12 @@ export function registerDispatcherAccess(
   const { key } = deps;
 
   app.addHook('onRequest', async (req, reply) => {
-    const urlPath = req.url.split('?')[0];
-    if (!needsKey(urlPath)) return;
+    const route = req.routeOptions.url;
     const header = req.headers[KEY_HEADER];
     if (isKey(typeof header === 'string' ? header : undefined, key)) return;
     if (isKey(cookie(req, cookieName(req)), key)) return;
-    if ((urlPath === '/dev' || urlPath === '/dev/') && isKey(queryKey(req), key)) return;
-    if (urlPath.startsWith('/dev/api/')) {
+    if (isEntry(route) && isKey(queryKey(req), key)) return;
+    if (route?.startsWith('/dev/api/')) {
       return reply.code(401).send({ ok: false, message: 'The dispatcher key is missing or wrong.' });
     }
     return reply.code(401).type('text/html; charset=utf-8').send(LOCKED_PAGE);
@@ -87,7 +89,7 @@ export function registerDispatcherAccess(
         )
         .redirect('/dev/', 303);
     }
-    if (req.url.split('?')[0] === '/dev') return reply.redirect('/dev/');
+    if (req.routeOptions.url === '/dev') return reply.redirect('/dev/');
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
@@ -104,7 +106,7 @@ export function registerDispatcherAccess(
   // Leaflet straight from node_modules: the page needs no network beyond this server.
   app.get('/dev/leaflet/*', (req, reply) => {
     const name = (req.params as { '*': string })['*'];
-    const type = LEAFLET_FILES[name];
+    const type = LEAFLET_FILES.get(name);
     if (!type) return reply.code(404).type('text/plain').send('Not found');
     let bytes = leafletCache.get(name);
     if (!bytes) {

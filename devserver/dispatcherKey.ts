@@ -1,6 +1,17 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  linkSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
+
+import { ensurePrivateDir, fsCause } from './dataDir';
 
 // The dispatcher can offer orders and sees every driver: it takes a key. One per data
 // directory, made on first start and kept beside the database, so `npm run dispatch` finds it
@@ -10,6 +21,7 @@ export const KEY_FILE = 'dispatcher.key';
 export const KEY_HEADER = 'x-dispatcher-key';
 const KEY_FORMAT = /^[A-Za-z0-9_-]{32,128}$/;
 
+/** The key kept in the directory; null when there is none, or only an empty file. */
 export function readDispatcherKey(dataDir: string): string | null {
   let text: string;
   try {
@@ -17,6 +29,7 @@ export function readDispatcherKey(dataDir: string): string | null {
   } catch {
     return null;
   }
+  if (text === '') return null;
   if (!KEY_FORMAT.test(text))
     throw new Error(`${path.join(dataDir, KEY_FILE)} does not hold a key; delete it`);
   return text;
@@ -25,14 +38,37 @@ export function readDispatcherKey(dataDir: string): string | null {
 export function dispatcherKey(dataDir: string): string {
   const existing = readDispatcherKey(dataDir);
   if (existing) return existing;
-  mkdirSync(dataDir, { recursive: true });
+  ensurePrivateDir(dataDir);
   const key = randomBytes(32).toString('base64url');
+  const file = path.join(dataDir, KEY_FILE);
+  // Whole or not at all: written aside, then put in place, so a full disk leaves no empty key.
+  const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
   try {
-    writeFileSync(path.join(dataDir, KEY_FILE), `${key}\n`, { flag: 'wx', mode: 0o600 });
+    const fd = openSync(temp, 'wx', 0o600);
+    try {
+      writeSync(fd, `${key}\n`);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    try {
+      // A link fails when the name is taken: another server on the same directory made it first.
+      linkSync(temp, file);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      const theirs = readDispatcherKey(dataDir);
+      if (theirs) return theirs;
+      // An empty key left by an older server that ran out of disk: ours replaces it.
+      renameSync(temp, file);
+    }
   } catch (err) {
-    // Another server on the same directory made it first: use theirs.
-    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return readDispatcherKey(dataDir) ?? key;
-    throw err;
+    throw new Error(`Cannot write the dispatcher key ${file}: ${fsCause(err, file)}`, { cause: err });
+  } finally {
+    try {
+      unlinkSync(temp);
+    } catch {
+      // renamed, or never made
+    }
   }
   return key;
 }

@@ -91,11 +91,14 @@ export function openJsonBody(body: unknown, key: Buffer, iv: Buffer): Record<str
  * \uXXXX escapes. The app reads the encoded answer one byte per character, so this makes the
  * Base64 form lossless for any text.
  */
+const WIDE = /[\u0100-\uffff]/;
+const WIDE_ALL = /[\u0100-\uffff]/g;
+
 export function latin1Json(value: unknown): string {
-  return JSON.stringify(value).replace(
-    /[\u0100-\uffff]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
+  const json = JSON.stringify(value);
+  // Most answers have no such character: no second string is built for them.
+  if (!WIDE.test(json)) return json;
+  return json.replace(WIDE_ALL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 export function encodeAnswer(payload: unknown): { isEncryptionActive: 1; encryptedResponse: string } {

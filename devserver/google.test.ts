@@ -84,6 +84,36 @@ describe('directions', () => {
     expect((await route('test-key', origin)).body).toMatchObject({ status: 'INVALID_REQUEST', routes: [] });
   });
 
+  test.each([
+    ['a quarter of the globe', '0,0', '45,90'],
+    ['pole to pole', '-89.9,-179.9', '89.9,179.9'],
+    ['across the city', '45.45,-73.65', '45.56,-73.5'],
+  ])('a route %s answers quickly, with a bounded line that still ends where asked', async (_l, from, to) => {
+    const started = Date.now();
+    const { http, body } = await route('test-key', from, to);
+    expect(http).toBe(200);
+    expect(Date.now() - started).toBeLessThan(1000);
+    const points = decodePolyline(
+      (body.routes as { overview_polyline: { points: string } }[])[0].overview_polyline.points,
+    );
+    expect(points.length).toBeLessThanOrEqual(500);
+    const [lat, lng] = to.split(',').map(Number);
+    expect(points[points.length - 1].latitude).toBeCloseTo(lat, 4);
+    expect(points[points.length - 1].longitude).toBeCloseTo(lng, 4);
+    const { northeast, southwest } = (body.routes as { bounds: Record<string, { lat: number }> }[])[0].bounds;
+    expect(northeast.lat).toBeGreaterThanOrEqual(southwest.lat);
+  });
+
+  test.each([
+    ['origin', `origin=45.5,-73.6&origin=45.51,-73.58&destination=45.52,-73.57&key=test-key`],
+    ['destination', `origin=45.5,-73.6&destination=45.52,-73.57&destination=1,1&key=test-key`],
+    ['key', `origin=45.5,-73.6&destination=45.52,-73.57&key=test-key&key=other`],
+  ])('a repeated %s counts by its first value', async (_label, query) => {
+    const { http, body } = await get(`/maps/api/directions/json?${query}`);
+    expect(http).toBe(200);
+    expect(body.status).toBe('OK');
+  });
+
   test('the same place at both ends is a one-point route', async () => {
     const { body } = await route('test-key', '12.5,45.25', '12.5,45.25');
     const points = decodePolyline(
@@ -110,7 +140,11 @@ describe('geocoding', () => {
     ['far from the city', 'ZERO_RESULTS', 'latlng=48.85,2.35&key=test-key'],
     ['a wrong key', 'REQUEST_DENIED', 'latlng=45.5,-73.5&key=nope'],
     ['no position', 'INVALID_REQUEST', 'key=test-key'],
+    ['a repeated position', 'OK', 'latlng=45.5166,-73.5791&latlng=0,0&key=test-key'],
+    ['a repeated key, the first wrong', 'REQUEST_DENIED', 'latlng=45.5,-73.5&key=nope&key=test-key'],
   ])('%s answers %s', async (_label, status, query) => {
-    expect((await get(`/maps/api/geocode/json?${query}`)).body).toMatchObject({ status, results: [] });
+    const { http, body } = await get(`/maps/api/geocode/json?${query}`);
+    expect(http).toBe(200);
+    expect(body).toMatchObject(status === 'OK' ? { status } : { status, results: [] });
   });
 });

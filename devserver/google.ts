@@ -4,11 +4,21 @@ import { encodePolyline, type LatLng } from './polyline';
 // Stand-ins for the two Google web services the app calls, with the answer shapes of the real
 // ones: enough for the route line on the order map and the address of the driver's position.
 
-type Query = Record<string, string | undefined>;
+/** The query as the parser hands it: a name given twice arrives as a list. */
+export type Query = Record<string, string | string[] | undefined>;
 type Point = { lat: number; lng: number };
 
+/** A repeated parameter counts by its first value, as most servers read it. */
+const first = (value: string | string[] | undefined): string | undefined =>
+  Array.isArray(value) ? value[0] : value;
+
+const isKey = (query: Query, mapsKey: string) => {
+  const key = first(query.key);
+  return Boolean(key) && key === mapsKey;
+};
+
 export function parseLatLng(value: string | undefined): Point | null {
-  if (!value) return null;
+  if (typeof value !== 'string' || !value) return null;
   const parts = value.split(',');
   if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null;
   const [lat, lng] = parts.map((p) => Number(p.trim()));
@@ -25,9 +35,13 @@ function metres(a: Point, b: Point): number {
   return 2 * 6371000 * Math.asin(Math.sqrt(h));
 }
 
+/** Points of one route at most: enough for a city, and a far destination costs no more. */
+export const MAX_ROUTE_POINTS = 500;
+const STEP_METRES = 100;
+
 /**
  * A plausible city route: blocks north-south and east-west with a few turns, points every
- * ~100 m so the line follows "streets" when drawn.
+ * ~100 m so the line follows "streets" when drawn (further apart on a route too long for that).
  */
 export function roadRoute(from: Point, to: Point): Point[] {
   const dLat = to.lat - from.lat;
@@ -40,11 +54,16 @@ export function roadRoute(from: Point, to: Point): Point[] {
     { lat: from.lat + dLat * 0.8, lng: to.lng },
     to,
   ];
+  const legs = corners.slice(1).map((b, i) => metres(corners[i], b));
+  const step = Math.max(
+    STEP_METRES,
+    legs.reduce((sum, m) => sum + m, 0) / (MAX_ROUTE_POINTS - legs.length - 1),
+  );
   const route: Point[] = [from];
   for (let i = 1; i < corners.length; i++) {
     const a = corners[i - 1];
     const b = corners[i];
-    const steps = Math.max(1, Math.ceil(metres(a, b) / 100));
+    const steps = Math.max(1, Math.ceil(legs[i - 1] / step));
     for (let s = 1; s <= steps; s++) {
       route.push({ lat: a.lat + ((b.lat - a.lat) * s) / steps, lng: a.lng + ((b.lng - a.lng) * s) / steps });
     }
@@ -88,17 +107,22 @@ function distanceText(m: number): string {
 }
 
 export function directions(query: Query, mapsKey: string): Record<string, unknown> {
-  if (!query.key || query.key !== mapsKey) return denied('routes');
-  const origin = parseLatLng(query.origin);
-  const destination = parseLatLng(query.destination);
+  if (!isKey(query, mapsKey)) return denied('routes');
+  const origin = parseLatLng(first(query.origin));
+  const destination = parseLatLng(first(query.destination));
   if (!origin || !destination)
     return invalid('routes', 'origin and destination must be "latitude,longitude".');
   const route = roadRoute(origin, destination);
   let total = 0;
   for (let i = 1; i < route.length; i++) total += metres(route[i - 1], route[i]);
   const seconds = Math.round(total / (28 / 3.6)); // city driving, about 28 km/h
-  const lats = route.map((p) => p.lat);
-  const lngs = route.map((p) => p.lng);
+  let [north, south, east, west] = [-90, 90, -180, 180];
+  for (const p of route) {
+    north = Math.max(north, p.lat);
+    south = Math.min(south, p.lat);
+    east = Math.max(east, p.lng);
+    west = Math.min(west, p.lng);
+  }
   const address = (p: Point) => {
     const place = nearestPlace(p);
     return place ? `${formatAddress(place)}, Canada` : `${p.lat.toFixed(5)},${p.lng.toFixed(5)}`;
@@ -112,8 +136,8 @@ export function directions(query: Query, mapsKey: string): Record<string, unknow
       {
         summary: 'Devserver city route',
         bounds: {
-          northeast: { lat: Math.max(...lats), lng: Math.max(...lngs) },
-          southwest: { lat: Math.min(...lats), lng: Math.min(...lngs) },
+          northeast: { lat: north, lng: east },
+          southwest: { lat: south, lng: west },
         },
         legs: [
           {
@@ -137,8 +161,8 @@ export function directions(query: Query, mapsKey: string): Record<string, unknow
 }
 
 export function geocode(query: Query, mapsKey: string): Record<string, unknown> {
-  if (!query.key || query.key !== mapsKey) return denied('results');
-  const point = parseLatLng(query.latlng);
+  if (!isKey(query, mapsKey)) return denied('results');
+  const point = parseLatLng(first(query.latlng));
   if (!point) return invalid('results', 'latlng must be "latitude,longitude".');
   const place = nearestPlace(point);
   if (!place) return { results: [], status: 'ZERO_RESULTS' };

@@ -40,6 +40,8 @@ export function hostOption(args: readonly string[]): string | undefined {
 }
 
 async function main(): Promise<void> {
+  // Whatever we write (the database, its WAL, the key, uploads) is this user's alone.
+  process.umask(0o077);
   const host = hostOption(process.argv.slice(2));
   const server = await startDevServer(host ? { host } : {});
   console.log(banner(server));

@@ -1,10 +1,11 @@
 import type { Attempts } from './attempts';
 import { CONTENT_PAGES } from './content';
-import type { DB, DriverRow } from './db';
+import { cached, type DB, type DriverRow } from './db';
 import { ProtocolError } from './envelope';
 import { asLang, text, type Lang } from './messages';
 import { acceptOffer, cancel, deliver, pickUp, rejectOffer, review, settle, visibleOrder } from './orderLife';
 import { decoyHash, hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
+import { isWebPushToken } from './push';
 import {
   commissionList,
   currentOrders,
@@ -68,13 +69,17 @@ function me(ctx: OpContext): DriverRow {
 }
 
 function reloadDriver(db: DB, id: number): DriverRow {
-  return db.prepare<[number], DriverRow>('SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow;
+  return cached<[number], DriverRow>(db, 'SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow;
 }
 
 // Same addresses as the app's e-mail field accepts. The separator is required inside each
 // group: with it optional, a long wrong address backtracks for minutes and stalls the server.
 const EMAIL = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*(?:\.\w{2,3})+$/;
 const PHONE = /^\+?[0-9][0-9 ()-]{5,18}[0-9]$/;
+
+/** Password reset requests kept (they only feed the per-address limit), and the pruning step. */
+export const RESETS_KEPT = 1000;
+const RESET_PRUNE_BATCH = 64;
 
 function op<N extends OperationName>(
   name: N,
@@ -102,22 +107,26 @@ export const OPERATIONS: Operation[] = [
     'login',
     'none',
     async (ctx, p) => {
-      const attempt = ctx.attempts.begin(p.Email, ctx.address, ctx.now);
+      const email = p.Email.trim();
+      const driver = cached<[string], DriverRow>(ctx.db, 'SELECT * FROM drivers WHERE email = ?').get(email);
+      const attempt = ctx.attempts.beginSignIn(email, driver?.id ?? null, ctx.address, ctx.now);
       if (!attempt) throw new Refusal('tooManyAttempts');
-      const driver = ctx.db
-        .prepare<[string], DriverRow>('SELECT * FROM drivers WHERE email = ?')
-        .get(p.Email.trim());
-      // One answer, after the same work, for an unknown address and a wrong password, so that
-      // neither the message nor the time it takes tells which addresses have an account.
-      const matches = await verifyPassword(p.Password, driver?.password_hash ?? (await decoyHash()));
+      let matches = false;
+      try {
+        if (attempt.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.waitMs));
+        // One answer, after the same work, for an unknown address and a wrong password, so that
+        // neither the message nor the time it takes tells which addresses have an account.
+        matches = await verifyPassword(p.Password, driver?.password_hash ?? (await decoyHash()));
+      } finally {
+        if (driver && matches) attempt.succeeded();
+        else attempt.failed(ctx.now);
+      }
       if (!driver || !matches) throw new Refusal('badLogin');
-      attempt.succeeded();
       const lang = asLang(p.language_slug) ?? asLang(driver.language) ?? 'en';
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE drivers SET signed_in = 1, language = ? WHERE id = ?').run(lang, driver.id);
-        ctx.db.prepare('DELETE FROM former_phones WHERE driver_id = ?').run(driver.id);
+        cached(ctx.db, 'UPDATE drivers SET signed_in = 1, language = ? WHERE id = ?').run(lang, driver.id);
         if (p.firebase_token) {
-          ctx.db.prepare('UPDATE drivers SET push_token = ? WHERE id = ?').run(p.firebase_token, driver.id);
+          cached(ctx.db, 'UPDATE drivers SET push_token = ? WHERE id = ?').run(p.firebase_token, driver.id);
         }
       })();
       return {
@@ -130,22 +139,26 @@ export const OPERATIONS: Operation[] = [
   ),
 
   op('forgot_password', 'none', (ctx, p) => {
-    const email = p.Email.trim();
-    if (!ctx.attempts.begin(email, ctx.address, ctx.now)) throw new Refusal('tooManyAttempts');
+    const email = p.Email.trim().toLowerCase();
     if (!EMAIL.test(email)) throw new Refusal('invalidEmail');
-    const driver = ctx.db
-      .prepare<[string], { id: number }>('SELECT id FROM drivers WHERE email = ?')
-      .get(email);
-    ctx.db
-      .prepare('INSERT INTO password_resets (email, driver_id, at) VALUES (?, ?, ?)')
-      .run(email, driver?.id ?? null, ctx.now);
+    if (!ctx.attempts.allowReset(email, ctx.address, ctx.now)) throw new Refusal('tooManyAttempts');
+    const driver = cached<[string], { id: number }>(ctx.db, 'SELECT id FROM drivers WHERE email = ?').get(
+      email,
+    );
+    const id = cached<[string, number | null, number], { id: number }>(
+      ctx.db,
+      'INSERT INTO password_resets (email, driver_id, at) VALUES (?, ?, ?) RETURNING id',
+    ).get(email, driver?.id ?? null, ctx.now)?.id;
+    // Kept like the trail: the last RESETS_KEPT requests, pruned in batches.
+    if (id !== undefined && id % RESET_PRUNE_BATCH === 0) {
+      cached(ctx.db, 'DELETE FROM password_resets WHERE id <= ?').run(id - RESETS_KEPT);
+    }
     return ok(ctx, 'resetSent');
   }),
 
   op('logout', 'driver', (ctx) => {
     // Signed out, the phone no longer gets this driver's notifications.
-    ctx.db.prepare('UPDATE drivers SET signed_in = 0, push_token = NULL WHERE id = ?').run(me(ctx).id);
-    ctx.db.prepare('DELETE FROM former_phones WHERE driver_id = ?').run(me(ctx).id);
+    cached(ctx.db, 'UPDATE drivers SET signed_in = 0, push_token = NULL WHERE id = ?').run(me(ctx).id);
     return ok(ctx, 'signedOutOk');
   }),
 
@@ -160,9 +173,10 @@ export const OPERATIONS: Operation[] = [
       if (!isAcceptablePassword(p.password)) throw new Refusal('passwordRule');
       const hash = await hashPassword(p.password);
       // Only over the hash we checked: a change that raced this one wins, not both halves.
-      const changed = ctx.db
-        .prepare('UPDATE drivers SET password_hash = ? WHERE id = ? AND password_hash = ?')
-        .run(hash, driver.id, driver.password_hash).changes;
+      const changed = cached(
+        ctx.db,
+        'UPDATE drivers SET password_hash = ? WHERE id = ? AND password_hash = ?',
+      ).run(hash, driver.id, driver.password_hash).changes;
       if (changed !== 1) throw new Refusal('wrongOldPassword');
       return ok(ctx, 'passwordChanged');
     },
@@ -181,20 +195,18 @@ export const OPERATIONS: Operation[] = [
       if (p.phone.trim() !== phone || p.mobile.trim() !== phone) throw new Refusal('phoneMismatch');
       if (!PHONE.test(phone)) throw new Refusal('badPhone');
       const saved = ctx.upload ? ctx.savePicture(driver.id, ctx.upload) : null;
+      // The phone number is the token, and this request carries none: a new number would hand
+      // the account to whoever knows the user_id. So the sign-in ends with the change (the old
+      // number stops counting too), and the new one is the token from the next sign-in.
+      const newPhone = phone !== driver.phone;
       try {
         ctx.db.transaction(() => {
-          ctx.db
-            .prepare(
-              'UPDATE drivers SET first_name = ?, last_name = ?, phone = ?, picture = COALESCE(?, picture) WHERE id = ?',
-            )
-            .run(first, last, phone, saved?.path ?? null, driver.id);
-          if (phone !== driver.phone) {
-            ctx.db
-              .prepare('INSERT OR IGNORE INTO former_phones (driver_id, phone) VALUES (?, ?)')
-              .run(driver.id, driver.phone);
-            ctx.db
-              .prepare('DELETE FROM former_phones WHERE driver_id = ? AND phone = ?')
-              .run(driver.id, phone);
+          cached(
+            ctx.db,
+            'UPDATE drivers SET first_name = ?, last_name = ?, phone = ?, picture = COALESCE(?, picture) WHERE id = ?',
+          ).run(first, last, phone, saved?.path ?? null, driver.id);
+          if (newPhone) {
+            cached(ctx.db, 'UPDATE drivers SET signed_in = 0, push_token = NULL WHERE id = ?').run(driver.id);
           }
         })();
       } catch (err) {
@@ -202,7 +214,7 @@ export const OPERATIONS: Operation[] = [
         throw err;
       }
       if (saved) ctx.removePicture(driver.picture);
-      return ok(ctx, 'profileUpdated', {
+      return ok(ctx, newPhone ? 'profileUpdatedSignIn' : 'profileUpdated', {
         profile: driverRecord(reloadDriver(ctx.db, driver.id), ctx.origin),
       });
     },
@@ -210,9 +222,17 @@ export const OPERATIONS: Operation[] = [
   ),
 
   op('change_token', 'driver', (ctx, p) => {
-    ctx.db
-      .prepare('UPDATE drivers SET push_token = ? WHERE id = ?')
-      .run(p.firebase_token || null, me(ctx).id);
+    const token = p.firebase_token;
+    // The request carries no proof but the user_id: a token of ours must be the driver's own,
+    // or anyone could point a driver's notifications at a stream they hold.
+    if (token && isWebPushToken(token)) {
+      const owner = cached<[string], { driver_id: number | null }>(
+        ctx.db,
+        'SELECT driver_id FROM push_tokens WHERE token = ?',
+      ).get(token);
+      if (owner?.driver_id !== me(ctx).id) throw new Refusal('foreignPushToken');
+    }
+    cached(ctx.db, 'UPDATE drivers SET push_token = ? WHERE id = ?').run(token || null, me(ctx).id);
     return ok(ctx, 'tokenSaved');
   }),
 
@@ -222,7 +242,7 @@ export const OPERATIONS: Operation[] = [
   }),
 
   op('change_driver_availability_status', 'driver', (ctx, p) => {
-    ctx.db.prepare('UPDATE drivers SET available = ? WHERE id = ?').run(p.availability_status, me(ctx).id);
+    cached(ctx.db, 'UPDATE drivers SET available = ? WHERE id = ?').run(p.availability_status, me(ctx).id);
     return ok(ctx, p.availability_status === 1 ? 'nowOnline' : 'nowOffline', {
       availabilityStatus: p.availability_status,
     });
@@ -231,7 +251,7 @@ export const OPERATIONS: Operation[] = [
   op('get_user_language', 'driver', (ctx, p) => {
     const lang = asLang(p.language_slug);
     if (!lang) throw new Refusal('badLanguage');
-    ctx.db.prepare('UPDATE drivers SET language = ? WHERE id = ?').run(lang, me(ctx).id);
+    cached(ctx.db, 'UPDATE drivers SET language = ? WHERE id = ?').run(lang, me(ctx).id);
     return { status: 1, message: text(lang, 'languageSaved'), language_slug: lang };
   }),
 
@@ -312,9 +332,10 @@ export const OPERATIONS: Operation[] = [
 
   op('delivered_order', 'token', (ctx, p) => {
     const cents = deliver(ctx.db, me(ctx).id, p.order_id, Math.round(p.subtotal * 100), ctx.now);
-    const order = ctx.db
-      .prepare<[number], { currency_symbol: string }>('SELECT currency_symbol FROM orders WHERE id = ?')
-      .get(p.order_id);
+    const order = cached<[number], { currency_symbol: string }>(
+      ctx.db,
+      'SELECT currency_symbol FROM orders WHERE id = ?',
+    ).get(p.order_id);
     return {
       status: 1,
       message: text(ctx.lang, 'delivered', {

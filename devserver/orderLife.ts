@@ -1,4 +1,4 @@
-import type { DB, DriverMapRow, OrderRow } from './db';
+import { cached, type DB, type DriverMapRow, type OrderRow } from './db';
 import { Refusal } from './refusal';
 
 // The life of an order as the drivers see it. An order is offered to one or more drivers
@@ -29,7 +29,8 @@ export function commissionCents(order: Pick<OrderRow, 'fee_cents' | 'subtotal_ce
 
 export function createOrder(db: DB, order: NewOrder): number {
   if (order.items.length === 0) throw new Error('an order needs at least one product');
-  const price = db.prepare<[number], { price_cents: number }>(
+  const price = cached<[number], { price_cents: number }>(
+    db,
     'SELECT price_cents FROM products WHERE id = ?',
   );
   const lines = order.items.map((item) => {
@@ -40,22 +41,22 @@ export function createOrder(db: DB, order: NewOrder): number {
   const subtotal = lines.reduce((sum, line) => sum + line.unit * line.qty, 0);
   const tax = Math.round(subtotal * TAX_RATE);
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (store_id, customer_id, status, created_at, subtotal_cents, fee_cents, tax_cents, total_cents)
+    cached(
+      db,
+      `INSERT INTO orders (store_id, customer_id, status, created_at, subtotal_cents, fee_cents, tax_cents, total_cents)
          VALUES (?, ?, 'placed', ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        order.storeId,
-        order.customerId,
-        order.createdAt,
-        subtotal,
-        FEE_CENTS,
-        tax,
-        subtotal + tax + FEE_CENTS,
-      ).lastInsertRowid,
+    ).run(
+      order.storeId,
+      order.customerId,
+      order.createdAt,
+      subtotal,
+      FEE_CENTS,
+      tax,
+      subtotal + tax + FEE_CENTS,
+    ).lastInsertRowid,
   );
-  const insertLine = db.prepare(
+  const insertLine = cached(
+    db,
     'INSERT INTO order_items (order_id, product_id, qty, unit_price_cents) VALUES (?, ?, ?, ?)',
   );
   for (const line of lines) insertLine.run(id, line.productId, line.qty, line.unit);
@@ -63,12 +64,13 @@ export function createOrder(db: DB, order: NewOrder): number {
 }
 
 export function getOrder(db: DB, orderId: number): OrderRow | undefined {
-  return db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId);
+  return cached<[number], OrderRow>(db, 'SELECT * FROM orders WHERE id = ?').get(orderId);
 }
 
 /** Orders whose store delay has run out are packed by now. */
 export function settle(db: DB, now: number): void {
-  db.prepare(
+  cached(
+    db,
     "UPDATE orders SET status = 'packed', packed_at = ready_at WHERE status = 'placed' AND ready_at IS NOT NULL AND ready_at <= ?",
   ).run(now);
 }
@@ -77,7 +79,7 @@ export function markPacked(db: DB, orderId: number, now: number): OrderRow {
   const order = getOrder(db, orderId);
   if (!order) throw new Error(`no order ${orderId}`);
   if (order.status !== 'placed') throw new Error(`order ${orderId} is ${order.status}, not placed`);
-  db.prepare("UPDATE orders SET status = 'packed', packed_at = ?, ready_at = ? WHERE id = ?").run(
+  cached(db, "UPDATE orders SET status = 'packed', packed_at = ?, ready_at = ? WHERE id = ?").run(
     now,
     now,
     orderId,
@@ -91,25 +93,24 @@ export function offerOrder(db: DB, orderId: number, driverId: number, now: numbe
   if (order.driver_id !== null || (order.status !== 'placed' && order.status !== 'packed')) {
     throw new Error(`order ${orderId} is no longer open for offers`);
   }
-  const open = db
-    .prepare(
-      "SELECT id FROM driver_maps WHERE order_id = ? AND driver_id = ? AND state IN ('offered', 'accepted')",
-    )
-    .get(orderId, driverId);
+  const open = cached(
+    db,
+    "SELECT id FROM driver_maps WHERE order_id = ? AND driver_id = ? AND state IN ('offered', 'accepted')",
+  ).get(orderId, driverId);
   if (open) throw new Error(`order ${orderId} is already offered to driver ${driverId}`);
   return Number(
-    db
-      .prepare("INSERT INTO driver_maps (order_id, driver_id, state, offered_at) VALUES (?, ?, 'offered', ?)")
-      .run(orderId, driverId, now).lastInsertRowid,
+    cached(
+      db,
+      "INSERT INTO driver_maps (order_id, driver_id, state, offered_at) VALUES (?, ?, 'offered', ?)",
+    ).run(orderId, driverId, now).lastInsertRowid,
   );
 }
 
 function offerOf(db: DB, driverId: number, orderId: number, driverMapId: number): DriverMapRow {
-  const map = db
-    .prepare<[number, number, number], DriverMapRow>(
-      'SELECT * FROM driver_maps WHERE id = ? AND order_id = ? AND driver_id = ?',
-    )
-    .get(driverMapId, orderId, driverId);
+  const map = cached<[number, number, number], DriverMapRow>(
+    db,
+    'SELECT * FROM driver_maps WHERE id = ? AND order_id = ? AND driver_id = ?',
+  ).get(driverMapId, orderId, driverId);
   if (!map) throw new Refusal('notYourOrder');
   return map;
 }
@@ -135,12 +136,13 @@ export function acceptOffer(
   if (map.state !== 'offered' || order.driver_id !== null || !['placed', 'packed'].includes(order.status)) {
     throw new Refusal('offerGone');
   }
-  db.prepare("UPDATE driver_maps SET state = 'accepted', answered_at = ? WHERE id = ?").run(now, map.id);
-  db.prepare(
+  cached(db, "UPDATE driver_maps SET state = 'accepted', answered_at = ? WHERE id = ?").run(now, map.id);
+  cached(
+    db,
     "UPDATE driver_maps SET state = 'withdrawn', answered_at = ? WHERE order_id = ? AND id <> ? AND state = 'offered'",
   ).run(now, orderId, map.id);
   // The store starts packing when a driver is on the way, unless it has already begun.
-  db.prepare('UPDATE orders SET driver_id = ?, ready_at = COALESCE(ready_at, ?) WHERE id = ?').run(
+  cached(db, 'UPDATE orders SET driver_id = ?, ready_at = COALESCE(ready_at, ?) WHERE id = ?').run(
     driverId,
     now + storeDelayMs,
     orderId,
@@ -160,7 +162,7 @@ export function rejectOffer(
   const map = offerOf(db, driverId, orderId, driverMapId);
   if (map.state === 'accepted') throw new Refusal('alreadyAccepted');
   if (map.state !== 'offered') throw new Refusal('offerGone');
-  db.prepare("UPDATE driver_maps SET state = 'rejected', reason = ?, answered_at = ? WHERE id = ?").run(
+  cached(db, "UPDATE driver_maps SET state = 'rejected', reason = ?, answered_at = ? WHERE id = ?").run(
     reason,
     now,
     map.id,
@@ -179,7 +181,7 @@ export function pickUp(db: DB, driverId: number, orderId: number, driverMapId: n
   const order = assignedOffer(db, driverId, orderId, driverMapId);
   if (order.status === 'placed') throw new Refusal('notPacked');
   if (order.status === 'ongoing') throw new Refusal('alreadyPickedUp');
-  db.prepare("UPDATE orders SET status = 'ongoing', picked_up_at = ? WHERE id = ?").run(now, orderId);
+  cached(db, "UPDATE orders SET status = 'ongoing', picked_up_at = ? WHERE id = ?").run(now, orderId);
 }
 
 /** Returns the commission recorded for the delivery, in cents. */
@@ -195,11 +197,13 @@ export function deliver(
   if (order.status !== 'ongoing') throw new Refusal('notPickedUp');
   if (subtotalCents !== order.subtotal_cents) throw new Refusal('amountMismatch');
   const commission = commissionCents(order);
-  db.prepare("UPDATE orders SET status = 'delivered', closed_at = ? WHERE id = ?").run(now, orderId);
-  db.prepare(
+  cached(db, "UPDATE orders SET status = 'delivered', closed_at = ? WHERE id = ?").run(now, orderId);
+  cached(
+    db,
     "UPDATE driver_maps SET state = 'completed' WHERE order_id = ? AND driver_id = ? AND state = 'accepted'",
   ).run(orderId, driverId);
-  db.prepare(
+  cached(
+    db,
     'INSERT INTO commissions (order_id, driver_id, amount_cents, created_at) VALUES (?, ?, ?, ?)',
   ).run(orderId, driverId, commission, now);
   return commission;
@@ -214,12 +218,13 @@ export function cancel(
   now: number,
 ): void {
   assignedOffer(db, driverId, orderId, driverMapId);
-  db.prepare("UPDATE orders SET status = 'cancel', closed_at = ?, cancel_reason = ? WHERE id = ?").run(
+  cached(db, "UPDATE orders SET status = 'cancel', closed_at = ?, cancel_reason = ? WHERE id = ?").run(
     now,
     reason,
     orderId,
   );
-  db.prepare(
+  cached(
+    db,
     "UPDATE driver_maps SET state = 'cancelled', reason = ?, answered_at = ? WHERE order_id = ? AND driver_id = ? AND state = 'accepted'",
   ).run(reason, now, orderId, driverId);
 }
@@ -234,9 +239,10 @@ export function review(
 ): void {
   const order = driversOrder(db, driverId, orderId);
   if (order.status !== 'delivered') throw new Refusal('notDelivered');
-  if (db.prepare('SELECT 1 FROM reviews WHERE order_id = ?').get(orderId))
+  if (cached(db, 'SELECT 1 FROM reviews WHERE order_id = ?').get(orderId))
     throw new Refusal('alreadyReviewed');
-  db.prepare(
+  cached(
+    db,
     'INSERT INTO reviews (order_id, driver_id, rating, review, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(orderId, driverId, rating, text, now);
 }
@@ -246,9 +252,10 @@ export function visibleOrder(db: DB, driverId: number, orderId: number): OrderRo
   const order = getOrder(db, orderId);
   if (!order) throw new Refusal('notYourOrder');
   if (order.driver_id === driverId) return order;
-  const offered = db
-    .prepare("SELECT 1 FROM driver_maps WHERE order_id = ? AND driver_id = ? AND state = 'offered'")
-    .get(orderId, driverId);
+  const offered = cached(
+    db,
+    "SELECT 1 FROM driver_maps WHERE order_id = ? AND driver_id = ? AND state = 'offered'",
+  ).get(orderId, driverId);
   if (!offered || order.driver_id !== null) throw new Refusal('notYourOrder');
   return order;
 }

@@ -49,12 +49,20 @@ export function sendAnswer(
   return reply.code(httpCode).type('application/json; charset=utf-8').send(body);
 }
 
+export const DISK_FULL = "The server's disk is full: free some space on it, then try again.";
+
+/** SQLite's and the file system's word for a full disk. */
+export const isDiskFull = (code: string): boolean => code === 'SQLITE_FULL' || code === 'ENOSPC';
+
 /** Fastify's own errors (body too large, bad content type, …) as answers of the protocol. */
 export function errorAnswer(err: unknown): { httpCode: number; status: 0 | 1000; message: string } {
   if (err instanceof ProtocolError)
     return { httpCode: err.httpCode, status: err.status, message: err.message };
   const code = typeof err === 'object' && err !== null && 'code' in err ? String(err.code) : '';
+  if (isDiskFull(code)) return { httpCode: 507, status: 0, message: DISK_FULL };
   const known: Record<string, string> = {
+    FST_ERR_BAD_URL: 'The address of the request is not valid.',
+    FST_ERR_MAX_PARAM_LENGTH: 'The address of the request is too long.',
     FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
     FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request must be JSON (or multipart form data for the profile).',
     FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
@@ -108,13 +116,7 @@ function whoIsAsking(db: DB, op: Operation, params: Record<string, unknown>): Dr
   if (!driver || driver.signed_in !== 1) throw new ProtocolError(1000, text(lang, 'signedOut'));
   if (op.auth === 'token') {
     if (who.data.token === undefined) throw new ProtocolError(0, 'Invalid request: token: missing');
-    const token = String(who.data.token);
-    const former = () =>
-      cached<[number, string], unknown>(
-        db,
-        'SELECT 1 FROM former_phones WHERE driver_id = ? AND phone = ?',
-      ).get(driver.id, token);
-    if (token !== driver.phone && !former()) throw new ProtocolError(1000, text(lang, 'signedOut'));
+    if (String(who.data.token) !== driver.phone) throw new ProtocolError(1000, text(lang, 'signedOut'));
   }
   return driver;
 }

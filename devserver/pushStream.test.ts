@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { startDevServer } from './server';
-import { call, DEMO, dispatcher, freshServer, signIn } from './testing';
+import { call, DEMO, dispatcher, freshServer, issuePushToken, signIn } from './testing';
 
 // The app's browser form reconnects whenever its stream ends; these are the two things it needs
 // from a restart: a stream that ends cleanly, and nothing lost or sent twice across it.
@@ -29,7 +29,7 @@ const ids = (text: string) => [...text.matchAll(/^id: (\d+)$/gm)].map((m) => Num
 test('a restart ends the stream cleanly, and what was offered after it arrives once on the next stream', async () => {
   const t = await freshServer();
   const alex = await signIn(t.url, DEMO);
-  const token = await dispatcher(t.url, t.server.dispatcherKey).issuePushToken();
+  const token = await issuePushToken(t.url, alex);
   await call(t.url, 'change_token', { user_id: alex.id, firebase_token: token });
   const offer = (server: typeof t.server) => dispatcher(server.url, server.dispatcherKey).offer(alex.id);
 

@@ -1,4 +1,4 @@
-import type { DB, DriverRow, OrderStatus } from './db';
+import { cached, type DB, type DriverRow, type OrderStatus } from './db';
 import { text, type Lang } from './messages';
 
 // Rows turned into the records the app reads, with the wire names it expects.
@@ -103,53 +103,72 @@ type OrderJoin = {
   total_cents: number;
   subtotal_cents: number;
   currency_symbol: string;
-  customer_name: string;
-  customer_picture: string | null;
-  customer_address: string;
-  customer_lat: number;
-  customer_lng: number;
-  customer_phone: string;
-  store_name: string;
-  store_picture: string | null;
-  store_address: string;
-  store_lat: number;
-  store_lng: number;
-  store_phone: string;
+  customer_id: number;
+  store_id: number;
   commission_cents: number | null;
 };
+
+type Place = {
+  name: string;
+  picture: string | null;
+  address: string;
+  lat: number;
+  lng: number;
+  phone: string;
+};
+
+// Stores and customers are written once, by the seed, and never changed: their half of an
+// order record is read once per connection. Reading every column of both for every order of
+// every list was most of the cost of the order lists.
+const places = new WeakMap<DB, Map<string, Place>>();
+
+function place(db: DB, table: 'customers' | 'stores', id: number): Place {
+  let known = places.get(db);
+  if (!known) {
+    known = new Map();
+    places.set(db, known);
+  }
+  const key = `${table}:${id}`;
+  let found = known.get(key);
+  if (!found) {
+    found = cached<[number], Place>(
+      db,
+      `SELECT name, picture, address, lat, lng, phone FROM ${table} WHERE id = ?`,
+    ).get(id);
+    if (!found) throw new Error(`no ${table} ${id}`);
+    known.set(key, found);
+  }
+  return found;
+}
 
 const ORDER_SELECT = `
   SELECT o.id AS order_id, m.id AS driver_map_id, m.state AS map_state, o.status AS order_status,
          o.created_at, o.closed_at, o.total_cents, o.subtotal_cents, o.currency_symbol,
-         c.name AS customer_name, c.picture AS customer_picture, c.address AS customer_address,
-         c.lat AS customer_lat, c.lng AS customer_lng, c.phone AS customer_phone,
-         s.name AS store_name, s.picture AS store_picture, s.address AS store_address,
-         s.lat AS store_lat, s.lng AS store_lng, s.phone AS store_phone,
-         k.amount_cents AS commission_cents
+         o.customer_id, o.store_id, k.amount_cents AS commission_cents
   FROM driver_maps m
   JOIN orders o ON o.id = m.order_id
-  JOIN customers c ON c.id = o.customer_id
-  JOIN stores s ON s.id = o.store_id
   LEFT JOIN commissions k ON k.order_id = o.id`;
 
-function orderRecord(row: OrderJoin, origin: string): OrderRecord {
+function orderRecord(db: DB, row: OrderJoin, origin: string): OrderRecord {
+  const customer = place(db, 'customers', row.customer_id);
+  const store = place(db, 'stores', row.store_id);
   return {
     order_id: row.order_id,
     driver_map_id: row.driver_map_id,
     order_status: row.order_status,
     is_order_assigned: row.map_state === 'offered' ? 'no' : 'yes',
-    user_name: row.customer_name,
-    user_image: pictureUrl(origin, row.customer_picture),
-    address: row.customer_address,
-    latitude: coord(row.customer_lat),
-    longitude: coord(row.customer_lng),
-    phone_number: row.customer_phone,
-    name: row.store_name,
-    image: pictureUrl(origin, row.store_picture),
-    store_address: row.store_address,
-    store_latitude: coord(row.store_lat),
-    store_longitude: coord(row.store_lng),
-    store_phone_number: row.store_phone,
+    user_name: customer.name,
+    user_image: pictureUrl(origin, customer.picture),
+    address: customer.address,
+    latitude: coord(customer.lat),
+    longitude: coord(customer.lng),
+    phone_number: customer.phone,
+    name: store.name,
+    image: pictureUrl(origin, store.picture),
+    store_address: store.address,
+    store_latitude: coord(store.lat),
+    store_longitude: coord(store.lng),
+    store_phone_number: store.phone,
     date: dateText(row.created_at),
     currency_symbol: row.currency_symbol,
     total_rate: money(row.total_cents),
@@ -159,17 +178,16 @@ function orderRecord(row: OrderJoin, origin: string): OrderRecord {
 
 /** Orders under way for the driver first (on the road, packed, being packed), then offers. */
 export function currentOrders(db: DB, driverId: number, origin: string): OrderRecord[] {
-  const rows = db
-    .prepare<[number], OrderJoin>(
-      `${ORDER_SELECT}
+  const rows = cached<[number], OrderJoin>(
+    db,
+    `${ORDER_SELECT}
        WHERE m.driver_id = ?
          AND ((m.state = 'accepted' AND o.status IN ('placed', 'packed', 'ongoing'))
            OR (m.state = 'offered' AND o.driver_id IS NULL AND o.status IN ('placed', 'packed')))
        ORDER BY m.state = 'offered', CASE o.status WHEN 'ongoing' THEN 0 WHEN 'packed' THEN 1 ELSE 2 END,
                 m.offered_at DESC, o.id DESC`,
-    )
-    .all(driverId);
-  return rows.map((row) => orderRecord(row, origin));
+  ).all(driverId);
+  return rows.map((row) => orderRecord(db, row, origin));
 }
 
 const PAST_WHERE = `WHERE m.driver_id = ? AND m.state IN ('completed', 'cancelled') AND o.driver_id = m.driver_id`;
@@ -182,28 +200,27 @@ export function pastOrders(
   pageNo: number,
 ): { total: number; orders: OrderRecord[] } {
   const total = (
-    db
-      .prepare<[number], { n: number }>(
-        `SELECT COUNT(*) AS n FROM driver_maps m JOIN orders o ON o.id = m.order_id ${PAST_WHERE}`,
-      )
-      .get(driverId) as { n: number }
+    cached<[number], { n: number }>(
+      db,
+      `SELECT COUNT(*) AS n FROM driver_maps m JOIN orders o ON o.id = m.order_id ${PAST_WHERE}`,
+    ).get(driverId) as { n: number }
   ).n;
-  const rows = db
-    .prepare<[number, number, number], OrderJoin>(
-      `${ORDER_SELECT} ${PAST_WHERE} ORDER BY o.closed_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(driverId, count, (pageNo - 1) * count);
-  return { total, orders: rows.map((row) => orderRecord(row, origin)) };
+  const rows = cached<[number, number, number], OrderJoin>(
+    db,
+    `${ORDER_SELECT} ${PAST_WHERE} ORDER BY o.closed_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+  ).all(driverId, count, (pageNo - 1) * count);
+  return { total, orders: rows.map((row) => orderRecord(db, row, origin)) };
 }
 
 export function commissionList(db: DB, driverId: number, origin: string, lang: Lang): CommissionEntry[] {
-  const rows = db
-    .prepare<[number], OrderJoin>(`${ORDER_SELECT} ${PAST_WHERE} ORDER BY o.closed_at DESC, o.id DESC`)
-    .all(driverId);
+  const rows = cached<[number], OrderJoin>(
+    db,
+    `${ORDER_SELECT} ${PAST_WHERE} ORDER BY o.closed_at DESC, o.id DESC`,
+  ).all(driverId);
   return rows.map((row) => ({
     order_id: row.order_id,
-    name: row.store_name,
-    image: pictureUrl(origin, row.store_picture),
+    name: place(db, 'stores', row.store_id).name,
+    image: pictureUrl(origin, place(db, 'stores', row.store_id).picture),
     date: dateText(row.closed_at ?? row.created_at),
     order_status_display: text(
       lang,
@@ -216,12 +233,12 @@ export function commissionList(db: DB, driverId: number, origin: string, lang: L
 }
 
 export function productLines(db: DB, orderId: number): ProductLine[] {
-  return db
-    .prepare<[number], { item_name: string; qty: number; line_cents: number }>(
-      `SELECT p.name AS item_name, i.qty, i.qty * i.unit_price_cents AS line_cents
+  return cached<[number], { item_name: string; qty: number; line_cents: number }>(
+    db,
+    `SELECT p.name AS item_name, i.qty, i.qty * i.unit_price_cents AS line_cents
        FROM order_items i JOIN products p ON p.id = i.product_id
        WHERE i.order_id = ? ORDER BY p.id`,
-    )
+  )
     .all(orderId)
     .map((line) => ({ item_name: line.item_name, qty_no: line.qty, itemTotal: money(line.line_cents) }));
 }

@@ -18,7 +18,7 @@ export const id = z.union(
 );
 
 const language = z.string().max(10).optional();
-const phoneToken = z.union([z.string().min(1).max(32), z.number().int().nonnegative()], {
+export const phoneToken = z.union([z.string().min(1).max(32), z.number().int().nonnegative()], {
   error: 'expected the phone number as text',
 });
 const amount = z.union(

@@ -1,11 +1,22 @@
 import { statSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 
 import { KEY_FILE } from './dispatcherKey';
 import { banner } from './main';
 import { startDevServer } from './server';
-import { call, DEMO, DEMO2, envelope, freshServer, signIn, type SignedIn, type TestServer } from './testing';
+import {
+  call,
+  DEMO,
+  DEMO2,
+  envelope,
+  freshServer,
+  issuePushToken,
+  signIn,
+  type SignedIn,
+  type TestServer,
+} from './testing';
 
 // What a web page or another process on this machine may do to a running devserver.
 
@@ -38,6 +49,30 @@ function raw(
     });
     req.on('error', reject);
     req.end(body);
+  });
+}
+
+/** A request line sent as it is, for the spellings http.request would not send. */
+function rawLine(base: string, line: string, headers: string[] = [], body = ''): Promise<Raw> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname);
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (c: string) => (text += c));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const [head, ...rest] = text.split('\r\n\r\n');
+      const [status, ...lines] = head.split('\r\n');
+      const parsed: http.IncomingHttpHeaders = {};
+      for (const l of lines)
+        parsed[l.slice(0, l.indexOf(':')).toLowerCase()] = l.slice(l.indexOf(':') + 1).trim();
+      resolve({ status: Number(status.split(' ')[1]), headers: parsed, body: rest.join('\r\n\r\n') });
+    });
+    const length = body ? [`content-length: ${Buffer.byteLength(body)}`] : [];
+    socket.write(
+      [line, `host: ${hostname}:${port}`, 'connection: close', ...headers, ...length, '', body].join('\r\n'),
+    );
   });
 }
 
@@ -207,6 +242,58 @@ describe('the dispatcher key', () => {
     expect(orders()).toEqual(before);
   });
 
+  // Whatever the router matches on its way to a dispatcher route must meet the key there.
+  const port = () => new URL(t.url).port;
+  test.each([
+    ['a percent-encoded letter', 'GET /%64ev/api/state HTTP/1.1'],
+    ['percent-encoded letters all through', 'GET /%64%65%76/%61pi/state HTTP/1.1'],
+    ['a doubled slash', 'GET //dev/api/state HTTP/1.1'],
+    ['a doubled inner slash', 'GET /dev//api/state HTTP/1.1'],
+    ['a dot segment', 'GET /./dev/api/state HTTP/1.1'],
+    ['an inner dot segment', 'GET /dev/./api/state HTTP/1.1'],
+    ['the absolute form', 'GET http://127.0.0.1:PORT/dev/api/state HTTP/1.1'],
+    ['the absolute form, encoded', 'GET http://127.0.0.1:PORT/%64ev/api/state HTTP/1.1'],
+    ['upper-case letters', 'GET /DEV/API/STATE HTTP/1.1'],
+    ['a mixed-case letter', 'GET /Dev/api/state HTTP/1.1'],
+    ['an encoded slash', 'GET /dev%2Fapi%2Fstate HTTP/1.1'],
+    ['a trailing slash', 'GET /dev/api/state/ HTTP/1.1'],
+    ['a query on an encoded path', 'GET /%64ev/api/state?key=x HTTP/1.1'],
+  ])('the state spelt with %s gives nothing away', async (_label, line) => {
+    const r = await rawLine(t.url, line.replace('PORT', port()));
+    expect(r.status).not.toBe(200);
+    expect(r.body).not.toContain('Tremblay');
+    expect(r.body).not.toContain(DEMO.email);
+  });
+
+  test.each([
+    ['an offer', 'POST /%64ev/api/offer HTTP/1.1', '{"driver_id":1}'],
+    ['an offer in the absolute form', 'POST http://127.0.0.1:PORT/dev/api/offer HTTP/1.1', '{"driver_id":1}'],
+    ['a packed order', 'POST /%64ev/api/orders/1019/packed HTTP/1.1', '{}'],
+    ['a packed order, upper case', 'POST /DEV/api/orders/1019/packed HTTP/1.1', '{}'],
+    ['an offer with a doubled slash', 'POST /dev//api/offer HTTP/1.1', '{"driver_id":1}'],
+  ])('%s spelt otherwise changes nothing', async (_label, line, body) => {
+    const count = () =>
+      t.server.db.prepare("SELECT COUNT(*) AS n, SUM(status = 'packed') AS p FROM orders").get();
+    const before = count();
+    const r = await rawLine(t.url, line.replace('PORT', port()), ['content-type: application/json'], body);
+    expect(r.status).not.toBe(200);
+    expect(count()).toEqual(before);
+  });
+
+  test('with the key, an encoded spelling reaches the same state', async () => {
+    const r = await rawLine(t.url, 'GET /%64ev/api/state HTTP/1.1', [`x-dispatcher-key: ${key()}`]);
+    expect(r.status).toBe(200);
+    expect(r.body).toContain('Tremblay');
+  });
+
+  test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'the Leaflet route answers 404 for %s',
+    async (name) => {
+      const r = await raw(t.url, 'GET', `/dev/leaflet/${name}`, { 'x-dispatcher-key': key() });
+      expect(r.status).toBe(404);
+    },
+  );
+
   test('the page opens with the key in the address, which it trades for a cookie', async () => {
     expect((await raw(t.url, 'GET', '/dev/', {})).status).toBe(401);
     expect((await raw(t.url, 'GET', '/dev/?key=wrong', {})).status).toBe(401);
@@ -241,8 +328,18 @@ describe('the dispatcher key', () => {
 });
 
 describe('push routes take an issued token and nothing else', () => {
-  const issue = async (base = t.url) =>
-    (JSON.parse((await raw(base, 'POST', '/dev/push/token', {})).body) as { token: string }).token;
+  let marie: SignedIn;
+  beforeAll(async () => {
+    marie = await signIn(t.url, DEMO2);
+  });
+  const mint = (base: string, body?: unknown) =>
+    raw(
+      base,
+      'POST',
+      '/dev/push/token',
+      { 'content-type': 'application/json' },
+      body === undefined ? '' : JSON.stringify(body),
+    );
 
   test.each([
     ['a made-up token', '/dev/push/poll?token=web-token-1', 404],
@@ -254,8 +351,34 @@ describe('push routes take an issued token and nothing else', () => {
     expect((await raw(t.url, 'GET', urlPath, {})).status).toBe(code);
   });
 
+  test.each([
+    ['nothing', undefined],
+    ['a user id alone', { user_id: 1 }],
+    ['a wrong token', { user_id: 1, token: '5140000000' }],
+    ["another driver's token", { user_id: 1, token: DEMO2.phone }],
+    ['an unknown driver', { user_id: 999, token: DEMO.phone }],
+    ['a field too many', { user_id: 1, token: DEMO.phone, extra: 1 }],
+  ])('a token is not issued for %s', async (_label, body) => {
+    const r = await mint(t.url, body);
+    expect(r.status).toBe(401);
+    expect(JSON.parse(r.body)).toEqual({ ok: false, message: expect.any(String) });
+  });
+
+  test('a token is not issued to a driver who signed out, nor without JSON', async () => {
+    const other = await freshServer();
+    try {
+      const me = await signIn(other.url, DEMO);
+      const asText = await raw(other.url, 'POST', '/dev/push/token', { 'content-type': 'text/plain' }, '{}');
+      expect(asText.status).toBe(400);
+      await call(other.url, 'logout', { user_id: me.id, lan: 'en' });
+      expect((await mint(other.url, { user_id: me.id, token: me.phone })).status).toBe(401);
+    } finally {
+      await other.close();
+    }
+  });
+
   test('an issued token with anything beside it is refused; alone it polls', async () => {
-    const token = await issue();
+    const token = await issuePushToken(t.url, alex);
     expect(token).toMatch(/^web-[A-Za-z0-9_-]{32}$/);
     expect((await raw(t.url, 'GET', `/dev/push/poll?token=${token}&user_id=1`, {})).status).toBe(400);
     const ok = await raw(t.url, 'GET', `/dev/push/poll?token=${token}`, {});
@@ -263,8 +386,34 @@ describe('push routes take an issued token and nothing else', () => {
     expect(JSON.parse(ok.body)).toEqual({ notifications: [] });
   });
 
-  test('streams are limited per token and in all, and refused cleanly over the limit', async () => {
-    const limited = await freshServer({ pushStreamsPerToken: 2, pushStreamsTotal: 3 });
+  test("one token per driver: a new one replaces the last, and other drivers' tokens replace nothing of ours", async () => {
+    const first = await issuePushToken(t.url, alex);
+    const second = await issuePushToken(t.url, alex);
+    expect(second).not.toBe(first);
+    expect((await raw(t.url, 'GET', `/dev/push/poll?token=${first}`, {})).status).toBe(404);
+    for (let i = 0; i < 1050; i++) await issuePushToken(t.url, marie);
+    expect((await raw(t.url, 'GET', `/dev/push/poll?token=${second}`, {})).status).toBe(200);
+    expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get()).toEqual({ n: 2 });
+  });
+
+  test('change_token takes our web tokens only from the driver they were issued to', async () => {
+    const hers = await issuePushToken(t.url, marie);
+    const upload = (firebase_token: string) =>
+      call(t.url, 'change_token', { user_id: alex.id, firebase_token });
+    expect((await upload(hers)).body).toEqual({
+      status: 0,
+      message: 'This notification token was not issued to you.',
+    });
+    expect((await upload('web-never-issued-here-0000000000000')).body.status).toBe(0);
+    expect(driverRow().push_token).not.toBe(hers);
+    // A phone's own push-service token is not ours to judge.
+    expect((await upload('fcm:APA91b-native')).body.status).toBe(1);
+    const mine = await issuePushToken(t.url, alex);
+    expect((await upload(mine)).body.status).toBe(1);
+  });
+
+  test('streams are limited per driver and in all, and refused cleanly over the limit', async () => {
+    const limited = await freshServer({ pushStreamsPerDriver: 2, pushStreamsTotal: 3 });
     const open: AbortController[] = [];
     const stream = async (token: string) => {
       const controller = new AbortController();
@@ -274,20 +423,40 @@ describe('push routes take an issued token and nothing else', () => {
       return res;
     };
     try {
-      const [a, b, c] = [await issue(limited.url), await issue(limited.url), await issue(limited.url)];
-      expect((await stream(a)).status).toBe(200);
-      expect((await stream(a)).status).toBe(200);
-      const overToken = await stream(a);
-      expect(overToken.status).toBe(429);
-      expect(overToken.headers.get('content-type')).toContain('application/json');
-      expect((await stream(b)).status).toBe(200);
-      expect((await stream(c)).status).toBe(429);
+      const [a, b] = [await signIn(limited.url, DEMO), await signIn(limited.url, DEMO2)];
+      const [ta, tb] = [await issuePushToken(limited.url, a), await issuePushToken(limited.url, b)];
+      expect((await stream(ta)).status).toBe(200);
+      expect((await stream(ta)).status).toBe(200);
+      const overDriver = await stream(ta);
+      expect(overDriver.status).toBe(429);
+      expect(overDriver.headers.get('content-type')).toContain('application/json');
+      expect((await stream(tb)).status).toBe(200);
+      expect((await stream(tb)).status).toBe(429);
       // A closed stream frees its place.
       open.shift()?.abort();
       await new Promise((resolve) => setTimeout(resolve, 100));
-      expect((await stream(c)).status).toBe(200);
+      expect((await stream(tb)).status).toBe(200);
     } finally {
       for (const controller of open) controller.abort();
+      await limited.close();
+    }
+  });
+
+  test("a replaced token's streams end, and their places are free for the new one", async () => {
+    const limited = await freshServer({ pushStreamsPerDriver: 1 });
+    try {
+      const me = await signIn(limited.url, DEMO);
+      const old = await issuePushToken(limited.url, me);
+      const res = await fetch(`${limited.url}/dev/push/stream?token=${old}`);
+      const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+      await reader.read();
+      const fresh = await issuePushToken(limited.url, me);
+      let done = false;
+      while (!done) done = (await reader.read()).done;
+      const next = await fetch(`${limited.url}/dev/push/stream?token=${fresh}`);
+      expect(next.status).toBe(200);
+      await next.body?.cancel();
+    } finally {
       await limited.close();
     }
   });

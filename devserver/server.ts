@@ -1,13 +1,17 @@
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { addressGroup } from './addresses';
 import { Attempts } from './attempts';
 import { CompressedFiles } from './compression';
 import { openDatabase, type DB } from './db';
 import { registerDispatcher } from './dispatcher';
 import { registerDispatcherAccess } from './dispatcherAccess';
 import { dispatcherKey } from './dispatcherKey';
-import { directions, geocode } from './google';
+import { directions, geocode, type Query } from './google';
 import { interfaceAddresses, isLoopbackBind, isWildcardBind, requestGuard } from './guard';
 import { decoyHash } from './passwords';
 import {
@@ -47,6 +51,25 @@ const logLine = (req: FastifyRequest) => ({
   remoteAddress: req.ip,
 });
 
+/** Closes a new connection at once when its client's network already holds `limit`. */
+function limitConnections(server: Server, limit: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const group = addressGroup(socket.remoteAddress ?? '');
+    const count = open.get(group) ?? 0;
+    if (count >= limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(group, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(group) ?? 1) - 1;
+      if (left > 0) open.set(group, left);
+      else open.delete(group);
+    });
+  });
+}
+
 export async function startDevServer(
   options: DevServerOptions = {},
   env: Record<string, string | undefined> = process.env,
@@ -56,32 +79,55 @@ export async function startDevServer(
   const key = dispatcherKey(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   if (settings.seedDemoData) await seedDemoData(db, now(), { pastOrders: settings.seedPastOrders });
-  const push = new PushHub(db, { perToken: settings.pushStreamsPerToken, total: settings.pushStreamsTotal });
-  const attempts = new Attempts({
-    perEmail: settings.authLimitPerEmail,
-    perAddress: settings.authLimitPerAddress,
+  const push = new PushHub(db, {
+    perDriver: settings.pushStreamsPerDriver,
+    total: settings.pushStreamsTotal,
+  });
+  const attempts = new Attempts(db, {
+    freeFailures: settings.authLimitPerEmail,
+    backoffMs: settings.authBackoffMs,
+    perNetwork: settings.authLimitPerAddress,
+    resetsPerNetwork: settings.authResetsPerAddress,
+    resetsPerAccount: settings.authResetsPerEmail,
     windowMs: settings.authWindowMs,
   });
   // Made now, so the first sign-in with an unknown address does not pay for it.
   await decoyHash();
   const guard = requestGuard(settings);
 
+  const refuse = (req: FastifyRequest, reply: FastifyReply, code: number, message: string) =>
+    isApi(req.url)
+      ? sendAnswer(req, reply, settings, code, { status: 0, message })
+      : reply.code(code).send({ ok: false, message });
+
+  // Errors that reach no route (a URL that cannot be decoded) answer like every other refusal.
+  const frameworkError = (err: Error, req: FastifyRequest, reply: FastifyReply) => {
+    const answer = errorAnswer(err);
+    return refuse(req, reply, answer.httpCode, answer.message);
+  };
+
   const app = Fastify({
     logger: settings.log ? { level: 'info', serializers: { req: logLine } } : false,
     bodyLimit: settings.bodyLimit,
     forceCloseConnections: true,
+    frameworkErrors: frameworkError,
+    // Nobody holds a socket open by sending nothing, or a request a byte at a time.
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      // Node looks at slow requests only this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
   });
+  limitConnections(app.server, settings.connectionsPerAddress);
 
   // Bodies arrive as text: the envelope is ours to parse, with our own messages for bad JSON.
   // Only JSON: a page of any site may send text/plain without asking first, JSON it may not.
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   await app.register(multipart, multipartOptions(settings));
-
-  const refuse = (req: FastifyRequest, reply: FastifyReply, code: number, message: string) =>
-    isApi(req.url)
-      ? sendAnswer(req, reply, settings, code, { status: 0, message })
-      : reply.code(code).send({ ok: false, message });
 
   const corsHeaders = (req: FastifyRequest): Record<string, string> =>
     req.headers.origin ? { 'access-control-allow-origin': req.headers.origin, vary: 'Origin' } : {};
@@ -106,7 +152,11 @@ export async function startDevServer(
 
   app.setErrorHandler((err, req, reply) => {
     const answer = errorAnswer(err);
-    if (answer.httpCode === 500) req.log.error(err);
+    // Our faults are always told, request logging or not; the query may hold a key, so not it.
+    if (answer.httpCode >= 500) {
+      if (settings.log) req.log.error(err);
+      else console.error(`devserver: ${req.method} ${req.url.split('?')[0]} failed:`, err);
+    }
     if (isApi(req.url)) {
       return sendAnswer(req, reply, settings, answer.httpCode, {
         status: answer.status,
@@ -131,17 +181,18 @@ export async function startDevServer(
 
   const pictures = pictureStore(settings.dataDir);
   registerProtocol(app, { db, settings, now, pictures, attempts });
-  registerDispatcherAccess(app, { key, mapTileUrl: settings.mapTileUrl });
-  registerDispatcher(app, { db, now, push });
-  registerPushRoutes(app, { now, push, corsHeaders });
+  // Its own context: the key's hook covers these routes and only these.
+  await app.register(async (keyed) => {
+    registerDispatcherAccess(keyed, { key, mapTileUrl: settings.mapTileUrl });
+    registerDispatcher(keyed, { db, now, push });
+  });
+  // The bench's baseline: the cheapest POST this server can answer.
+  app.post('/dev/bench/noop', (_req, reply) => reply.type('application/json').send('{"status":1}'));
+  registerPushRoutes(app, { db, now, push, corsHeaders });
   registerWebApp(app, settings.dataDir);
 
-  app.get<{ Querystring: Record<string, string | undefined> }>(settings.directionsPath, (req) =>
-    directions(req.query, settings.mapsKey),
-  );
-  app.get<{ Querystring: Record<string, string | undefined> }>(settings.geocodePath, (req) =>
-    geocode(req.query, settings.mapsKey),
-  );
+  app.get<{ Querystring: Query }>(settings.directionsPath, (req) => directions(req.query, settings.mapsKey));
+  app.get<{ Querystring: Query }>(settings.geocodePath, (req) => geocode(req.query, settings.mapsKey));
 
   try {
     await app.listen({ host: settings.host, port: settings.port });

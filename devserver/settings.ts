@@ -35,13 +35,27 @@ export type DevServerSettings = {
   seedPastOrders: number;
   /** Positions kept per driver; older ones are pruned as new ones arrive. */
   trailLength: number;
-  /** Failed sign-ins (and reset requests) allowed per e-mail address, and per client address, in a window. */
+  /** Failed sign-ins per e-mail address in the window before each further attempt waits. */
   authLimitPerEmail: number;
+  /** The first of those waits; it doubles with each failure, up to 16 times as long. */
+  authBackoffMs: number;
+  /** Failed sign-ins allowed per client network (IPv4 /24, IPv6 /64, loopback as one) in the window. */
   authLimitPerAddress: number;
+  /** Password reset requests allowed per client network, and per e-mail address, in the window. */
+  authResetsPerAddress: number;
+  authResetsPerEmail: number;
   authWindowMs: number;
-  /** Open push streams allowed per token, and in all. */
-  pushStreamsPerToken: number;
+  /** Open push streams allowed per driver, and in all. */
+  pushStreamsPerDriver: number;
   pushStreamsTotal: number;
+  /** A socket that sends nothing for this long is closed (push streams excepted). */
+  connectionTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** How long a client may take to send a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Open connections allowed per client network (IPv4 /24, IPv6 /64, loopback as one). */
+  connectionsPerAddress: number;
   /** Map tiles of the dispatcher page ({z}/{x}/{y} template); none: a plain grid, offline. */
   mapTileUrl: string | null;
 };
@@ -131,18 +145,37 @@ export function readSettings(env: Env = process.env, options: DevServerOptions =
       options.seedPastOrders ?? int('DEVSERVER_SEED_PAST_ORDERS', env.DEVSERVER_SEED_PAST_ORDERS, 12, 0),
     trailLength: options.trailLength ?? int('DEVSERVER_TRAIL_LENGTH', env.DEVSERVER_TRAIL_LENGTH, 1000, 1),
     authLimitPerEmail:
-      options.authLimitPerEmail ?? int('DEVSERVER_AUTH_LIMIT_EMAIL', env.DEVSERVER_AUTH_LIMIT_EMAIL, 10, 1),
+      options.authLimitPerEmail ?? int('DEVSERVER_AUTH_LIMIT_EMAIL', env.DEVSERVER_AUTH_LIMIT_EMAIL, 5, 0),
+    authBackoffMs:
+      options.authBackoffMs ?? int('DEVSERVER_AUTH_BACKOFF_MS', env.DEVSERVER_AUTH_BACKOFF_MS, 500, 0),
+    authResetsPerAddress:
+      options.authResetsPerAddress ??
+      int('DEVSERVER_AUTH_RESETS_ADDRESS', env.DEVSERVER_AUTH_RESETS_ADDRESS, 10, 1),
+    authResetsPerEmail:
+      options.authResetsPerEmail ?? int('DEVSERVER_AUTH_RESETS_EMAIL', env.DEVSERVER_AUTH_RESETS_EMAIL, 3, 1),
     authLimitPerAddress:
       options.authLimitPerAddress ??
       int('DEVSERVER_AUTH_LIMIT_ADDRESS', env.DEVSERVER_AUTH_LIMIT_ADDRESS, 50, 1),
     authWindowMs:
       options.authWindowMs ??
       int('DEVSERVER_AUTH_WINDOW_MS', env.DEVSERVER_AUTH_WINDOW_MS, 15 * 60_000, 1000),
-    pushStreamsPerToken:
-      options.pushStreamsPerToken ??
-      int('DEVSERVER_PUSH_STREAMS_PER_TOKEN', env.DEVSERVER_PUSH_STREAMS_PER_TOKEN, 4, 1),
+    pushStreamsPerDriver:
+      options.pushStreamsPerDriver ??
+      int('DEVSERVER_PUSH_STREAMS_PER_DRIVER', env.DEVSERVER_PUSH_STREAMS_PER_DRIVER, 4, 1),
     pushStreamsTotal:
       options.pushStreamsTotal ?? int('DEVSERVER_PUSH_STREAMS', env.DEVSERVER_PUSH_STREAMS, 64, 1),
+    connectionTimeoutMs:
+      options.connectionTimeoutMs ??
+      int('DEVSERVER_CONNECTION_TIMEOUT_MS', env.DEVSERVER_CONNECTION_TIMEOUT_MS, 30_000, 100),
+    keepAliveTimeoutMs:
+      options.keepAliveTimeoutMs ??
+      int('DEVSERVER_KEEP_ALIVE_TIMEOUT_MS', env.DEVSERVER_KEEP_ALIVE_TIMEOUT_MS, 5_000, 100),
+    requestTimeoutMs:
+      options.requestTimeoutMs ??
+      int('DEVSERVER_REQUEST_TIMEOUT_MS', env.DEVSERVER_REQUEST_TIMEOUT_MS, 30_000, 100),
+    connectionsPerAddress:
+      options.connectionsPerAddress ??
+      int('DEVSERVER_CONNECTIONS_PER_ADDRESS', env.DEVSERVER_CONNECTIONS_PER_ADDRESS, 256, 1),
     mapTileUrl: options.mapTileUrl ?? tileTemplate(env.DEVSERVER_MAP_TILE_URL),
   };
 }

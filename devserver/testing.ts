@@ -148,8 +148,6 @@ export type Dispatcher = {
   packed(orderId: number): Promise<{ ok: true; order_id: number; status: string }>;
   /** Every driver and open order, as the dispatcher's page sees them. */
   state(): Promise<DispatcherState>;
-  /** A token for the app's web form, as the push service would issue one. */
-  issuePushToken(): Promise<string>;
 };
 
 /** The dispatcher of the devserver at `url`, which takes `key` (the server's `dispatcherKey`). */
@@ -176,9 +174,17 @@ export function dispatcher(url: string, key: string): Dispatcher {
     offer: (driverId) => sure('/dev/api/offer', { driver_id: driverId }),
     packed: (orderId) => sure(`/dev/api/orders/${orderId}/packed`, {}),
     state: () => sure('/dev/api/state'),
-    issuePushToken: async () => {
-      const res = await fetch(`${base}/dev/push/token`, { method: 'POST' });
-      return ((await res.json()) as { token: string }).token;
-    },
   };
+}
+
+/** A token for the app's web form, as the push service issues one to a signed-in driver. */
+export async function issuePushToken(url: string, me: Pick<SignedIn, 'id' | 'phone'>): Promise<string> {
+  const res = await fetch(`${url}/dev/push/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: me.id, token: me.phone }),
+  });
+  const body = (await res.json()) as { token?: string; message?: string };
+  if (res.status !== 200 || !body.token) throw new Error(`no push token: ${body.message ?? res.status}`);
+  return body.token;
 }

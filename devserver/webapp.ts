@@ -55,10 +55,10 @@ export function pictureStore(dataDir: string): PictureStore {
   };
   return {
     save(driverId, upload) {
-      mkdirSync(dir, { recursive: true });
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
       const name = `driver-${driverId}-${randomBytes(8).toString('hex')}.${upload.kind}`;
       const file = path.join(dir, name);
-      writeFileSync(file, upload.bytes, { flag: 'wx' });
+      writeFileSync(file, upload.bytes, { flag: 'wx', mode: 0o600 });
       return { path: `/uploads/${name}`, discard: () => unlink(file) };
     },
     remove(picturePath) {

@@ -91,7 +91,8 @@ test.describe('profile', () => {
     await page.getByTestId('profile.save').click();
     // The picture itself is checked on the server below; the browser does not show a blob body here.
     expect((await upload).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    await pressOk(page, text('en', 'profileUpdated'));
+    // A new phone number takes effect as the token at the next sign-in.
+    await pressOk(page, text('en', 'profileUpdatedSignIn'));
     await backOnAccount(page, 'profile.screen');
 
     const record = await driverRecord(baseURL!, driver);

@@ -1,4 +1,4 @@
-import { getToken, requestPermission } from '@/platform/push';
+import { getToken, requestPermission, type PushDriver } from '@/platform/push';
 import { debugLog } from '@/services/log';
 
 /**
@@ -9,6 +9,7 @@ import { debugLog } from '@/services/log';
 export function checkFirebasePermission(
   onToken: (token: string) => void,
   onError: (error: unknown) => void,
+  driver?: PushDriver,
 ): void {
   // Run inside a promise so that a throw at call time takes the same road as a rejection.
   new Promise<boolean>((resolve) => resolve(requestPermission())).then(
@@ -18,7 +19,7 @@ export function checkFirebasePermission(
         onError(new Error('Push permission refused'));
         return;
       }
-      getToken().then(
+      getToken(driver).then(
         (token) => {
           if (token === '') {
             debugLog('Push token empty');

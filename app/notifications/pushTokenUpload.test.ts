@@ -112,6 +112,8 @@ describe('uploadPushToken', () => {
     await settle();
 
     expect(store.getState().userOperations.token).toBe('fcm-token-1');
+    // The browser's push stand-in issues tokens to the signed-in driver only.
+    expect(platform.getToken).toHaveBeenCalledWith({ user_id: 7, token: '5145550101' });
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock.mock.calls[0][0]).toBe(CHANGE_TOKEN);
     expect(sentParams(fetchMock.mock.calls[0])).toEqual({ user_id: 7, firebase_token: 'fcm-token-1' });

@@ -26,7 +26,7 @@ function changeTokenAPI(userId: Identifier, token: string): void {
  */
 export function uploadPushToken(store: Pick<AppStore, 'getState' | 'dispatch'> = appStore): void {
   // Read once, at focus: the token goes to the driver who was signed in when it was asked for.
-  const userId = store.getState().userOperations.userDetails.UserID;
+  const { UserID: userId, PhoneNumber: phone } = store.getState().userOperations.userDetails;
   if (userId == null) return;
   checkFirebasePermission(
     (token) => {
@@ -34,5 +34,7 @@ export function uploadPushToken(store: Pick<AppStore, 'getState' | 'dispatch'> =
       changeTokenAPI(userId, token);
     },
     () => {},
+    // The browser's push stand-in issues tokens to signed-in drivers only.
+    { user_id: userId, token: phone ?? '' },
   );
 }

@@ -1,5 +1,15 @@
-import { DevPushClient, EventParser, TOKEN_KEY, type DevPushDeps, type StreamEnd } from './devPushClient';
+import {
+  DevPushClient,
+  EventParser,
+  TOKEN_DRIVER_KEY,
+  TOKEN_KEY,
+  type DevPushDeps,
+  type StreamEnd,
+} from './devPushClient';
 import type { PushMessage } from './types';
+
+const ALEX = { user_id: 1, token: '5145550142' };
+const MARIE = { user_id: '2', token: 5145550199 };
 
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
@@ -9,9 +19,17 @@ type OpenStream = { path: string; send: (text: string) => void; end: (how: Strea
 
 /** A devserver and a browser page, both driven by the test. */
 function harness(
-  options: { stored?: string; waiting?: object[]; visible?: boolean; systemShows?: boolean } = {},
+  options: {
+    stored?: string;
+    storedFor?: string;
+    waiting?: object[];
+    visible?: boolean;
+    systemShows?: boolean;
+    mint?: number;
+  } = {},
 ) {
   const kept = new Map<string, string>(options.stored ? [[TOKEN_KEY, options.stored]] : []);
+  if (options.storedFor) kept.set(TOKEN_DRIVER_KEY, options.storedFor);
   const streams: OpenStream[] = [];
   const waits: number[] = [];
   let wake: (() => void) | null = null;
@@ -23,8 +41,9 @@ function harness(
   const answers = new Map<string, { status: number; body: unknown }>();
 
   const deps: DevPushDeps = {
-    request: async (path, method) => {
-      requests.push(`${method} ${path}`);
+    request: async (path, method, body) => {
+      requests.push(`${method} ${path}${body === undefined ? '' : ` ${JSON.stringify(body)}`}`);
+      if (method === 'POST' && options.mint) return { status: options.mint, body: { ok: false } };
       if (method === 'POST') return { status: 200, body: { token: `web-${++issued}` } };
       return answers.get(path) ?? { status: 200, body: { notifications: options.waiting ?? [] } };
     },
@@ -96,12 +115,36 @@ describe('DevPushClient', () => {
     await settle();
     expect(h.streams).toEqual([]);
 
-    const [a, b] = await Promise.all([h.client.getToken(), h.client.getToken()]);
+    const [a, b] = await Promise.all([h.client.getToken(ALEX), h.client.getToken(ALEX)]);
     expect([a, b]).toEqual(['web-1', 'web-1']);
     expect(h.kept.get(TOKEN_KEY)).toBe('web-1');
+    expect(h.kept.get(TOKEN_DRIVER_KEY)).toBe('1');
     await settle();
     expect(h.streams.map((s) => s.path)).toEqual(['/dev/push/stream?token=web-1']);
-    expect(h.requests).toEqual(['POST /dev/push/token']);
+    expect(h.requests).toEqual(['POST /dev/push/token {"user_id":1,"token":"5145550142"}']);
+  });
+
+  test('the token is asked for by the signed-in driver; nobody, or a refusal, gets none', async () => {
+    const h = harness();
+    await expect(h.client.getToken()).rejects.toThrow(/nobody is signed in/);
+    expect(h.requests).toEqual([]);
+    const refused = harness({ mint: 401 });
+    await expect(refused.client.getToken(ALEX)).rejects.toThrow(/HTTP 401/);
+    expect(refused.kept.has(TOKEN_KEY)).toBe(false);
+  });
+
+  test('a token kept for one driver serves that driver again; another driver gets their own', async () => {
+    const h = harness({ stored: 'web-alex', storedFor: '1' });
+    await expect(h.client.getToken(ALEX)).resolves.toBe('web-alex');
+    await expect(h.client.getToken(MARIE)).resolves.toBe('web-1');
+    expect(h.requests).toContain('POST /dev/push/token {"user_id":"2","token":5145550199}');
+    expect([h.kept.get(TOKEN_KEY), h.kept.get(TOKEN_DRIVER_KEY)]).toEqual(['web-1', '2']);
+    // The server ends the replaced token's stream; the new one opens without a wait.
+    await settle();
+    h.last().end({ status: 200 });
+    await settle();
+    expect(h.last().path).toBe('/dev/push/stream?token=web-1');
+    expect(h.waits).toEqual([]);
   });
 
   test('a kept token: what waited is the launch notification, taken before the stream and never shown', async () => {
@@ -167,7 +210,7 @@ describe('DevPushClient', () => {
     expect(h.kept.has(TOKEN_KEY)).toBe(false);
     expect(h.waits).toEqual([]);
 
-    await expect(h.client.getToken()).resolves.toBe('web-1');
+    await expect(h.client.getToken(ALEX)).resolves.toBe('web-1');
     await settle();
     expect(h.last().path).toBe('/dev/push/stream?token=web-1');
     // A new server numbers its notifications from 1 again.

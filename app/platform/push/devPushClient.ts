@@ -1,7 +1,8 @@
-import type { PushMessage, Unsubscribe } from './types';
+import type { PushDriver, PushMessage, Unsubscribe } from './types';
 
-// The browser's stand-in for the push service: the devserver issues a token, queues the
-// notifications for it and streams them as server-sent events, each once. This client keeps the
+// The browser's stand-in for the push service: the devserver issues a token to the signed-in
+// driver (one per driver), queues the notifications for it and streams them as server-sent
+// events, each once. This client keeps the
 // token across reloads, comes back by itself when the stream drops (a devserver restart), and
 // never hands the same notification on twice.
 
@@ -12,8 +13,8 @@ type DevNotification = { id: number; title?: string | null; body?: string | null
 export type StreamEnd = { status: number | null; retryAfterSeconds?: number };
 
 export type DevPushDeps = {
-  /** POST /dev/push/token → { token }, GET /dev/push/poll → { notifications }. */
-  request(path: string, method: 'GET' | 'POST'): Promise<{ status: number; body: unknown }>;
+  /** POST /dev/push/token with a JSON body → { token }, GET /dev/push/poll → { notifications }. */
+  request(path: string, method: 'GET' | 'POST', body?: unknown): Promise<{ status: number; body: unknown }>;
   /** Opens the event stream at `path`, feeds its text in pieces, settles when it ends. */
   stream(path: string, onText: (text: string) => void): Promise<StreamEnd>;
   storage: {
@@ -29,6 +30,8 @@ export type DevPushDeps = {
 };
 
 export const TOKEN_KEY = 'brimlo.pushToken';
+/** The driver the kept token was issued to: another driver on this browser needs their own. */
+export const TOKEN_DRIVER_KEY = 'brimlo.pushTokenDriver';
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 15000;
 
@@ -73,6 +76,7 @@ export class DevPushClient {
   private readonly opened = new Set<Listener>();
   private readonly data = new Set<Listener>();
   private token: string | null;
+  private tokenDriver: string | null;
   /** The token this page found kept from an earlier one: only it can have notifications waiting. */
   private readonly keptToken: string | null;
   private issuing: Promise<string> | null = null;
@@ -85,6 +89,7 @@ export class DevPushClient {
 
   constructor(private readonly deps: DevPushDeps) {
     this.token = deps.storage.get(TOKEN_KEY);
+    this.tokenDriver = deps.storage.get(TOKEN_DRIVER_KEY);
     this.keptToken = this.token;
     deps.onVisible(() => {
       const held = this.held;
@@ -93,16 +98,19 @@ export class DevPushClient {
     });
   }
 
-  getToken(): Promise<string> {
-    if (this.token) return Promise.resolve(this.token);
+  getToken(driver?: PushDriver): Promise<string> {
+    const driverId = driver ? String(driver.user_id) : null;
+    if (this.token && (driverId === null || driverId === this.tokenDriver))
+      return Promise.resolve(this.token);
+    if (!driver || driverId === null) return Promise.reject(new Error('No push token: nobody is signed in'));
     this.issuing ??= this.deps
-      .request('/dev/push/token', 'POST')
+      .request('/dev/push/token', 'POST', { user_id: driver.user_id, token: driver.token })
       .then(({ status, body }) => {
         const token = (body as { token?: unknown } | null)?.token;
         if (status !== 200 || typeof token !== 'string' || token === '') {
           throw new Error(`No push token (HTTP ${status})`);
         }
-        this.useToken(token);
+        this.useToken(token, driverId);
         return token;
       })
       .finally(() => {
@@ -147,17 +155,21 @@ export class DevPushClient {
     }
   }
 
-  private useToken(token: string): void {
+  private useToken(token: string, driverId: string): void {
     if (token !== this.token) this.lastId = 0;
     this.token = token;
+    this.tokenDriver = driverId;
     this.deps.storage.set(TOKEN_KEY, token);
+    this.deps.storage.set(TOKEN_DRIVER_KEY, driverId);
     this.start();
   }
 
   private forgetToken(token: string): void {
     if (this.token !== token) return;
     this.token = null;
+    this.tokenDriver = null;
     this.deps.storage.remove(TOKEN_KEY);
+    this.deps.storage.remove(TOKEN_DRIVER_KEY);
   }
 
   private start(): void {
@@ -185,6 +197,8 @@ export class DevPushClient {
       } catch {
         end = { status: null };
       }
+      // A token issued meanwhile replaced this one (the server ends the old one's streams).
+      if (this.token !== token) continue;
       if (end.status === 404) return this.forgetToken(token);
       if (end.status === 400) return;
       if (end.status === 200) retryMs = FIRST_RETRY_MS;

@@ -8,9 +8,9 @@ import {
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 
-import type { PushFacility, PushMessage, Unsubscribe } from './types';
+import type { PushDriver, PushFacility, PushMessage, Unsubscribe } from './types';
 
-export type { PushMessage, Unsubscribe } from './types';
+export type { PushDriver, PushMessage, Unsubscribe } from './types';
 
 // Messages come from FCM on both platforms, so the token we upload is one the platform's server
 // can send to. The permission alone goes through expo-notifications: Firebase answers
@@ -34,7 +34,8 @@ export async function requestPermission(): Promise<boolean> {
   return granted;
 }
 
-export function getToken(): Promise<string> {
+/** The phone's push service knows its installation; who is signed in does not matter to it. */
+export function getToken(_driver?: PushDriver): Promise<string> {
   return getMessagingToken(messaging());
 }
 

@@ -1,22 +1,29 @@
 import { DevPushClient, type DevPushDeps, type StreamEnd } from './devPushClient';
-import type { PushFacility, PushMessage, Unsubscribe } from './types';
+import type { PushDriver, PushFacility, PushMessage, Unsubscribe } from './types';
 
-export type { PushMessage, Unsubscribe } from './types';
+export type { PushDriver, PushMessage, Unsubscribe } from './types';
 
 // In the browser the devserver stands in for the push service: it issues the token we upload
 // and streams its notifications to the page that serves the app (see devPushClient.ts).
 
 const origin = () => window.location.origin;
 
-async function request(path: string, method: 'GET' | 'POST') {
-  const res = await fetch(origin() + path, { method, headers: { accept: 'application/json' } });
-  let body: unknown = null;
+async function request(path: string, method: 'GET' | 'POST', body?: unknown) {
+  const res = await fetch(origin() + path, {
+    method,
+    headers:
+      body === undefined
+        ? { accept: 'application/json' }
+        : { accept: 'application/json', 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  let answer: unknown = null;
   try {
-    body = await res.json();
+    answer = await res.json();
   } catch {
     // A refusal without a JSON body; the status says enough.
   }
-  return { status: res.status, body };
+  return { status: res.status, body: answer };
 }
 
 async function stream(path: string, onText: (text: string) => void): Promise<StreamEnd> {
@@ -108,8 +115,8 @@ export async function requestPermission(): Promise<boolean> {
   return true;
 }
 
-export function getToken(): Promise<string> {
-  return theClient().getToken();
+export function getToken(driver?: PushDriver): Promise<string> {
+  return theClient().getToken(driver);
 }
 
 export function onForegroundNotification(listener: (message: PushMessage) => void): Unsubscribe {
