@@ -89,10 +89,20 @@ function setup({ connected = true } = {}) {
   const sent: DriverLocationRequest[] = [];
   const outcomes: UploadOutcome[] = [];
   const state = { driver, connected, refuse: false, granted: true };
+  const watchers = new Set<(connected: boolean) => void>();
+  /** The phone reports a change of connectivity. */
+  const report = (next: boolean) => {
+    state.connected = next;
+    watchers.forEach((watcher) => watcher(next));
+  };
   const service = createTrackingService({
     platform: backgroundLocation,
     readDriver: () => state.driver,
     netStatus: (cb) => cb(state.connected),
+    watchConnectivity: (watcher) => {
+      watchers.add(watcher);
+      return () => watchers.delete(watcher);
+    },
     send: (params, onSent, onRefused) => {
       sent.push(params);
       if (state.refuse) onRefused('Not now');
@@ -109,7 +119,7 @@ function setup({ connected = true } = {}) {
     await service.settled();
     await jest.advanceTimersByTimeAsync(0);
   };
-  return { service, sent, outcomes, state, settle };
+  return { service, sent, outcomes, state, settle, report };
 }
 
 const taskRuns = () => mockPhone.registered.has(LOCATION_TASK);
@@ -318,5 +328,158 @@ describe('fixes and uploads', () => {
     expect(sent).toHaveLength(1);
     expect(lookups).not.toHaveBeenCalled();
     globalThis.fetch = savedFetch;
+  });
+});
+
+describe('offline spells', () => {
+  async function running() {
+    const h = setup();
+    const alerts = jest.fn();
+    disposers.push(h.service.onNoConnection(alerts));
+    h.service.setSignedIn(true);
+    h.service.reportOngoingOrder(true);
+    await h.settle();
+    return { ...h, alerts };
+  }
+
+  // Each step is 10 s after the last, so every fix gets an upload of its own.
+  type Step = 'fix' | 'refusedFix' | 'offline' | 'online' | 'back' | 'signOutIn';
+  test.each<[string, Step[], number]>([
+    ['five fixes offline: one alert', ['offline', 'fix', 'fix', 'fix', 'fix', 'fix'], 1],
+    [
+      'a fix sent between two spells: one alert for each',
+      ['offline', 'fix', 'fix', 'online', 'fix', 'offline', 'fix', 'fix'],
+      2,
+    ],
+    // The reconnection sends the newest fix at once, and that is a fix sent.
+    ['a reconnection reported by the phone ends the spell', ['offline', 'fix', 'back', 'offline', 'fix'], 2],
+    [
+      'a refused fix is no fix sent: the spell goes on',
+      ['offline', 'fix', 'online', 'refusedFix', 'offline', 'fix'],
+      1,
+    ],
+    ['a new sign-in starts afresh', ['offline', 'fix', 'signOutIn', 'fix'], 2],
+    ['online all along: none', ['fix', 'fix', 'fix'], 0],
+  ])('%s', async (_name, steps, expected) => {
+    const { service, state, settle, report, alerts } = await running();
+    let lat = 45.51;
+    for (const step of steps) {
+      await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
+      if (step === 'offline') state.connected = false;
+      if (step === 'online') state.connected = true;
+      if (step === 'back') report(true);
+      if (step === 'signOutIn') {
+        service.setSignedIn(false);
+        service.setSignedIn(true);
+        service.reportOngoingOrder(true);
+        await settle();
+      }
+      if (step === 'fix' || step === 'refusedFix') {
+        state.refuse = step === 'refusedFix';
+        lat += 0.001;
+        await osDelivers([lat, -73.57]);
+        state.refuse = false;
+      }
+    }
+    expect(alerts).toHaveBeenCalledTimes(expected);
+  });
+
+  test('a spell nobody heard is told to the order screen that opens during it', async () => {
+    const h = setup();
+    h.service.setSignedIn(true);
+    h.service.reportOngoingOrder(true);
+    await h.settle();
+    h.state.connected = false;
+    await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
+    await osDelivers([45.51, -73.57]);
+    expect(h.outcomes.at(-1)).toBe('offline');
+    const alerts = jest.fn();
+    disposers.push(h.service.onNoConnection(alerts));
+    await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
+    await osDelivers([45.52, -73.57]);
+    await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
+    await osDelivers([45.53, -73.57]);
+    expect(alerts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the connection comes back', () => {
+  async function offlineWithFixes() {
+    const h = setup();
+    h.service.setSignedIn(true);
+    h.service.reportOngoingOrder(true);
+    await h.settle();
+    h.report(false);
+    await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
+    // Tried at once and failed; the next two wait for the slot, the newest replacing the other.
+    await osDelivers([45.51, -73.57]);
+    await jest.advanceTimersByTimeAsync(2_000);
+    await osDelivers([45.52, -73.57]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await osDelivers([45.53, -73.57]);
+    expect(h.sent).toHaveLength(1);
+    expect(h.service.getSnapshot().lastUpload?.outcome).toBe('offline');
+    return h;
+  }
+
+  test('the newest fix goes at once, the older ones never, and the next slot counts from it', async () => {
+    const { sent, report, service } = await offlineWithFixes();
+    await jest.advanceTimersByTimeAsync(2_000);
+    report(true);
+    expect(sent.map((s) => s.latitude)).toEqual([45.5, 45.53]);
+    expect(service.getSnapshot().lastUpload).toEqual({ outcome: 'sent', at: Date.now() });
+    // The slot the newest was waiting for (5 s from now) brings nothing more.
+    await jest.advanceTimersByTimeAsync(6_000);
+    expect(sent).toHaveLength(2);
+    await osDelivers([45.54, -73.57]);
+    await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS - 6_000 - 1);
+    expect(sent).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sent.map((s) => s.latitude)).toEqual([45.5, 45.53, 45.54]);
+  });
+
+  test('a failed fix goes at once even when the waiting slot was over long ago', async () => {
+    const { sent, report, state } = await offlineWithFixes();
+    await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
+    // The slot came while still offline: the newest was tried and failed.
+    expect(sent).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(60_000);
+    state.connected = true;
+    report(true);
+    expect(sent.map((s) => s.latitude)).toEqual([45.5, 45.53]);
+  });
+
+  test.each<[string, (h: Awaited<ReturnType<typeof offlineWithFixes>>) => void]>([
+    ['a report that the connection is still gone', (h) => h.report(false)],
+    [
+      'a sign-out before the connection is back',
+      (h) => {
+        h.service.setSignedIn(false);
+        h.report(true);
+      },
+    ],
+  ])('nothing is sent for %s', async (_name, act) => {
+    const h = await offlineWithFixes();
+    act(h);
+    await jest.advanceTimersByTimeAsync(3 * UPLOAD_INTERVAL_MS);
+    expect(h.sent).toHaveLength(1);
+  });
+
+  test('online all along, a report of the network changing keeps the slot of a waiting fix', async () => {
+    const h = setup();
+    h.service.setSignedIn(true);
+    h.service.reportOngoingOrder(true);
+    await h.settle();
+    h.report(true);
+    await osDelivers([45.51, -73.57]);
+    await jest.advanceTimersByTimeAsync(4_000);
+    h.report(true);
+    expect(h.sent).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS - 4_000);
+    expect(h.sent.map((s) => s.latitude)).toEqual([45.5, 45.51]);
+    // Sent: a later report sends nothing again.
+    h.report(false);
+    h.report(true);
+    expect(h.sent).toHaveLength(2);
   });
 });

@@ -7,13 +7,17 @@ import type {
 import type { DriverLocationRequest } from '@/server/types';
 import type { UserDetails } from '@/state/actions';
 
+import {
+  noConnectionStep,
+  sendOnConnectivity,
+  type HeldFixUpload,
+  type UploadOutcome,
+} from './connectionRules';
 import { FIX_OPTIONS } from './currentLocation';
 import { taskDecision, unknownNeeds, type TaskDecision, type TrackingNeeds } from './trackingNeeds';
 import { createUploadThrottle, systemClock, type Clock } from './uploadThrottle';
 
-export type { ServiceStatus, TrackedPosition, TrackingNeeds };
-
-export type UploadOutcome = 'sent' | 'offline' | 'refused';
+export type { ServiceStatus, TrackedPosition, TrackingNeeds, UploadOutcome };
 
 /** What a tracking-health display needs; replaced as a whole on every change. */
 export type TrackingSnapshot = {
@@ -28,6 +32,8 @@ export type TrackingDeps = {
   /** Read at each upload: a profile change between two fixes shows in the next one. */
   readDriver: () => UserDetails;
   netStatus: (cb: (connected: boolean) => void) => void;
+  /** Every change of connectivity until the returned function is called: a reconnect sends at once. */
+  watchConnectivity?: (listener: (connected: boolean) => void) => () => void;
   send: (params: DriverLocationRequest, onSent: () => void, onRefused: (message?: string) => void) => void;
   checkPermission: (onGranted: () => void, onDenied: () => void) => void;
   /** Translated when the task is configured, in the language in force then. */
@@ -57,6 +63,7 @@ function listeners<T>() {
       set.add(listener);
       return () => set.delete(listener);
     },
+    heard: () => set.size > 0,
     emit(value: T, log: TrackingDeps['log']): void {
       for (const listener of [...set]) {
         try {
@@ -84,30 +91,44 @@ export function createTrackingService(deps: TrackingDeps) {
   const fixes = listeners<TrackedPosition>();
   const uploads = listeners<UploadOutcome>();
   const changes = listeners<TrackingSnapshot>();
+  const noConnection = listeners<void>();
+  // The newest fix and how far it got; only it is ever sent late.
+  let held: { position: TrackedPosition; upload: HeldFixUpload } | undefined;
+  let alertArmed = true;
+  let lastConnected: boolean | undefined;
 
   const patch = (next: Partial<TrackingSnapshot>) => {
     snapshot = { ...snapshot, ...next };
     changes.emit(snapshot, deps.log);
   };
 
-  const uploaded = (outcome: UploadOutcome) => {
+  const markHeld = (position: TrackedPosition, upload: HeldFixUpload) => {
+    if (held?.position === position) held = { position, upload };
+  };
+
+  const uploaded = (position: TrackedPosition, outcome: UploadOutcome) => {
+    markHeld(position, outcome === 'sent' ? 'sent' : 'failed');
     patch({ lastUpload: { outcome, at: clock.now() } });
     uploads.emit(outcome, deps.log);
+    const step = noConnectionStep(alertArmed, outcome, noConnection.heard());
+    alertArmed = step.armed;
+    if (step.alert) noConnection.emit(undefined, deps.log);
   };
 
   function uploadNow(position: TrackedPosition): void {
+    markHeld(position, 'sending');
     deps.netStatus((connected) => {
       if (needs.signedIn === false) return;
-      if (!connected) return uploaded('offline');
+      if (!connected) return uploaded(position, 'offline');
       // Sent without a driver it would come back as a forced sign-out over the login screen.
       const params = driverLocationRequest(deps.readDriver(), position);
-      if (!params) return;
+      if (!params) return markHeld(position, 'failed');
       deps.send(
         params,
-        () => uploaded('sent'),
+        () => uploaded(position, 'sent'),
         (message) => {
           deps.log('Position not sent', message);
-          uploaded('refused');
+          uploaded(position, 'refused');
         },
       );
     });
@@ -118,10 +139,19 @@ export function createTrackingService(deps: TrackingDeps) {
   function onPosition(position: TrackedPosition): void {
     patch({ lastFixAt: clock.now() });
     fixes.emit(position, deps.log);
-    if (needs.signedIn !== false) throttle.offer(position);
+    if (needs.signedIn === false) return;
+    held = { position, upload: 'waiting' };
+    throttle.offer(position);
   }
 
   const detach = deps.platform.addPositionHandler(onPosition);
+
+  const stopWatching = deps.watchConnectivity?.((connected) => {
+    const previous = lastConnected;
+    lastConnected = connected;
+    if (needs.signedIn === false || !held) return;
+    if (sendOnConnectivity(previous, connected, held.upload)) throttle.sendNow(held.position);
+  });
 
   const refreshRunning = () =>
     deps.platform.status().then(
@@ -172,6 +202,8 @@ export function createTrackingService(deps: TrackingDeps) {
         // The next sign-in starts from nothing known: its first orders answer decides.
         setNeeds({ signedIn, ongoingOrder: undefined });
         throttle.cancel();
+        held = undefined;
+        alertArmed = true;
       }
       apply();
     },
@@ -219,6 +251,8 @@ export function createTrackingService(deps: TrackingDeps) {
     onFix: fixes.add,
     /** Each upload's outcome, for the screens that tell the driver about an offline fix. */
     onUpload: uploads.add,
+    /** An offline spell began: once per spell, told only while someone listens. */
+    onNoConnection: (listener: () => void) => noConnection.add(listener),
     subscribe: (listener: () => void) => changes.add(listener),
     getSnapshot: () => snapshot,
     getNeeds: () => needs,
@@ -227,6 +261,7 @@ export function createTrackingService(deps: TrackingDeps) {
     /** Lets go of the platform's fixes; the task is left as it is. */
     dispose(): void {
       detach();
+      stopWatching?.();
       throttle.cancel();
     },
   };

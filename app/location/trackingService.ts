@@ -1,7 +1,7 @@
 import { backgroundLocation } from '@/platform/backgroundLocation';
 import { checkLocationPermission, locationPermission } from '@/platform/locationPermission';
 import { updateDriverLocation } from '@/server/api';
-import { netStatus } from '@/services/connectivity';
+import { netStatus, watchConnectivity } from '@/services/connectivity';
 import { strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
 import { store } from '@/state/store';
@@ -22,6 +22,7 @@ export const trackingService = createTrackingService({
   platform: backgroundLocation,
   readDriver: () => store.getState().userOperations.userDetails,
   netStatus,
+  watchConnectivity,
   send: (params, onSent, onRefused) =>
     updateDriverLocation(params, onSent, (failure) => onRefused(failure.message)),
   checkPermission: (onGranted, onDenied) =>

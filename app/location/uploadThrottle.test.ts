@@ -87,3 +87,27 @@ test('a cancel drops the waiting value but keeps the interval', () => {
   advanceTo(10);
   expect(sent).toEqual(['a', 'c']);
 });
+
+test('a send now goes inside the interval, drops the waiting value, and the interval counts from it', () => {
+  const { clock, advanceTo } = manualClock();
+  const sent: [number, string][] = [];
+  const throttle = createUploadThrottle<string>((value) => sent.push([clock.now(), value]), clock, 10);
+  throttle.offer('a');
+  advanceTo(3);
+  throttle.offer('b');
+  advanceTo(5);
+  throttle.sendNow('c');
+  advanceTo(10);
+  throttle.offer('d');
+  advanceTo(14);
+  expect(sent).toEqual([
+    [0, 'a'],
+    [5, 'c'],
+  ]);
+  advanceTo(15);
+  expect(sent).toEqual([
+    [0, 'a'],
+    [5, 'c'],
+    [15, 'd'],
+  ]);
+});

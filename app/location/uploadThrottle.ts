@@ -43,6 +43,16 @@ export function createUploadThrottle<T>(
       if (wait <= 0) flush();
       else timer = clock.setTimeout(flush, wait);
     },
+    /**
+     * Sends `value` now, whatever the interval says, and drops what is waiting (older than it or
+     * the same). The next interval counts from here.
+     */
+    sendNow(value: T): void {
+      if (timer !== undefined) clock.clearTimeout(timer);
+      timer = undefined;
+      waiting = { value };
+      flush();
+    },
     /** Drops what is waiting; the interval since the last send still holds. */
     cancel(): void {
       if (timer !== undefined) clock.clearTimeout(timer);

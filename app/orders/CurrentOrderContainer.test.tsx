@@ -56,7 +56,7 @@ jest.mock('@/platform/map', () => {
 jest.mock('@/location/trackingService', () => ({
   trackingService: {
     onFix: jest.fn(() => () => {}),
-    onUpload: jest.fn(() => () => {}),
+    onNoConnection: jest.fn(() => () => {}),
     openOrderScreen: jest.fn(() => () => {}),
     resume: jest.fn(),
   },
@@ -72,6 +72,9 @@ jest.mock('@/platform/locationPermission', () => ({
 }));
 
 const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
+const { trackingService } = jest.requireMock('@/location/trackingService') as {
+  trackingService: { onNoConnection: jest.Mock; openOrderScreen: jest.Mock };
+};
 const { displayPolyLine } = jest.requireMock('@/location/routeDisplay') as { displayPolyLine: jest.Mock };
 
 const order = {
@@ -186,6 +189,30 @@ describe('the current order screen', () => {
     await press('navBar.right');
     expect(screen.getByTestId('products.title')).toHaveTextContent('Product Details (2 Items)');
     expect(screen.getByTestId('products.line.0')).toHaveTextContent('Beer (x2)$10.00');
+  });
+
+  it('reopened after a restart mid-delivery: Delivered and Cancel with the first status answer', async () => {
+    await openOrder({ is_order_assigned: 'yes', order_status: 'ongoing' });
+    expect(checkOrderStatus).toHaveBeenCalledTimes(1);
+    expect(visibleButtons()).toEqual([]);
+    answerPoll('ongoing');
+    expect(visibleButtons()).toEqual(['order.deliver', 'order.cancel']);
+  });
+
+  it('the no-connection alert is heard before the screen asks for positions, and let go when it closes', async () => {
+    const stopHearing = jest.fn();
+    trackingService.onNoConnection.mockReturnValueOnce(stopHearing);
+    await openOrder();
+    expect(trackingService.onNoConnection.mock.invocationCallOrder[0]).toBeLessThan(
+      trackingService.openOrderScreen.mock.invocationCallOrder[0],
+    );
+    const [tell] = trackingService.onNoConnection.mock.calls[0] as unknown as [() => void];
+    act(() => tell());
+    expect(showAlert.mock.calls).toEqual([
+      ['Connection Failure', 'Please check your internet connection and try again', [{ text: 'Ok' }]],
+    ]);
+    await press('navBar.left');
+    expect(stopHearing).toHaveBeenCalledTimes(1);
   });
 
   it('accept: one alert with the server message, then pick-up and cancel at once', async () => {

@@ -32,15 +32,13 @@ function onWillFocusContainer(): void {
 
 /**
  * While the order screen is open the tracking service runs the task; every fix moves the driver
- * marker, and an upload that found no connection tells the driver. A return to the foreground
+ * marker, and the first upload of an offline spell tells the driver. A return to the foreground
  * checks the task again. `onPosition` must keep its identity across draws.
  */
 export function useOrderPositionTracking(onPosition: (position: TrackedPosition) => void): void {
   useEffect(() => {
     const stopFixes = trackingService.onFix(onPosition);
-    const stopUploads = trackingService.onUpload((outcome) => {
-      if (outcome === 'offline') showNoInternetAlert();
-    });
+    const stopAlerts = trackingService.onNoConnection(showNoInternetAlert);
     const close = trackingService.openOrderScreen(onServiceStatus);
     let appState = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
@@ -50,7 +48,7 @@ export function useOrderPositionTracking(onPosition: (position: TrackedPosition)
     return () => {
       subscription.remove();
       stopFixes();
-      stopUploads();
+      stopAlerts();
       close();
     };
   }, [onPosition]);
