@@ -71,8 +71,8 @@ describe('past-order paging', () => {
     [8, 2],
     [13, 2],
     [16, 3],
-  ])('%i held asks page %i', (held, page) => {
-    expect(pastPageNumber(held)).toBe(page);
+  ])('%i rows received asks page %i', (received, page) => {
+    expect(pastPageNumber(received)).toBe(page);
   });
 
   it('total 20: pages 1, 2, 3, then reaching the end sends nothing', () => {
@@ -125,6 +125,50 @@ describe('past-order paging', () => {
     expect(h.home.getState().arrayPastOrders!.map((o) => o.order_id)).toEqual(
       Array.from({ length: 8 }, (_, i) => 101 + i),
     );
+  });
+});
+
+describe('past pages while new deliveries come in', () => {
+  // The server lists past orders newest first: a delivery made meanwhile goes on top and pushes
+  // every later page down by one.
+  it.each<[string, Record<number, number>]>([
+    ['no delivery meanwhile', {}],
+    ['one delivery between pages 1 and 2', { 2: 1 }],
+    ['one delivery between pages 2 and 3', { 3: 1 }],
+    ['two deliveries between pages 1 and 2', { 2: 2 }],
+    ['one before page 2 and one before page 3', { 2: 1, 3: 1 }],
+  ])('20 orders, %s: pages 1, 2, 3 and every order once', (_name, deliveriesBefore) => {
+    const held = orders(1, 20).reverse();
+    const server = [...held];
+    let nextId = 100;
+    const h = harness();
+    h.home.onDidFocusOrdersContainer();
+    const asked: unknown[] = [];
+    for (let round = 0; round < 6 && h.past.length > 0; round++) {
+      const { params, ok } = h.past.shift()!;
+      const page = params.page_no as number;
+      asked.push(page);
+      for (let i = 0; i < (deliveriesBefore[page] ?? 0); i++) server.unshift(order(nextId++));
+      const rows = server.slice((page - 1) * 8, page * 8);
+      ok({ status: 1, order_list: rows, total_records: server.length });
+      h.home.onLoadMoreEventHandler();
+    }
+    expect(asked).toEqual([1, 2, 3]);
+    expect(h.home.getState().shouldLoadMore).toBe(false);
+    expect(h.home.getState().arrayPastOrders!.map((o) => o.order_id)).toEqual(held.map((o) => o.order_id));
+  });
+
+  it('a pull after such pages starts again from page 1', () => {
+    const h = harness();
+    h.home.onDidFocusOrdersContainer();
+    h.answerPast(orders(1, 8), 21);
+    h.home.onLoadMoreEventHandler();
+    h.answerPast(orders(8, 8), 21);
+    h.home.onPullToRefreshPastOrderHandler();
+    expect(h.pastPages()).toEqual([1]);
+    h.answerPast(orders(1, 8), 21);
+    h.home.onLoadMoreEventHandler();
+    expect(h.pastPages()).toEqual([2]);
   });
 });
 

@@ -22,6 +22,11 @@ export type OrdersHomeState = {
   past: PastQuery;
   /** Absent after a focus or a pull on the past tab, until a page is asked for; pages are appended. */
   arrayPastOrders?: OrderRecord[];
+  /**
+   * Rows the past pages brought since the list was last emptied, repeats included: the pages
+   * count from these, not from the orders kept.
+   */
+  pastRowsReceived: number;
   shouldLoadMore: boolean;
   /** A position could not be sent for want of a connection: each tab says so until its list moves on. */
   offlineNotice: { current: boolean; past: boolean };
@@ -31,6 +36,7 @@ export const initialOrdersHomeState: OrdersHomeState = {
   current: initialQueryState(),
   past: initialQueryState(),
   arrayPastOrders: undefined,
+  pastRowsReceived: 0,
   shouldLoadMore: false,
   offlineNotice: { current: false, past: false },
 };
@@ -65,15 +71,19 @@ export type AppStateName = 'active' | 'inactive' | 'background' | string;
 
 // ---- Decisions ----
 
-/** 0 held asks page 1, 8 held page 2, 13 held page 2 as well. */
-export function pastPageNumber(held: number): number {
-  return Math.floor(held / PAST_ORDERS_PAGE_SIZE) + 1;
+/**
+ * 0 rows received asks page 1, 8 page 2, 13 page 2 as well. Counted from the rows received:
+ * when a new delivery pushes the server's pages down by one, the next page repeats one order,
+ * and counting only the orders kept would ask that page again and again.
+ */
+export function pastPageNumber(received: number): number {
+  return Math.floor(received / PAST_ORDERS_PAGE_SIZE) + 1;
 }
 
-/** More to load while the server holds more than the list does; no total means nothing more. */
-export function hasMorePastOrders(held: number, totalRecords: unknown): boolean {
+/** More to load while the server holds more than the pages brought; no total means nothing more. */
+export function hasMorePastOrders(received: number, totalRecords: unknown): boolean {
   const total = typeof totalRecords === 'number' ? totalRecords : Number(totalRecords ?? 0);
-  return Number.isFinite(total) && held < total;
+  return Number.isFinite(total) && received < total;
 }
 
 /**
@@ -250,11 +260,12 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
     const received = orderList(payload);
     state = { ...state, arrayPastOrders: held };
     if (received) {
-      const merged = appendNewOrders(held, received);
+      const rows = state.pastRowsReceived + received.length;
       state = {
         ...state,
-        arrayPastOrders: merged,
-        shouldLoadMore: hasMorePastOrders(merged.length, payload.total_records),
+        arrayPastOrders: appendNewOrders(held, received),
+        pastRowsReceived: rows,
+        shouldLoadMore: hasMorePastOrders(rows, payload.total_records),
       };
     }
   }
@@ -263,9 +274,12 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
     pastQuery.fetch({
       send: (ok, fail) => {
         const driver = deps.getDriver();
-        const held = state.arrayPastOrders?.length ?? 0;
         deps.getPastOrders(
-          { user_id: driver.UserID, count: PAST_ORDERS_PAGE_SIZE, page_no: pastPageNumber(held) },
+          {
+            user_id: driver.UserID,
+            count: PAST_ORDERS_PAGE_SIZE,
+            page_no: pastPageNumber(state.pastRowsReceived),
+          },
           ok,
           fail,
         );
@@ -273,7 +287,7 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
       onSuccess: onGePastOrderSuccess,
       // Offline the tab empties: after the spell, page 1 is asked again.
       onOffline: () => {
-        state = { ...state, arrayPastOrders: [] };
+        state = { ...state, arrayPastOrders: [], pastRowsReceived: 0 };
       },
     });
   }
@@ -283,7 +297,7 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
 
     /** Each time the screen is about to gain focus, the first time included. */
     onDidFocusOrdersContainer() {
-      set({ arrayPastOrders: undefined });
+      set({ arrayPastOrders: undefined, pastRowsReceived: 0 });
       currentQuery.reset();
       pastQuery.reset();
       deps.saveNavigationSelection(strings('home.title'));
@@ -302,7 +316,7 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
 
     onPullToRefreshPastOrderHandler() {
       // Absent, not empty: page 1 is asked and its answer replaces the list.
-      set({ shouldLoadMore: false, arrayPastOrders: undefined });
+      set({ shouldLoadMore: false, arrayPastOrders: undefined, pastRowsReceived: 0 });
       pastQuery.reset();
       callPastOrderAPI();
     },
