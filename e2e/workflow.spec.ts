@@ -368,3 +368,50 @@ test('the order map: three markers, the route between store and customer, the dr
   await page.getByTestId('products.close').click();
   await expect(page.getByTestId('products.card')).toHaveCount(0);
 });
+
+test('offline on the road: five fixes give one no-connection alert, and back online the position reaches the platform', async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(120_000);
+  const ongoing = (await dispatch.state()).orders.find(
+    (o) => o.status === 'ongoing' && o.driver === `${driver.firstName} ${driver.lastName}`,
+  );
+  expect(ongoing).toBeDefined();
+  const onPlatform = async () => (await dispatch.state()).drivers.find((d) => d.id === driverId)?.position;
+  const latitudeOnPlatform = async () => (await onPlatform())?.latitude ?? NaN;
+  await signInToOrders(page);
+  await openOrder(page, ongoing!.id);
+  await expect.poll(latitudeOnPlatform, { timeout: 15_000 }).toBeCloseTo(START.latitude, 5);
+
+  // About 33 m apart, 3 s apart: over the 12 s and the wait for the last slot the uploads find
+  // no connection in at least two slots of 10 s.
+  const north = (steps: number) => ({
+    latitude: START.latitude + steps * 0.0003,
+    longitude: START.longitude,
+  });
+  await page.context().setOffline(true);
+  for (let i = 1; i <= 5; i++) {
+    await page.context().setGeolocation(north(i));
+    await page.waitForTimeout(3_000);
+  }
+  await page.waitForTimeout(11_000);
+  await expect(page.getByTestId('alert.title')).toHaveText('Connection Failure');
+  // Any second alert waits behind the first: after its Ok none may follow.
+  await pressOk(page, 'Please check your internet connection and try again');
+  await page.waitForTimeout(1_000);
+  await expect(page.getByTestId('alert.box')).toHaveCount(0);
+  expect(await latitudeOnPlatform()).toBeCloseTo(START.latitude, 5);
+
+  // Back online: the newest fix goes at once, and the next one follows within its slot.
+  await page.context().setOffline(false);
+  await expect.poll(latitudeOnPlatform, { timeout: 5_000 }).toBeCloseTo(north(5).latitude, 5);
+  await page.context().setGeolocation(north(6));
+  await expect.poll(latitudeOnPlatform, { timeout: 15_000 }).toBeCloseTo(north(6).latitude, 5);
+  await expect(page.getByTestId('alert.box')).toHaveCount(0);
+
+  // Whatever the browser refused to load while offline is this test's own doing.
+  for (let i = consoleErrors.length - 1; i >= 0; i--) {
+    if (consoleErrors[i].includes('ERR_INTERNET_DISCONNECTED')) consoleErrors.splice(i, 1);
+  }
+});
