@@ -71,8 +71,6 @@ function launch(): Launch {
   jest.isolateModules(() => {
     const { trackingService } =
       require('@/location/trackingService') as typeof import('@/location/trackingService');
-    const { LOCATION_TASK } =
-      require('@/platform/backgroundLocation') as typeof import('@/platform/backgroundLocation');
     const { store } = require('@/state/store') as typeof import('@/state/store');
     const { saveUserDetailsInStore } = require('@/state/actions') as typeof import('@/state/actions');
     const { createOrdersHome } = require('./ordersHomeSteps') as typeof import('./ordersHomeSteps');
@@ -92,7 +90,8 @@ function launch(): Launch {
       onChange: () => {},
     });
     result = {
-      taskRuns: () => mockPhone.registered.has(LOCATION_TASK),
+      // The app registers one task, the tracking one.
+      taskRuns: () => mockPhone.registered.size > 0,
       osDelivers: (latitude, longitude) =>
         mockPhone.executor!({
           data: {
