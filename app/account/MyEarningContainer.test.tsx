@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { getEarnings } from '@/server/api';
@@ -124,9 +124,12 @@ test('going offline over a shown list keeps the list and hides the message', asy
 });
 
 test.each([
-  ['myEarning', 'menu'],
-  ['MyEarningContainer', 'arrow-back'],
-])('under %s the left button is %s', async (route, label) => {
+  ['myEarning', 'menu', 'Open menu'],
+  ['MyEarningContainer', 'arrow-back', 'Back'],
+])('under %s the left button is %s', async (route, icon, label) => {
   await renderEarnings('en', route);
-  expect(screen.getByTestId('navBar.left').props.accessibilityLabel).toBe(label);
+  // The list is loading, so the bar sits under the busy overlay.
+  const left = screen.getByTestId('navBar.left', { includeHiddenElements: true });
+  expect(left.props.accessibilityLabel).toBe(label);
+  expect(within(left).UNSAFE_getByProps({ name: icon })).toBeTruthy();
 });

@@ -265,7 +265,7 @@ describe('the current order screen', () => {
     expect(screen.getByTestId('progressLoader')).toBeTruthy();
     act(() => displayPolyLine.mock.calls[0][1]({ data: { routes: [] }, message: '' }));
     expect(screen.getByTestId('progressLoader')).toBeTruthy();
-    expect(screen.getByTestId('map.route')).toBeTruthy();
+    expect(screen.getByTestId('map.route', { includeHiddenElements: true })).toBeTruthy();
   });
 
   describe('a double tap sends one request', () => {
@@ -277,10 +277,11 @@ describe('the current order screen', () => {
     ])('%s', async (button, assigned, status, operation) => {
       await openOrder({ is_order_assigned: assigned });
       if (status) answerPoll(status);
+      // Under the busy overlay the buttons are hidden from the screen reader, but still there.
       fireEvent.press(screen.getByTestId(button));
-      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button, { includeHiddenElements: true }));
       await act(async () => {});
-      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button, { includeHiddenElements: true }));
       await act(async () => {});
       expect(operation).toHaveBeenCalledTimes(1);
     });

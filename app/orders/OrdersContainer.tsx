@@ -9,6 +9,7 @@ import { BaseContainer } from '@/components/frame/BaseContainer';
 import { BRColors } from '@/components/theme';
 import { useScreenSize } from '@/components/theme/screen';
 import { BRPlaceholderView } from '@/components/widgets/BRPlaceholderView';
+import { unreachable } from '@/platform/focus';
 import { getCurrentOrders, getPastOrders } from '@/server/api';
 import type { OrderRecord } from '@/server/types';
 import { successPayload } from '@/server/webService';
@@ -142,7 +143,15 @@ export default function OrdersContainer() {
     [],
   );
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
+  // The page that is not shown lies beside the pager, out of sight: it must be out of reach too,
+  // or tabbing into it scrolls the pager across and leaves the tab bar behind.
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <View style={styles.fill} {...unreachable(routes[index]?.key !== route.key)}>
+      {renderTab(route)}
+    </View>
+  );
+
+  const renderTab = (route: TabRoute) =>
     route.key === 'currentOrders' ? (
       <TabContent
         which="current"

@@ -4,3 +4,4 @@ export { pictures, type PictureKey } from './pictures';
 export { useAppFonts } from './useAppFonts';
 export { mapColors, mapSizes } from './mapStyle';
 export { orderSizes } from './orderStyle';
+export { MIN_TOUCH_TARGET, splitPlacement, touchTarget, type TouchTarget } from './touchTarget';

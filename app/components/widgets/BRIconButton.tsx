@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import {
   StyleSheet,
   Text,
   TouchableOpacity,
+  type View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -25,6 +26,7 @@ type Props = {
   testID?: string;
   /** Read out instead of the label, when the label alone does not say enough. */
   accessibilityLabel?: string;
+  ref?: Ref<View>;
 };
 
 export function BRIconButton({
@@ -36,9 +38,11 @@ export function BRIconButton({
   textStyle,
   testID,
   accessibilityLabel,
+  ref,
 }: Props) {
   return (
     <TouchableOpacity
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label ?? icon}

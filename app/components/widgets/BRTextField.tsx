@@ -1,11 +1,19 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View, type KeyboardTypeOptions } from 'react-native';
+import { useState, type Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 
-import { BRColors, BRFonts } from '@/components/theme';
+import { BRColors, BRFonts, touchTarget } from '@/components/theme';
 import { TextFieldTypes, type TextFieldType } from '@/services/config';
 import { getProportionalFontSize } from '@/components/theme/screen';
-import { isRTLCheck } from '@/services/localization';
+import { isRTLCheck, strings } from '@/services/localization';
 
 import { BRFieldTitle } from './BRFieldTitle';
 import { BRRTLView } from './BRRTLView';
@@ -23,7 +31,19 @@ type Props = {
   autoFocus?: boolean;
   maxLength?: number;
   testID?: string;
+  /** "next" for a field followed by another, "done" for the last one of a form. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** Enter (the keyboard's return key): the next field's focus, or the form's submit. */
+  onSubmitEditing?: () => void;
+  ref?: Ref<TextInput>;
 };
+
+const EYE_PADDING = { paddingHorizontal: 4, paddingVertical: 6 };
+const EYE_ICON = 20;
+const eyeReach = touchTarget(
+  { width: EYE_ICON + 2 * EYE_PADDING.paddingHorizontal, height: EYE_ICON + 2 * EYE_PADDING.paddingVertical },
+  EYE_PADDING,
+);
 
 export type TextFieldBehaviour = {
   keyboardType: KeyboardTypeOptions;
@@ -59,8 +79,14 @@ export function BRTextField({
   autoFocus = false,
   maxLength,
   testID,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
 }: Props) {
   const [showPassword, setShowPassword] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const errorId = `${testID ?? identifier}.error`;
+  const hasError = Boolean(errorFromScreen);
   const rtl = isRTLCheck();
   const behaviour = textFieldBehaviour(type, maxLength, showPassword);
   const isPassword = type === TextFieldTypes.password;
@@ -68,10 +94,22 @@ export function BRTextField({
   return (
     <View style={styles.container}>
       {placeholder ? <BRFieldTitle title={placeholder} style={styles.title} /> : null}
-      <BRRTLView style={styles.inputLine}>
+      {/* The underline takes the brand colour while the field has the focus. */}
+      <BRRTLView style={[styles.inputLine, focused ? styles.inputLineFocused : null]}>
         <TextInput
+          ref={ref}
           testID={testID}
           accessibilityLabel={placeholder}
+          // The error is read with the field: as its description in a browser, its hint on a phone.
+          accessibilityHint={errorFromScreen || undefined}
+          aria-invalid={hasError}
+          aria-describedby={hasError ? errorId : undefined}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          // A field that hands on to the next one keeps the keyboard up.
+          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
           value={initialValue}
           onChangeText={(text) => onChangeText?.(text, identifier)}
           autoFocus={autoFocus}
@@ -88,14 +126,14 @@ export function BRTextField({
           <TouchableOpacity
             testID={testID ? `${testID}.eye` : undefined}
             accessibilityRole="button"
-            accessibilityLabel={showPassword ? 'eye' : 'eye-slash'}
+            accessibilityLabel={strings(showPassword ? 'a11y.hidePassword' : 'a11y.showPassword')}
             onPress={() => setShowPassword((shown) => !shown)}
-            hitSlop={10}
-            style={styles.eye}
+            hitSlop={eyeReach.hitSlop}
+            style={[styles.eye, eyeReach.style]}
           >
             <FontAwesome
               name={showPassword ? 'eye' : 'eye-slash'}
-              size={20}
+              size={EYE_ICON}
               color={BRColors.homeButtonColor}
             />
           </TouchableOpacity>
@@ -104,6 +142,7 @@ export function BRTextField({
       {errorFromScreen ? (
         <Text
           testID={testID ? `${testID}.error` : undefined}
+          nativeID={errorId}
           style={[styles.error, { textAlign: rtl ? 'right' : 'left' }]}
         >
           {errorFromScreen}
@@ -122,6 +161,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: BRColors.text,
   },
+  inputLineFocused: { borderBottomColor: BRColors.primary },
   input: {
     flex: 1,
     minWidth: 0,
@@ -133,7 +173,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  eye: { paddingHorizontal: 4, paddingVertical: 6 },
+  eye: EYE_PADDING,
   error: {
     marginHorizontal: 24,
     marginTop: 4,

@@ -1,0 +1,26 @@
+import { AccessibilityInfo, type HostInstance } from 'react-native';
+
+import type { FocusFacility, FocusTarget } from './types';
+
+// The phone's screen reader puts its cursor back by itself when a modal closes, so there is
+// nothing to note here.
+export function rememberFocus(): () => void {
+  return () => {};
+}
+
+export function moveFocusTo(target: FocusTarget): void {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
+}
+
+export function moveFocusInto(container: FocusTarget): void {
+  moveFocusTo(container);
+}
+
+export function unreachable(hidden: boolean): Record<string, unknown> {
+  return {
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+  };
+}
+
+({ rememberFocus, moveFocusTo, moveFocusInto, unreachable }) satisfies FocusFacility;
