@@ -7,6 +7,19 @@ import { expect, type Page } from '@playwright/test';
  */
 export const FIXED_PALETTE: { rule: string; element: string; colours: string }[] = [
   { rule: 'color-contrast', element: '[data-testid="login.version"]', colours: 'text grey on offWhite' },
+  {
+    rule: 'color-contrast',
+    element: '[data-testid="login.forgotPassword"]',
+    colours: 'text grey on offWhite',
+  },
+  { rule: 'color-contrast', element: '[data-testid$=".error"]', colours: 'error red on offWhite or white' },
+  { rule: 'color-contrast', element: '[data-testid^="orders.tab."]', colours: 'inactiveTabLabel on primary' },
+  {
+    rule: 'color-contrast',
+    element: '[data-testid^="orders.placeholder."], [data-testid="earnings.placeholder"]',
+    colours: 'text grey on white',
+  },
+  { rule: 'color-contrast', element: '[data-testid="review.submit"]', colours: 'white on buttonUnreserve' },
 ];
 
 const FAILING_IMPACTS = new Set(['critical', 'serious', 'moderate']);

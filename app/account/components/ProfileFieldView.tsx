@@ -9,7 +9,7 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { BRColors, BRFonts, touchTarget } from '@/components/theme';
+import { BRColors, BRFonts, MIN_TOUCH_TARGET, touchTarget } from '@/components/theme';
 import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
 import type { MaterialIconName } from '@/components/widgets/BRIconButton';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
@@ -34,6 +34,9 @@ type Props = {
 const MAX_LENGTH = 40;
 const EDIT_ICON = 20;
 const editReach = touchTarget({ width: EDIT_ICON, height: EDIT_ICON });
+// The input is a bare line of text; padding pulled back by negative margins grows its touch area
+// on a phone too, where a text input has no hitSlop.
+const inputReach = touchTarget({ width: MIN_TOUCH_TARGET, height: 19 }, {}, 'web');
 
 export function ProfileFieldView({
   source,
@@ -83,7 +86,7 @@ export function ProfileFieldView({
           onSubmitEditing={onSubmitEditing}
           submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
           selectionColor={BRColors.homeButtonColor}
-          style={[styles.text, styles.input, { textAlign }]}
+          style={[styles.text, styles.input, inputReach.style, { textAlign }]}
         />
       )}
       {isEdit ? (

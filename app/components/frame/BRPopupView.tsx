@@ -3,7 +3,7 @@ import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { BRColors } from '@/components/theme';
 import { useScreenSize } from '@/components/theme/screen';
-import { rememberFocus, unreachable } from '@/platform/focus';
+import { escapeKey, rememberFocus, unreachable } from '@/platform/focus';
 
 import { handlePopupCloseRequest } from './popupCloseRequest';
 
@@ -39,6 +39,8 @@ export function BRPopupView({
     setWasVisible(isModalVisible);
     if (isModalVisible) setGiveFocusBack(() => rememberFocus());
   }
+  const closeRequest = () =>
+    handlePopupCloseRequest({ os: Platform.OS, shouldDismissModalOnBackButton, onRequestClose, onEscape });
   const onDismiss = () => {
     giveFocusBack?.();
     setGiveFocusBack(null);
@@ -51,14 +53,13 @@ export function BRPopupView({
       visible={isModalVisible}
       aria-label={accessibilityLabel}
       onDismiss={onDismiss}
-      onRequestClose={() =>
-        handlePopupCloseRequest({ os: Platform.OS, shouldDismissModalOnBackButton, onRequestClose, onEscape })
-      }
+      onRequestClose={closeRequest}
     >
       <View
         testID={testID}
         aria-busy={isLoading}
         {...unreachable(isLoading)}
+        {...escapeKey(closeRequest)}
         style={[styles.backdrop, { pointerEvents: isLoading ? 'none' : 'auto' }]}
       >
         {/* The dim covers the window; the dialog keeps to the phone column, like the screens. */}

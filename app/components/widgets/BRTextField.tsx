@@ -10,7 +10,7 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { BRColors, BRFonts, touchTarget } from '@/components/theme';
+import { BRColors, BRFonts, MIN_TOUCH_TARGET, touchTarget } from '@/components/theme';
 import { TextFieldTypes, type TextFieldType } from '@/services/config';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { isRTLCheck, strings } from '@/services/localization';
@@ -37,6 +37,16 @@ type Props = {
   onSubmitEditing?: () => void;
   ref?: Ref<TextInput>;
 };
+
+const INPUT_PADDING = 8;
+const INPUT_LINE = 21;
+// The input is drawn a line and its padding high. Its touch area is grown to the minimum with
+// padding pulled back by negative margins, which a text input takes on a phone too (it has no hitSlop).
+const inputReach = touchTarget(
+  { width: MIN_TOUCH_TARGET, height: INPUT_LINE + 2 * INPUT_PADDING },
+  { paddingVertical: INPUT_PADDING },
+  'web',
+);
 
 const EYE_PADDING = { paddingHorizontal: 4, paddingVertical: 6 };
 const EYE_ICON = 20;
@@ -120,7 +130,11 @@ export function BRTextField({
           maxLength={behaviour.maxLength}
           selectionColor={BRColors.homeButtonColor}
           cursorColor={BRColors.homeButtonColor}
-          style={[styles.input, { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' }]}
+          style={[
+            styles.input,
+            inputReach.style,
+            { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+          ]}
         />
         {isPassword ? (
           <TouchableOpacity
@@ -165,7 +179,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    paddingVertical: 8,
+    paddingVertical: INPUT_PADDING,
     color: BRColors.text,
     fontFamily: BRFonts.regular,
     fontSize: getProportionalFontSize(16),

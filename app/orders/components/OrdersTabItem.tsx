@@ -23,6 +23,7 @@ export function OrdersTabItem<T extends Route>({
       accessibilityRole="tab"
       accessibilityLabel={title}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       onLongPress={onLongPress}
       onLayout={onLayout}

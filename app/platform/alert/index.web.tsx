@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRColors, BRFonts, touchTarget } from '@/components/theme';
-import { rememberFocus } from '@/platform/focus';
+import { escapeKey, rememberFocus } from '@/platform/focus';
 
 import type { AlertButton, AlertFacility } from './types';
 
@@ -71,20 +71,21 @@ export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
   useFocusReturnWhenEmpty(alert !== undefined);
   if (!alert) return null;
-  const onEscape = escapeButton(alert);
+  const lone = escapeButton(alert);
+  const onEscape = () => {
+    if (lone) press(alert, lone);
+  };
   return (
     // No close on a click beside the card: only a button, or Escape for a lone button, closes it.
     <Modal
       transparent
       visible
       animationType="fade"
-      onRequestClose={() => {
-        if (onEscape) press(alert, onEscape);
-      }}
+      onRequestClose={onEscape}
       // react-native-web hands this on to the dialog element it wraps the content in.
       {...{ 'aria-label': alert.title || alert.message }}
     >
-      <View style={styles.backdrop}>
+      <View style={styles.backdrop} {...escapeKey(onEscape)}>
         <View
           testID="alert.box"
           role="alertdialog"

@@ -23,4 +23,9 @@ export function unreachable(hidden: boolean): Record<string, unknown> {
   };
 }
 
-({ rememberFocus, moveFocusTo, moveFocusInto, unreachable }) satisfies FocusFacility;
+// A phone has no Escape key; its back button goes to the modal's close request.
+export function escapeKey(_handler: () => void): Record<string, unknown> {
+  return {};
+}
+
+({ rememberFocus, moveFocusTo, moveFocusInto, unreachable, escapeKey }) satisfies FocusFacility;

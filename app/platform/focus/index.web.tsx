@@ -15,9 +15,11 @@ if (typeof document !== 'undefined') {
 
 const TABBABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
 
+// The browser moves the focus off an element that went inert only at its next rendering step, so
+// an inert element that still has it counts as nothing focused.
 function nothingFocused(): boolean {
   const active = document.activeElement;
-  return !active || active === document.body || !active.isConnected;
+  return !active || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
 }
 
 export function rememberFocus(): () => void {
@@ -57,4 +59,17 @@ export function unreachable(hidden: boolean): Record<string, unknown> {
   return hidden ? { inert: true } : {};
 }
 
-({ rememberFocus, moveFocusTo, moveFocusInto, unreachable }) satisfies FocusFacility;
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; stopPropagation?: () => void };
+
+export function escapeKey(handler: () => void): Record<string, unknown> {
+  return {
+    // The drawer listens for Escape on the page's body; stopped here, it never hears this one.
+    onKeyUp: (event: KeyEvent) => {
+      if ((event.nativeEvent?.key ?? event.key) !== 'Escape') return;
+      event.stopPropagation?.();
+      handler();
+    },
+  };
+}
+
+({ rememberFocus, moveFocusTo, moveFocusInto, unreachable, escapeKey }) satisfies FocusFacility;

@@ -11,4 +11,9 @@ export type FocusFacility = {
   moveFocusInto(container: FocusTarget): void;
   /** Props that take a view and all it holds out of reach: no focus, no touch, not read out. */
   unreachable(hidden: boolean): Record<string, unknown>;
+  /**
+   * Props that give Escape, pressed inside a view, to `handler` alone: a dialog over the side menu
+   * must close by itself, not take the menu with it.
+   */
+  escapeKey(handler: () => void): Record<string, unknown>;
 };
