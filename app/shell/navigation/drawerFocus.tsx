@@ -29,7 +29,9 @@ export function DrawerPanel({ children }: { children: ReactNode }) {
     <View
       ref={panel}
       testID="menu.drawer"
-      role="navigation"
+      // Open, the menu covers the screen and the screen is out of reach: a modal panel.
+      role={open ? 'dialog' : undefined}
+      aria-modal={open}
       aria-label={strings('a11y.mainMenu')}
       style={styles.fill}
       {...unreachable(!open)}
