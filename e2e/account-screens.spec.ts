@@ -237,7 +237,7 @@ test.describe('earnings', () => {
     await expect(screen).toBeInViewport();
     await expect(page.getByTestId('menu.panel')).not.toBeInViewport();
     await expect(screen.getByTestId('navBar.title')).toHaveText('My Earnings');
-    await expect(screen.getByTestId('navBar.left')).toHaveAttribute('aria-label', 'menu');
+    await expect(screen.getByTestId('navBar.left')).toHaveAttribute('aria-label', 'Open menu');
     const items = page.locator('[data-testid^="earnings.item."][data-testid$=".toggle"]');
     await expect(items.first()).toBeVisible();
     const first = (await page
@@ -267,7 +267,7 @@ test.describe('earnings', () => {
     await card.first().click();
     const screen = page.getByTestId('earnings.screen');
     await expect(screen).toBeInViewport();
-    await expect(screen.getByTestId('navBar.left')).toHaveAttribute('aria-label', 'arrow-back');
+    await expect(screen.getByTestId('navBar.left')).toHaveAttribute('aria-label', 'Back');
     await screen.getByTestId('navBar.left').click();
     await expect(page.getByTestId('orders.screen')).toBeInViewport();
     await expect(page.getByTestId('earnings.screen')).toHaveCount(0);

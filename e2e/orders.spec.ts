@@ -146,6 +146,6 @@ test.describe('orders home in the browser', () => {
     const earnings = page.getByTestId('earnings.screen');
     await expect(earnings).toBeInViewport();
     // Opened over the orders home, so it leads back rather than to the menu.
-    await expect(earnings.getByTestId('navBar.left')).toHaveAttribute('aria-label', 'arrow-back');
+    await expect(earnings.getByTestId('navBar.left')).toHaveAttribute('aria-label', 'Back');
   });
 });

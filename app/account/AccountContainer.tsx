@@ -10,6 +10,7 @@ import { BRColors } from '@/components/theme';
 import { BRLoginHeader } from '@/components/widgets/BRLoginHeader';
 import type { NavigationHandle } from '@/navigation/NavigationService';
 import { Routes, type AccountStackParamList } from '@/navigation/routes';
+import { unreachable } from '@/platform/focus';
 import { logoutUser } from '@/server/api';
 import type { FailureResult } from '@/server/types';
 import { strings } from '@/services/localization';
@@ -45,8 +46,11 @@ export default function AccountContainer() {
     });
 
   return (
-    <View testID="account.screen" style={styles.screen}>
-      <View style={[styles.screen, { pointerEvents: isLoading ? 'none' : 'auto' }]}>
+    <View testID="account.screen" role="main" style={styles.screen}>
+      <View
+        style={[styles.screen, { pointerEvents: isLoading ? 'none' : 'auto' }]}
+        {...unreachable(isLoading)}
+      >
         <BRLoginHeader
           testID="account.header"
           icon="menu"
@@ -83,7 +87,12 @@ export default function AccountContainer() {
       </View>
       {isLoading ? <BRProgressLoader /> : null}
       {/* Back on Android asks to close, but nothing answers: only Yes or No end the question. */}
-      <BRPopupView isModalVisible={isLogout} shouldDismissModalOnBackButton>
+      <BRPopupView
+        isModalVisible={isLogout}
+        shouldDismissModalOnBackButton
+        onEscape={() => setIsLogout(false)}
+        accessibilityLabel={strings('accountsNew.logoutConfirm')}
+      >
         {isLogout ? (
           <YesNoDialogue
             title={strings('accountsNew.logoutConfirm')}

@@ -69,7 +69,11 @@ export default function CMSContainer() {
   const { webViewContent, strErrorMessage } = cmsContent(page);
 
   return (
-    <View testID="cms.screen" style={[styles.page, { pointerEvents: isLoading ? 'none' : 'auto' }]}>
+    <View
+      testID="cms.screen"
+      role="main"
+      style={[styles.page, { pointerEvents: isLoading ? 'none' : 'auto' }]}
+    >
       <BRLoginHeader
         testID="cms.header"
         icon="menu"

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { getEarnings } from '@/server/api';
@@ -136,9 +136,12 @@ test('a slow answer to an earlier load does not replace the later one', async ()
 });
 
 test.each([
-  ['myEarning', 'menu'],
-  ['MyEarningContainer', 'arrow-back'],
-])('under %s the left button is %s', async (route, label) => {
+  ['myEarning', 'menu', 'Open menu'],
+  ['MyEarningContainer', 'arrow-back', 'Back'],
+])('under %s the left button is %s', async (route, icon, label) => {
   await renderEarnings('en', route);
-  expect(screen.getByTestId('navBar.left').props.accessibilityLabel).toBe(label);
+  // The list is loading, so the bar sits under the busy overlay.
+  const left = screen.getByTestId('navBar.left', { includeHiddenElements: true });
+  expect(left.props.accessibilityLabel).toBe(label);
+  expect(within(left).UNSAFE_getByProps({ name: icon })).toBeTruthy();
 });

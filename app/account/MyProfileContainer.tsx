@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
@@ -33,6 +33,8 @@ export default function MyProfileContainer() {
   const [objProfileDetails, setObjProfileDetails] = useState<UserDetails>(() => ({ ...userDetails }));
   const [avatarSource, setAvatarSource] = useState<PickedImage | undefined>();
   const { isLoading, run } = useServerAction();
+  const lastNameField = useRef<{ focus(): void }>(null);
+  const phoneField = useRef<{ focus(): void }>(null);
 
   const getUserProfile = useCallback(() => {
     getUserToken<UserDetails>(
@@ -111,8 +113,11 @@ export default function MyProfileContainer() {
             text={asText(objProfileDetails.FirstName)}
             isEdit
             onChangeText={onTextDidChangeHandler}
+            returnKeyType="next"
+            onSubmitEditing={() => lastNameField.current?.focus()}
           />
           <ProfileFieldView
+            ref={lastNameField}
             testID="profile.lastName"
             source="person"
             identifier="LastName"
@@ -120,6 +125,8 @@ export default function MyProfileContainer() {
             text={asText(objProfileDetails.LastName)}
             isEdit
             onChangeText={onTextDidChangeHandler}
+            returnKeyType="next"
+            onSubmitEditing={() => phoneField.current?.focus()}
           />
           <ProfileFieldView
             testID="profile.email"
@@ -129,6 +136,7 @@ export default function MyProfileContainer() {
             isText
           />
           <ProfileFieldView
+            ref={phoneField}
             testID="profile.phone"
             source="phone"
             identifier="PhoneNumber"
@@ -136,6 +144,8 @@ export default function MyProfileContainer() {
             text={asText(objProfileDetails.PhoneNumber)}
             keyboardType="phone-pad"
             onChangeText={onTextDidChangeHandler}
+            returnKeyType="done"
+            onSubmitEditing={buttonUpdateProfilePressed}
           />
         </View>
         <BRThemeButton

@@ -8,6 +8,7 @@ import { BRProgressLoader } from '@/components/frame/BRProgressLoader';
 import { BRColors, BRFonts, pictures } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { unreachable } from '@/platform/focus';
 import { canOpenURL, openURL } from '@/platform/linking';
 import { shareLink } from '@/platform/share';
 import { driverStatus, logoutUser } from '@/server/api';
@@ -145,7 +146,10 @@ export default function SideMenuContainer({ navigation, routeNames }: SideMenuCo
 
   return (
     <View testID="menu.panel" style={styles.panel}>
-      <View style={[styles.panel, { pointerEvents: isLoading ? 'none' : 'auto' }]}>
+      <View
+        style={[styles.panel, { pointerEvents: isLoading ? 'none' : 'auto' }]}
+        {...unreachable(isLoading)}
+      >
         <SideMenuHeader userDetails={userDetails} onPress={() => go(headerPressAction(labels))} />
         <BRRTLView style={styles.strip}>
           <Text style={styles.stripLabel}>{strings('sideBar.showActive')}</Text>
@@ -170,7 +174,12 @@ export default function SideMenuContainer({ navigation, routeNames }: SideMenuCo
       </View>
       {isLoading ? <BRProgressLoader /> : null}
       {/* Back on Android asks to close, but nothing answers: only Yes or No end the question. */}
-      <BRPopupView isModalVisible={isLogout} shouldDismissModalOnBackButton>
+      <BRPopupView
+        isModalVisible={isLogout}
+        shouldDismissModalOnBackButton
+        onEscape={() => setIsLogout(false)}
+        accessibilityLabel={strings('generalNew.logoutConfirm')}
+      >
         {isLogout ? (
           <YesNoDialogue
             title={strings('generalNew.logoutConfirm')}

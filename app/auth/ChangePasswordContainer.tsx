@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { BRColors } from '@/components/theme';
@@ -8,6 +8,7 @@ import { useScreenSize } from '@/components/theme/screen';
 import { BRLoginHeader } from '@/components/widgets/BRLoginHeader';
 import { BRTextField } from '@/components/widgets/BRTextField';
 import { BRThemeButton } from '@/components/widgets/BRThemeButton';
+import { unreachable } from '@/platform/focus';
 import { changePassword } from '@/server/api';
 import type { BasicAnswer, FailureResult, JsonSuccess } from '@/server/types';
 import { successPayload } from '@/server/webService';
@@ -36,6 +37,8 @@ export default function ChangePasswordContainer() {
   const [objChangePasswordDetails, setDetails] = useState<PasswordDetails>(emptyPasswordDetails);
   const [shouldPerformValidation, setShouldPerformValidation] = useState(false);
   const { isLoading, run } = useServerAction();
+  const newField = useRef<TextInput>(null);
+  const confirmField = useRef<TextInput>(null);
 
   const errors = shouldPerformValidation ? passwordErrors(objChangePasswordDetails) : noErrors;
 
@@ -76,8 +79,9 @@ export default function ChangePasswordContainer() {
   };
 
   return (
-    <View testID="changePassword.screen" style={styles.page}>
+    <View testID="changePassword.screen" role="main" style={styles.page}>
       <KeyboardAwareScrollView
+        {...unreachable(isLoading)}
         style={{ pointerEvents: isLoading ? 'none' : 'auto' }}
         contentContainerStyle={styles.scrollContent}
         enableOnAndroid
@@ -101,6 +105,8 @@ export default function ChangePasswordContainer() {
             initialValue={objChangePasswordDetails.oldPassword}
             onChangeText={textFieldTextDidChangeHandler}
             errorFromScreen={errors.oldPassword}
+            returnKeyType="next"
+            onSubmitEditing={() => newField.current?.focus()}
           />
           <BRTextField
             testID="changePassword.new"
@@ -110,6 +116,9 @@ export default function ChangePasswordContainer() {
             initialValue={objChangePasswordDetails.newPassword}
             onChangeText={textFieldTextDidChangeHandler}
             errorFromScreen={errors.newPassword}
+            ref={newField}
+            returnKeyType="next"
+            onSubmitEditing={() => confirmField.current?.focus()}
           />
           <BRTextField
             testID="changePassword.confirm"
@@ -119,6 +128,9 @@ export default function ChangePasswordContainer() {
             initialValue={objChangePasswordDetails.confirmPassword}
             onChangeText={textFieldTextDidChangeHandler}
             errorFromScreen={errors.confirmPassword}
+            ref={confirmField}
+            returnKeyType="done"
+            onSubmitEditing={buttonSavePressed}
           />
           <BRThemeButton
             testID="changePassword.submit"

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { BRColors } from '@/components/theme';
+import { BRColors, touchTarget } from '@/components/theme';
 import { PHONE_COLUMN_MAX_WIDTH } from '@/components/theme/screen';
 import { BRTextField } from '@/components/widgets/BRTextField';
 import { BRThemeButton } from '@/components/widgets/BRThemeButton';
@@ -64,10 +64,10 @@ export function ForgotPasswordDialogue({ lan, onDismissHandler }: Props) {
       <TouchableOpacity
         testID="forgotPassword.close"
         accessibilityRole="button"
-        accessibilityLabel="close"
+        accessibilityLabel={strings('generalNew.dismiss')}
         onPress={onDismissHandler}
-        hitSlop={10}
-        style={[styles.close, { alignSelf: isRTLCheck() ? 'flex-start' : 'flex-end' }]}
+        hitSlop={closeReach.hitSlop}
+        style={[styles.close, closeReach.style, { alignSelf: isRTLCheck() ? 'flex-start' : 'flex-end' }]}
       >
         <MaterialIcons name="close" size={20} color={BRColors.homeButtonColor} />
       </TouchableOpacity>
@@ -80,6 +80,8 @@ export function ForgotPasswordDialogue({ lan, onDismissHandler }: Props) {
         onChangeText={textFieldTextDidChangeHandler}
         errorFromScreen={emailError}
         autoFocus
+        returnKeyType="send"
+        onSubmitEditing={onSubmitButtonHandler}
       />
       <BRThemeButton
         testID="forgotPassword.submit"
@@ -92,6 +94,10 @@ export function ForgotPasswordDialogue({ lan, onDismissHandler }: Props) {
   );
 }
 
+const CLOSE = { marginHorizontal: 14, paddingHorizontal: 4, paddingVertical: 4 };
+// The X is drawn 28 across; its touch area is grown around it.
+const closeReach = touchTarget({ width: 28, height: 28 }, CLOSE);
+
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'center',
@@ -103,6 +109,6 @@ const styles = StyleSheet.create({
     paddingBottom: 28,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.2)',
   },
-  close: { marginHorizontal: 14, padding: 4 },
+  close: CLOSE,
   submit: { marginTop: 32, backgroundColor: BRColors.homeButtonColor },
 });

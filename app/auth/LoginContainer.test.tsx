@@ -166,8 +166,9 @@ describe('login: request', () => {
     typeInto('login.email', 'driver@brimlo.ca');
     typeInto('login.password', 'Driver#2026');
     await pressSignIn();
-    expect(screen.getByTestId('login.signIn.spinner')).toBeOnTheScreen();
-    await pressSignIn();
+    expect(screen.getByTestId('login.signIn.spinner', { includeHiddenElements: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('login.signIn', { includeHiddenElements: true }));
+    await settle();
     expect(mockLogin).toHaveBeenCalledTimes(1);
   });
 });

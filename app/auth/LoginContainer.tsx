@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { BRThemeButton } from '@/components/widgets/BRThemeButton';
 import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
 import { Routes } from '@/navigation/routes';
 import { getAppVersion } from '@/platform/appInfo';
+import { unreachable } from '@/platform/focus';
 import { loginUser } from '@/server/api';
 import type { DriverRecord, FailureResult, JsonSuccess, LoginAnswer } from '@/server/types';
 import { successPayload } from '@/server/webService';
@@ -50,6 +51,7 @@ export default function LoginContainer() {
   const [shouldPerformValidation, setShouldPerformValidation] = useState(false);
   const { isLoading, run } = useServerAction();
   const [shouldShowForgotPasswordDialogue, setShouldShowForgotPasswordDialogue] = useState(false);
+  const passwordField = useRef<TextInput>(null);
 
   // The error lines judge the texts as typed; only the press-time checks trim.
   const emailError = shouldPerformValidation
@@ -111,8 +113,9 @@ export default function LoginContainer() {
   const onDismissForgotPasswordHandler = () => setShouldShowForgotPasswordDialogue(false);
 
   return (
-    <View testID="login.screen" style={styles.page}>
+    <View testID="login.screen" role="main" style={styles.page}>
       <KeyboardAwareScrollView
+        {...unreachable(isLoading)}
         style={{ pointerEvents: isLoading ? 'none' : 'auto' }}
         contentContainerStyle={styles.scrollContent}
         enableOnAndroid
@@ -131,6 +134,8 @@ export default function LoginContainer() {
             initialValue={objLoginDetails.email}
             onChangeText={textFieldTextDidChangeHandler}
             errorFromScreen={emailError}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
           <BRTextField
             testID="login.password"
@@ -140,6 +145,9 @@ export default function LoginContainer() {
             initialValue={objLoginDetails.password}
             onChangeText={textFieldTextDidChangeHandler}
             errorFromScreen={passwordError}
+            ref={passwordField}
+            returnKeyType="go"
+            onSubmitEditing={buttonLoginPressed}
           />
           <BRTextButton
             testID="login.forgotPassword"
@@ -160,7 +168,12 @@ export default function LoginContainer() {
       <Text testID="login.version" style={[styles.version, { marginBottom: insets.bottom + 12 }]}>
         {`v${getAppVersion()}`}
       </Text>
-      <BRPopupView isModalVisible={shouldShowForgotPasswordDialogue} shouldDismissModalOnBackButton={false}>
+      <BRPopupView
+        isModalVisible={shouldShowForgotPasswordDialogue}
+        shouldDismissModalOnBackButton={false}
+        onEscape={onDismissForgotPasswordHandler}
+        accessibilityLabel={strings('login.forgotPassword')}
+      >
         {shouldShowForgotPasswordDialogue ? (
           <ForgotPasswordDialogue lan={lan} onDismissHandler={onDismissForgotPasswordHandler} />
         ) : null}

@@ -344,7 +344,7 @@ describe('the current order screen', () => {
     expect(screen.getByTestId('progressLoader')).toBeTruthy();
     act(() => displayPolyLine.mock.calls[0][1]({ data: { routes: [] }, message: '' }));
     expect(screen.getByTestId('progressLoader')).toBeTruthy();
-    expect(screen.getByTestId('map.route')).toBeTruthy();
+    expect(screen.getByTestId('map.route', { includeHiddenElements: true })).toBeTruthy();
   });
 
   describe('a double tap sends one request', () => {
@@ -360,12 +360,13 @@ describe('the current order screen', () => {
         await press('order.deliver');
         await passHandoff();
       }
+      // Under the busy overlay the buttons are hidden from the screen reader, but still there.
       fireEvent.press(screen.getByTestId(button));
-      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button, { includeHiddenElements: true }));
       await act(async () => {});
       // The sheet at the door closes as its request goes out, so there is no third press there.
-      if (atTheDoor) expect(screen.queryByTestId(button)).toBeNull();
-      else fireEvent.press(screen.getByTestId(button));
+      if (atTheDoor) expect(screen.queryByTestId(button, { includeHiddenElements: true })).toBeNull();
+      else fireEvent.press(screen.getByTestId(button, { includeHiddenElements: true }));
       await act(async () => {});
       expect(operation).toHaveBeenCalledTimes(1);
     });

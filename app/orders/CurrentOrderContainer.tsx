@@ -34,6 +34,7 @@ import { HandoffPopup } from './components/HandoffView';
 import { OrderActionView } from './components/OrderActionView';
 import { OrderProductsView } from './components/OrderProductsView';
 import { cashToCollect } from './handoffSteps';
+import { orderMapCentre } from './orderMapRegion';
 import { orderStepSucceeded, startOrderStatusPoll, type OrderStatusPollSteps } from './orderStatusPoll';
 import {
   acceptOrderRequest,
@@ -56,6 +57,9 @@ const LATITUDE_DELTA = 0.05;
 // From the window as the app found it when it started.
 const LONGITUDE_DELTA = (LATITUDE_DELTA * loadedScreen.width) / loadedScreen.height;
 
+// The driver's place before the first fix arrives.
+const NO_FIX: LatLng = { latitude: 0, longitude: 0 };
+
 type Send = (ok: (result: JsonSuccess<BasicAnswer>) => void, fail: (failure: FailureResult) => void) => void;
 
 export default function CurrentOrderContainer() {
@@ -71,7 +75,7 @@ export default function CurrentOrderContainer() {
   const orderStatusRef = useRef('');
   const [OrderProductArray, setOrderProductArray] = useState<ProductLine[]>([]);
   const [currency_symbol, setCurrencySymbol] = useState<string>();
-  const [driverFix, setDriverFix] = useState<LatLng>({ latitude: 0, longitude: 0 });
+  const [driverFix, setDriverFix] = useState<LatLng>(NO_FIX);
   const [coords, setCoords] = useState<LatLng[]>();
   const [isModalVisible, setIsModalVisible] = useState(false);
   const [isCancelModalVisible, setIsCancelModalVisible] = useState(false);
@@ -277,7 +281,14 @@ export default function CurrentOrderContainer() {
         <MapView
           testID="order.map"
           accessibilityLabel={strings('currentOrder.mapTitle')}
-          region={{ ...driverFix, latitudeDelta: LATITUDE_DELTA, longitudeDelta: LONGITUDE_DELTA }}
+          region={{
+            ...orderMapCentre(driverFix === NO_FIX ? undefined : driverFix, [
+              { latitude: store_latitude, longitude: store_longitude },
+              { latitude: dest_latitude, longitude: dest_longitude },
+            ]),
+            latitudeDelta: LATITUDE_DELTA,
+            longitudeDelta: LONGITUDE_DELTA,
+          }}
           markers={markers}
           route={coords}
         />
@@ -298,6 +309,7 @@ export default function CurrentOrderContainer() {
         accessibilityLabel={strings('currentOrder.rateCustomer')}
         isLoading={isLoading}
         isModalVisible={isModalVisible}
+        onEscape={navigateToBack}
       >
         {isModalVisible ? (
           <CustomerReviewView
@@ -324,6 +336,7 @@ export default function CurrentOrderContainer() {
         accessibilityLabel={strings('orderCancellationReasons.productDetail')}
         isLoading={isLoading}
         isModalVisible={isOrderDetailVisible}
+        onEscape={() => setIsOrderDetailVisible(false)}
       >
         {isOrderDetailVisible ? (
           <OrderProductsView
@@ -339,6 +352,7 @@ export default function CurrentOrderContainer() {
         accessibilityLabel={strings('orderCancellationReasons.selectReason')}
         isLoading={isLoading}
         isModalVisible={isCancelModalVisible}
+        onEscape={hideCancelDialog}
       >
         {isCancelModalVisible ? (
           <CancellationReasonView

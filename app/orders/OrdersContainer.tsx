@@ -11,6 +11,7 @@ import { useScreenSize } from '@/components/theme/screen';
 import { BRPlaceholderView } from '@/components/widgets/BRPlaceholderView';
 import { trackingService } from '@/location/trackingService';
 import { Routes, type HomeStackParamList } from '@/navigation/routes';
+import { unreachable } from '@/platform/focus';
 import { getCurrentOrders, getPastOrders } from '@/server/api';
 import type { OrderRecord } from '@/server/types';
 import { successPayload } from '@/server/webService';
@@ -172,8 +173,8 @@ export default function OrdersContainer() {
 
   const navigationState = useMemo(() => ({ index, routes }), [index, routes]);
 
-  const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: TabRoute }) =>
+  const renderTab = useCallback(
+    (route: TabRoute) =>
       route.key === 'currentOrders' ? (
         <TabContent
           which="current"
@@ -195,6 +196,18 @@ export default function OrdersContainer() {
         />
       ),
     [view, home, navigateToCurrentOrderDetails, navigateToEarningsContainer],
+  );
+
+  // The page that is not shown lies beside the pager, out of sight: it must be out of reach too,
+  // or tabbing into it scrolls the pager across and leaves the tab bar behind.
+  const shownKey = routes[index]?.key;
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: TabRoute }) => (
+      <View style={styles.fill} {...unreachable(shownKey !== route.key)}>
+        {renderTab(route)}
+      </View>
+    ),
+    [renderTab, shownKey],
   );
 
   return (

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { BRColors, BRFonts, pictures, type PictureKey } from '@/components/theme';
+import { BRColors, BRFonts, pictures, touchTarget, type PictureKey } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRRTLImage } from '@/components/widgets/BRRTLImage';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
@@ -87,9 +87,11 @@ function LanguageChoice({ user_id }: { user_id?: UserId }) {
             testID={`account.language.${language.code}`}
             accessibilityRole="radio"
             accessibilityLabel={language.title}
+            accessibilityState={{ checked }}
             aria-checked={checked}
             onPress={() => choose(language.code)}
-            style={[styles.radio, { flexDirection: direction }]}
+            hitSlop={radioReach.hitSlop}
+            style={[styles.radio, radioReach.style, { flexDirection: direction }]}
           >
             <View style={styles.ring}>{checked ? <View style={styles.dot} /> : null}</View>
             <Text style={styles.radioLabel}>{language.title}</Text>
@@ -101,6 +103,12 @@ function LanguageChoice({ user_id }: { user_id?: UserId }) {
 }
 
 const RING = 20;
+const RADIO_PADDING = 4;
+// A language is drawn 28 high (its ring and padding); its touch area is grown around it.
+const radioReach = touchTarget(
+  { width: 80, height: RING + 2 * RADIO_PADDING },
+  { paddingVertical: RADIO_PADDING },
+);
 
 const styles = StyleSheet.create({
   card: {
@@ -123,7 +131,7 @@ const styles = StyleSheet.create({
     fontSize: getProportionalFontSize(15),
   },
   radios: { marginTop: 14, paddingHorizontal: 34, gap: 28 },
-  radio: { alignItems: 'center', paddingVertical: 4 },
+  radio: { alignItems: 'center', paddingVertical: RADIO_PADDING },
   ring: {
     width: RING,
     height: RING,

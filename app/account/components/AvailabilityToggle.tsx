@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BRColors } from '@/components/theme';
+import { BRColors, touchTarget } from '@/components/theme';
 
 type Props = { value: boolean; label: string; testID: string; onValueChange: (value: boolean) => void };
 
 const TRACK_WIDTH = 44;
 const TRACK_HEIGHT = 24;
 const THUMB = 20;
+const reach = touchTarget({ width: TRACK_WIDTH, height: TRACK_HEIGHT });
 
 // Drawn here rather than with the platform switch: the browser form of that one nests a checkbox
 // inside the control, which screen readers announce twice, and it ignores the theme's thumb colour.
@@ -16,12 +17,16 @@ export function AvailabilityToggle({ value, label, testID, onValueChange }: Prop
       testID={testID}
       accessibilityRole="switch"
       accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
       aria-checked={value}
-      hitSlop={8}
+      hitSlop={reach.hitSlop}
       onPress={() => onValueChange(!value)}
-      style={[styles.track, { backgroundColor: value ? BRColors.primary : BRColors.darkText }]}
+      style={reach.style}
     >
-      <View style={[styles.thumb, { alignSelf: value ? 'flex-end' : 'flex-start' }]} />
+      {/* The track is drawn inside, so the touch area grows around it. */}
+      <View style={[styles.track, { backgroundColor: value ? BRColors.primary : BRColors.darkText }]}>
+        <View style={[styles.thumb, { alignSelf: value ? 'flex-end' : 'flex-start' }]} />
+      </View>
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { BRColors, BRFonts } from '@/components/theme';
+import { BRColors, BRFonts, touchTarget } from '@/components/theme';
 import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
 import { BRNetworkImage } from '@/components/widgets/BRNetworkImage';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
@@ -33,14 +33,19 @@ export function EarningItemView({ orderCommission, lan }: Props) {
           accessibilityRole="button"
           accessibilityLabel={`${strings('earning.orderId')}${entry.order_id}`}
           accessibilityState={{ expanded: isOpen }}
+          aria-expanded={isOpen}
           onPress={() => setIsOpen((open) => !open)}
-          style={styles.toggle}
+          hitSlop={toggleReach.hitSlop}
+          style={toggleReach.style}
         >
-          <MaterialIcons
-            name={isOpen ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-            size={15}
-            color={BRColors.homeButtonColor}
-          />
+          {/* The grey chip is drawn inside, so the touch area grows around it, not the chip. */}
+          <View style={styles.toggle}>
+            <MaterialIcons
+              name={isOpen ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+              size={TOGGLE_ICON}
+              color={BRColors.homeButtonColor}
+            />
+          </View>
         </TouchableOpacity>
       </BRRTLView>
       {isOpen ? (
@@ -71,6 +76,13 @@ export function EarningItemView({ orderCommission, lan }: Props) {
   );
 }
 
+const TOGGLE_ICON = 15;
+const TOGGLE_PADDING = { horizontal: 6, vertical: 4 };
+const toggleReach = touchTarget({
+  width: TOGGLE_ICON + 2 * TOGGLE_PADDING.horizontal,
+  height: TOGGLE_ICON + 2 * TOGGLE_PADDING.vertical,
+});
+
 const styles = StyleSheet.create({
   entry: {
     paddingHorizontal: 16,
@@ -89,8 +101,8 @@ const styles = StyleSheet.create({
   toggle: {
     backgroundColor: BRColors.shadow,
     borderRadius: 5,
-    paddingHorizontal: 6,
-    paddingVertical: 4,
+    paddingHorizontal: TOGGLE_PADDING.horizontal,
+    paddingVertical: TOGGLE_PADDING.vertical,
   },
   details: { marginTop: 20, alignItems: 'center' },
   picture: { borderRadius: 5 },

@@ -1,12 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, type KeyboardTypeOptions } from 'react-native';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 
-import { BRColors, BRFonts } from '@/components/theme';
+import { BRColors, BRFonts, MIN_TOUCH_TARGET, touchTarget } from '@/components/theme';
 import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
 import type { MaterialIconName } from '@/components/widgets/BRIconButton';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
-import { isRTLCheck } from '@/services/localization';
+import { isRTLCheck, stringsWith } from '@/services/localization';
 
 type Props = {
   source: MaterialIconName;
@@ -18,9 +25,18 @@ type Props = {
   onChangeText?: (text: string, identifier: string) => void;
   keyboardType?: KeyboardTypeOptions;
   testID?: string;
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** Enter: the next field, or the form's save. */
+  onSubmitEditing?: () => void;
+  ref?: Ref<Pick<TextInput, 'focus'>>;
 };
 
 const MAX_LENGTH = 40;
+const EDIT_ICON = 20;
+const editReach = touchTarget({ width: EDIT_ICON, height: EDIT_ICON });
+// The input is a bare line of text; padding pulled back by negative margins grows its touch area
+// on a phone too, where a text input has no hitSlop.
+const inputReach = touchTarget({ width: MIN_TOUCH_TARGET, height: 19 }, {}, 'web');
 
 export function ProfileFieldView({
   source,
@@ -32,15 +48,20 @@ export function ProfileFieldView({
   onChangeText,
   keyboardType,
   testID,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
 }: Props) {
   const { height } = useScreenSize();
   const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   const textAlign = isRTLCheck() ? 'right' : 'left';
 
   const editPressed = () => input.current?.focus();
 
   return (
-    <BRRTLView style={[styles.line, { height: height * 0.065 }]}>
+    <BRRTLView style={[styles.line, { height: height * 0.065 }, focused ? styles.lineFocused : null]}>
       <MaterialIcons name={source} size={20} color={BRColors.primary} />
       {isText ? (
         <Text testID={testID} numberOfLines={1} style={[styles.text, { textAlign }]}>
@@ -59,19 +80,25 @@ export function ProfileFieldView({
           keyboardType={keyboardType}
           autoCorrect={false}
           onChangeText={(value) => onChangeText?.(value, identifier)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
           selectionColor={BRColors.homeButtonColor}
-          style={[styles.text, styles.input, { textAlign }]}
+          style={[styles.text, styles.input, inputReach.style, { textAlign }]}
         />
       )}
       {isEdit ? (
         <TouchableOpacity
           testID={testID ? `${testID}.edit` : undefined}
           accessibilityRole="button"
-          accessibilityLabel={placeholder ? `edit ${placeholder}` : 'edit'}
-          hitSlop={10}
+          accessibilityLabel={stringsWith('a11y.editField', { field: placeholder ?? '' })}
+          hitSlop={editReach.hitSlop}
           onPress={editPressed}
+          style={editReach.style}
         >
-          <MaterialIcons name="edit" size={20} color={BRColors.primary} />
+          <MaterialIcons name="edit" size={EDIT_ICON} color={BRColors.primary} />
         </TouchableOpacity>
       ) : null}
     </BRRTLView>
@@ -85,6 +112,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: BRColors.separatorColor,
   },
+  lineFocused: { borderBottomColor: BRColors.primary },
   text: {
     flex: 1,
     minWidth: 0,

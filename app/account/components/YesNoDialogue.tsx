@@ -1,15 +1,20 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BRColors, BRFonts } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRIconButton } from '@/components/widgets/BRIconButton';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { moveFocusTo } from '@/platform/focus';
 import { strings } from '@/services/localization';
 
 type Props = { title?: string; onYesClick: () => void; onNoClick: () => void };
 
 /** The sign-out confirmation card of the side menu and the account screen. */
 export function YesNoDialogue({ title = '', onYesClick, onNoClick }: Props) {
+  // The question starts on the answer that changes nothing.
+  const no = useRef<View>(null);
+  useEffect(() => moveFocusTo(no.current), []);
   return (
     <View style={styles.backdrop}>
       <View testID="yesNo.card" role="alertdialog" aria-label={title} style={styles.card}>
@@ -24,6 +29,7 @@ export function YesNoDialogue({ title = '', onYesClick, onNoClick }: Props) {
             style={styles.button}
           />
           <BRIconButton
+            ref={no}
             testID="yesNo.no"
             label={strings('buttonTitles.no')}
             onPress={onNoClick}

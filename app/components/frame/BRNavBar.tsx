@@ -3,11 +3,11 @@ import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRColors, BRFonts } from '@/components/theme';
+import { BRColors, BRFonts, touchTarget } from '@/components/theme';
 import { useScreenSize, getProportionalFontSize } from '@/components/theme/screen';
 import type { MaterialIconName } from '@/components/widgets/BRIconButton';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
-import { strings, isRTLCheck } from '@/services/localization';
+import { strings, isRTLCheck, type TextKey } from '@/services/localization';
 
 import { navBarLayout } from './navBarLayout';
 
@@ -19,6 +19,23 @@ export type BRNavBarProps = {
   onRight?: () => void;
   availabilityStatus?: boolean;
 };
+
+// The bar's buttons are named for what they do, not for their icon.
+const BUTTON_NAMES: Partial<Record<MaterialIconName, TextKey>> = {
+  menu: 'a11y.openMenu',
+  'arrow-back': 'a11y.back',
+  more: 'a11y.productDetails',
+};
+
+export function buttonName(icon: MaterialIconName): string {
+  const key = BUTTON_NAMES[icon];
+  return key ? strings(key) : icon;
+}
+
+const BUTTON = 40;
+const LEFT_MARGIN = 8;
+const leftReach = touchTarget({ width: BUTTON, height: BUTTON }, { marginHorizontal: LEFT_MARGIN });
+const rightReach = touchTarget({ width: BUTTON, height: BUTTON });
 
 export function BRNavBar({ title, left, onLeft, right, onRight, availabilityStatus }: BRNavBarProps) {
   const screen = useScreenSize();
@@ -41,16 +58,23 @@ export function BRNavBar({ title, left, onLeft, right, onRight, availabilityStat
             <TouchableOpacity
               testID="navBar.left"
               accessibilityRole="button"
-              accessibilityLabel={left}
+              accessibilityLabel={buttonName(left)}
               onPress={onLeft}
-              style={styles.leftButton}
+              hitSlop={leftReach.hitSlop}
+              style={[styles.leftButton, leftReach.style]}
             >
               <MaterialIcons name={left} size={25} color={BRColors.white} />
             </TouchableOpacity>
           ) : null}
         </View>
         <View style={styles.titleZone}>
-          <Text testID="navBar.title" numberOfLines={2} style={styles.title}>
+          <Text
+            testID="navBar.title"
+            accessibilityRole="header"
+            aria-level={1}
+            numberOfLines={2}
+            style={styles.title}
+          >
             {title}
           </Text>
         </View>
@@ -59,9 +83,10 @@ export function BRNavBar({ title, left, onLeft, right, onRight, availabilityStat
             <TouchableOpacity
               testID="navBar.right"
               accessibilityRole="button"
-              accessibilityLabel={right}
+              accessibilityLabel={buttonName(right)}
               onPress={onRight}
-              style={styles.rightButton}
+              hitSlop={rightReach.hitSlop}
+              style={[styles.rightButton, rightReach.style]}
             >
               <MaterialIcons name={right} size={20} color={BRColors.white} />
             </TouchableOpacity>
@@ -98,8 +123,19 @@ const styles = StyleSheet.create({
   side: { flex: 2, justifyContent: 'center' },
   titleZone: { flex: 4, justifyContent: 'center' },
   rightZone: { alignItems: 'center', justifyContent: 'flex-end' },
-  leftButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginHorizontal: 8 },
-  rightButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  leftButton: {
+    width: BUTTON,
+    height: BUTTON,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: LEFT_MARGIN,
+  },
+  rightButton: {
+    width: BUTTON,
+    height: BUTTON,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: {
     color: BRColors.white,
     fontFamily: BRFonts.bold,

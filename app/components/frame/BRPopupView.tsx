@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { BRColors } from '@/components/theme';
+import { useScreenSize } from '@/components/theme/screen';
+import { escapeKey, rememberFocus, unreachable } from '@/platform/focus';
 
 import { handlePopupCloseRequest } from './popupCloseRequest';
 
@@ -9,9 +11,11 @@ type Props = {
   isModalVisible?: boolean;
   shouldDismissModalOnBackButton?: boolean;
   onRequestClose?: () => void;
+  /** Escape in a browser: the dialog's close or dismiss action. */
+  onEscape?: () => void;
   isLoading?: boolean;
   testID?: string;
-  /** The dialog's name for screen readers. */
+  /** The dialog's name for screen readers: its title, or the first line of its text. */
   accessibilityLabel?: string;
   children?: ReactNode;
 };
@@ -21,28 +25,51 @@ export function BRPopupView({
   isModalVisible = false,
   shouldDismissModalOnBackButton = false,
   onRequestClose,
+  onEscape,
   isLoading = false,
   testID,
   accessibilityLabel,
   children,
 }: Props) {
+  const { width } = useScreenSize();
+  // Noted while drawing the opening frame, before the dialog's own fields take the focus.
+  const [wasVisible, setWasVisible] = useState(false);
+  const [giveFocusBack, setGiveFocusBack] = useState<(() => void) | null>(null);
+  if (isModalVisible !== wasVisible) {
+    setWasVisible(isModalVisible);
+    if (isModalVisible) setGiveFocusBack(() => rememberFocus());
+  }
+  const closeRequest = () =>
+    handlePopupCloseRequest({ os: Platform.OS, shouldDismissModalOnBackButton, onRequestClose, onEscape });
+  const onDismiss = () => {
+    giveFocusBack?.();
+    setGiveFocusBack(null);
+  };
+
   return (
     <Modal
       transparent
       animationType="slide"
       visible={isModalVisible}
       aria-label={accessibilityLabel}
-      onRequestClose={() =>
-        handlePopupCloseRequest({ os: Platform.OS, shouldDismissModalOnBackButton, onRequestClose })
-      }
+      onDismiss={onDismiss}
+      onRequestClose={closeRequest}
     >
-      <View testID={testID} style={[styles.backdrop, { pointerEvents: isLoading ? 'none' : 'auto' }]}>
-        {children}
+      <View
+        testID={testID}
+        aria-busy={isLoading}
+        {...unreachable(isLoading)}
+        {...escapeKey(closeRequest)}
+        style={[styles.backdrop, { pointerEvents: isLoading ? 'none' : 'auto' }]}
+      >
+        {/* The dim covers the window; the dialog keeps to the phone column, like the screens. */}
+        <View style={[styles.column, { width }]}>{children}</View>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', backgroundColor: BRColors.popupBackdrop },
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: BRColors.popupBackdrop },
+  column: { flex: 1, justifyContent: 'center' },
 });

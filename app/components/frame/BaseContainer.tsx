@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BRColors } from '@/components/theme';
+import { unreachable } from '@/platform/focus';
 
 import { BRNavBar, type BRNavBarProps } from './BRNavBar';
 import { BRProgressLoader } from './BRProgressLoader';
@@ -30,16 +31,24 @@ export function BaseContainer({
   useConnectivityWatch(onConnectionChangeHandler);
 
   return (
-    <SafeAreaView testID={testID} style={styles.surface}>
-      <BRNavBar
-        title={title}
-        left={left}
-        onLeft={onLeft}
-        right={right}
-        onRight={onRight}
-        availabilityStatus={availabilityStatus}
-      />
-      <View style={[styles.content, { pointerEvents: isLoading ? 'none' : 'auto' }]}>{children}</View>
+    // The screen is the page's main region; its bar's title is the heading.
+    <SafeAreaView testID={testID} role="main" style={styles.surface}>
+      {/* Out of reach while busy: the overlay stops touches, this stops the keyboard and the reader. */}
+      <View
+        style={[styles.surface, { pointerEvents: isLoading ? 'none' : 'auto' }]}
+        aria-busy={isLoading}
+        {...unreachable(isLoading)}
+      >
+        <BRNavBar
+          title={title}
+          left={left}
+          onLeft={onLeft}
+          right={right}
+          onRight={onRight}
+          availabilityStatus={availabilityStatus}
+        />
+        <View style={styles.content}>{children}</View>
+      </View>
       {isLoading ? <BRProgressLoader /> : null}
     </SafeAreaView>
   );

@@ -76,7 +76,12 @@ describe('BaseContainer while busy', () => {
       </BaseContainer>,
     );
     expect(screen.getByTestId('progressLoader')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('content'));
+    expect(screen.getByTestId('progressLoader').props.accessibilityLiveRegion).toBe('polite');
+    // Out of the screen reader's reach, and no touch gets through either.
+    expect(screen.queryByText('content')).toBeNull();
+    expect(screen.queryByTestId('navBar.left')).toBeNull();
+    fireEvent.press(screen.getByText('content', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByTestId('navBar.left', { includeHiddenElements: true }));
     expect(onContent).not.toHaveBeenCalled();
 
     rerender(
@@ -182,7 +187,7 @@ describe('BRPopupView', () => {
         </TouchableOpacity>
       </BRPopupView>,
     );
-    fireEvent.press(screen.getByText('close'));
+    fireEvent.press(screen.getByText('close', { includeHiddenElements: true }));
     expect(onPress).not.toHaveBeenCalled();
   });
 
@@ -196,6 +201,26 @@ describe('BRPopupView', () => {
     // The test platform is iOS, where a close request with a handler goes through.
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onRequestClose).toHaveBeenCalledTimes(1);
+  });
+
+  describe('Escape in a browser', () => {
+    it.each([
+      ['web', true, false, 'escape'],
+      ['web', true, true, 'escape'],
+      ['web', false, true, 'close'],
+      ['ios', true, true, 'close'],
+      ['android', true, false, 'none'],
+    ])('on %s, escape action %s, close handler %s: runs %s', (os, hasEscape, hasClose, runs) => {
+      const onEscape = jest.fn();
+      const onRequestClose = jest.fn();
+      handlePopupCloseRequest({
+        os,
+        onEscape: hasEscape ? onEscape : undefined,
+        onRequestClose: hasClose ? onRequestClose : undefined,
+      });
+      expect(onEscape).toHaveBeenCalledTimes(runs === 'escape' ? 1 : 0);
+      expect(onRequestClose).toHaveBeenCalledTimes(runs === 'close' ? 1 : 0);
+    });
   });
 
   describe('close request rules', () => {

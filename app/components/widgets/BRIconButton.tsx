@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import {
   StyleSheet,
   Text,
   TouchableOpacity,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { BRColors, BRFonts } from '@/components/theme';
+import { BRColors, BRFonts, splitPlacement, touchTarget } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { isRTLCheck } from '@/services/localization';
 
@@ -25,6 +26,7 @@ type Props = {
   testID?: string;
   /** Read out instead of the label, when the label alone does not say enough. */
   accessibilityLabel?: string;
+  ref?: Ref<View>;
 };
 
 export function BRIconButton({
@@ -36,27 +38,50 @@ export function BRIconButton({
   textStyle,
   testID,
   accessibilityLabel,
+  ref,
 }: Props) {
+  const drawn: ViewStyle = StyleSheet.flatten([
+    styles.button,
+    { flexDirection: isRTLCheck() ? 'row-reverse' : 'row' },
+    style,
+  ]);
+  // Without a height of its own the button is a line of its label and its padding high, a little
+  // short of a finger: the fill is then drawn on an inner view and the touch area grows around it.
+  const height = typeof drawn.height === 'number' ? drawn.height : LABEL_LINE + 2 * PADDING;
+  const { placement, drawing } = splitPlacement(drawn);
+  const reach = touchTarget({ width: MIN_WIDTH, height }, placement);
+  const content = (
+    <>
+      {icon ? <MaterialIcons name={icon} size={18} color={BRColors.white} style={styles.icon} /> : null}
+      <Text style={[styles.label, textStyle]}>{label}</Text>
+    </>
+  );
   return (
     <TouchableOpacity
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label ?? icon}
       activeOpacity={activeOpacity}
       onPress={onPress}
-      style={[styles.button, { flexDirection: isRTLCheck() ? 'row-reverse' : 'row' }, style]}
+      hitSlop={reach.hitSlop}
+      style={reach.style ? [placement, reach.style] : drawn}
     >
-      {icon ? <MaterialIcons name={icon} size={18} color={BRColors.white} style={styles.icon} /> : null}
-      <Text style={[styles.label, textStyle]}>{label}</Text>
+      {reach.style ? <View style={drawing}>{content}</View> : content}
     </TouchableOpacity>
   );
 }
+
+const PADDING = 10;
+const MIN_WIDTH = 80;
+// Lato's line is a little over 1.15 of its size; rounding down errs on the side of a bigger target.
+const LABEL_LINE = Math.floor(getProportionalFontSize(16) * 1.15);
 
 const styles = StyleSheet.create({
   button: {
     backgroundColor: BRColors.homeButtonColor,
     borderRadius: 5,
-    padding: 10,
+    padding: PADDING,
     marginHorizontal: 20,
     alignItems: 'center',
     justifyContent: 'center',

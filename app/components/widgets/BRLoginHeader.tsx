@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ImageBackground, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRColors, BRFonts, pictures } from '@/components/theme';
+import { buttonName } from '@/components/frame/BRNavBar';
+import { BRColors, BRFonts, pictures, touchTarget } from '@/components/theme';
 import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
 import { strings, isRTLCheck } from '@/services/localization';
 
@@ -32,23 +33,36 @@ export function BRLoginHeader({ title, icon, onLeftButtonPress, testID }: Props)
         <TouchableOpacity
           testID={testID ? `${testID}.back` : undefined}
           accessibilityRole="button"
-          accessibilityLabel={icon}
+          accessibilityLabel={buttonName(icon)}
           onPress={onLeftButtonPress}
-          hitSlop={10}
-          style={[styles.button, { top: hasNotch ? 44 : 20 }, rtl ? { right: 20 } : { left: 20 }]}
+          hitSlop={buttonReach.hitSlop}
+          style={[
+            styles.button,
+            buttonReach.style,
+            { top: hasNotch ? 44 : 20 },
+            rtl ? { right: 20 } : { left: 20 },
+          ]}
         >
-          <MaterialIcons name={icon} size={25} color={BRColors.white} />
+          <MaterialIcons name={icon} size={ICON} color={BRColors.white} />
         </TouchableOpacity>
       ) : null}
       <View style={[styles.texts, { bottom: height * 0.2 }]}>
         <Text style={[styles.welcome, { textAlign }]}>{strings('login.welcome')}</Text>
-        <Text style={[styles.title, { textAlign }]} numberOfLines={2}>
+        <Text
+          accessibilityRole="header"
+          aria-level={1}
+          style={[styles.title, { textAlign }]}
+          numberOfLines={2}
+        >
           {title}
         </Text>
       </View>
     </ImageBackground>
   );
 }
+
+const ICON = 25;
+const buttonReach = touchTarget({ width: ICON, height: ICON });
 
 const styles = StyleSheet.create({
   button: { position: 'absolute' },

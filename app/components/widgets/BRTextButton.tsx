@@ -2,13 +2,17 @@ import {
   StyleSheet,
   Text,
   TouchableOpacity,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { BRColors, BRFonts } from '@/components/theme';
+import { BRColors, BRFonts, splitPlacement, touchTarget } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
+
+// A line of text is about 19 high and a label a few words wide: too small for a finger either way.
+const DRAWN = { width: 40, height: 19 };
 
 type Props = {
   label?: string;
@@ -27,14 +31,21 @@ export function BRTextButton({
   textStyle,
   testID,
 }: Props) {
+  // The underline belongs to the text, so it is drawn on an inner view and the touch area grows
+  // around both.
+  const { placement, drawing } = splitPlacement(StyleSheet.flatten([styles.button, buttonStyle]));
+  const reach = touchTarget(DRAWN, placement);
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.button, buttonStyle, { pointerEvents }]}
+      hitSlop={reach.hitSlop}
+      style={[placement, reach.style, { pointerEvents }]}
     >
-      <Text style={[styles.label, textStyle]}>{label}</Text>
+      <View style={drawing}>
+        <Text style={[styles.label, textStyle]}>{label}</Text>
+      </View>
     </TouchableOpacity>
   );
 }

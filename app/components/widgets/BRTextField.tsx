@@ -1,11 +1,19 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View, type KeyboardTypeOptions } from 'react-native';
+import { useState, type Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 
-import { BRColors, BRFonts } from '@/components/theme';
+import { BRColors, BRFonts, MIN_TOUCH_TARGET, touchTarget } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { TextFieldTypes, type TextFieldType } from '@/services/config';
-import { isRTLCheck } from '@/services/localization';
+import { isRTLCheck, strings } from '@/services/localization';
 
 import { BRFieldTitle } from './BRFieldTitle';
 import { BRRTLView } from './BRRTLView';
@@ -23,7 +31,29 @@ type Props = {
   autoFocus?: boolean;
   maxLength?: number;
   testID?: string;
+  /** "next" for a field followed by another, "done" for the last one of a form. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** Enter (the keyboard's return key): the next field's focus, or the form's submit. */
+  onSubmitEditing?: () => void;
+  ref?: Ref<TextInput>;
 };
+
+const INPUT_PADDING = 8;
+const INPUT_LINE = 21;
+// The input is drawn a line and its padding high. Its touch area is grown to the minimum with
+// padding pulled back by negative margins, which a text input takes on a phone too (it has no hitSlop).
+const inputReach = touchTarget(
+  { width: MIN_TOUCH_TARGET, height: INPUT_LINE + 2 * INPUT_PADDING },
+  { paddingVertical: INPUT_PADDING },
+  'web',
+);
+
+const EYE_PADDING = { paddingHorizontal: 4, paddingVertical: 6 };
+const EYE_ICON = 20;
+const eyeReach = touchTarget(
+  { width: EYE_ICON + 2 * EYE_PADDING.paddingHorizontal, height: EYE_ICON + 2 * EYE_PADDING.paddingVertical },
+  EYE_PADDING,
+);
 
 export type TextFieldBehaviour = {
   keyboardType: KeyboardTypeOptions;
@@ -59,8 +89,14 @@ export function BRTextField({
   autoFocus = false,
   maxLength,
   testID,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
 }: Props) {
   const [showPassword, setShowPassword] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const errorId = `${testID ?? identifier}.error`;
+  const hasError = Boolean(errorFromScreen);
   const rtl = isRTLCheck();
   const behaviour = textFieldBehaviour(type, maxLength, showPassword);
   const isPassword = type === TextFieldTypes.password;
@@ -68,10 +104,22 @@ export function BRTextField({
   return (
     <View style={styles.container}>
       {placeholder ? <BRFieldTitle title={placeholder} style={styles.title} /> : null}
-      <BRRTLView style={styles.inputLine}>
+      {/* The underline takes the brand colour while the field has the focus. */}
+      <BRRTLView style={[styles.inputLine, focused ? styles.inputLineFocused : null]}>
         <TextInput
+          ref={ref}
           testID={testID}
           accessibilityLabel={placeholder}
+          // The error is read with the field: as its description in a browser, its hint on a phone.
+          accessibilityHint={errorFromScreen || undefined}
+          aria-invalid={hasError}
+          aria-describedby={hasError ? errorId : undefined}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          // A field that hands on to the next one keeps the keyboard up.
+          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
           value={initialValue}
           onChangeText={(text) => onChangeText?.(text, identifier)}
           autoFocus={autoFocus}
@@ -82,20 +130,24 @@ export function BRTextField({
           maxLength={behaviour.maxLength}
           selectionColor={BRColors.homeButtonColor}
           cursorColor={BRColors.homeButtonColor}
-          style={[styles.input, { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' }]}
+          style={[
+            styles.input,
+            inputReach.style,
+            { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+          ]}
         />
         {isPassword ? (
           <TouchableOpacity
             testID={testID ? `${testID}.eye` : undefined}
             accessibilityRole="button"
-            accessibilityLabel={showPassword ? 'eye' : 'eye-slash'}
+            accessibilityLabel={strings(showPassword ? 'a11y.hidePassword' : 'a11y.showPassword')}
             onPress={() => setShowPassword((shown) => !shown)}
-            hitSlop={10}
-            style={styles.eye}
+            hitSlop={eyeReach.hitSlop}
+            style={[styles.eye, eyeReach.style]}
           >
             <FontAwesome
               name={showPassword ? 'eye' : 'eye-slash'}
-              size={20}
+              size={EYE_ICON}
               color={BRColors.homeButtonColor}
             />
           </TouchableOpacity>
@@ -104,6 +156,7 @@ export function BRTextField({
       {errorFromScreen ? (
         <Text
           testID={testID ? `${testID}.error` : undefined}
+          nativeID={errorId}
           style={[styles.error, { textAlign: rtl ? 'right' : 'left' }]}
         >
           {errorFromScreen}
@@ -122,10 +175,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: BRColors.text,
   },
+  inputLineFocused: { borderBottomColor: BRColors.primary },
   input: {
     flex: 1,
     minWidth: 0,
-    paddingVertical: 8,
+    paddingVertical: INPUT_PADDING,
     color: BRColors.text,
     fontFamily: BRFonts.regular,
     fontSize: getProportionalFontSize(16),
@@ -133,7 +187,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  eye: { paddingHorizontal: 4, paddingVertical: 6 },
+  eye: EYE_PADDING,
   error: {
     marginHorizontal: 24,
     marginTop: 4,

@@ -3,12 +3,13 @@ import {
   StyleSheet,
   Text,
   TouchableOpacity,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { BRColors, BRFonts } from '@/components/theme';
+import { BRColors, BRFonts, splitPlacement, touchTarget } from '@/components/theme';
 import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
 
 type Props = {
@@ -37,6 +38,28 @@ export function BRThemeButton({
 }: Props) {
   const screen = useScreenSize();
   const height = screen.height * 0.062;
+  const drawn: ViewStyle = StyleSheet.flatten([
+    styles.button,
+    { width: screen.width * 0.65, height, borderRadius: height / 2 },
+    isTransparent ? styles.transparent : null,
+    style,
+  ]);
+  const reach = touchTarget(
+    {
+      width: typeof drawn.width === 'number' ? drawn.width : screen.width,
+      height: typeof drawn.height === 'number' ? drawn.height : height,
+    },
+    drawn,
+  );
+  const content = isLoading ? (
+    <ActivityIndicator testID={testID ? `${testID}.spinner` : undefined} color={BRColors.white} />
+  ) : (
+    <Text style={[styles.label, textStyle]}>{label}</Text>
+  );
+  // A button drawn smaller than a finger (the cards' View, Open Map) draws its pill on an inner
+  // view, so the touch area can grow around it without the pill growing too.
+  const grown = reach.style !== undefined;
+  const { placement, drawing } = splitPlacement(drawn);
   return (
     <TouchableOpacity
       testID={testID}
@@ -46,19 +69,10 @@ export function BRThemeButton({
       activeOpacity={activeOpacity}
       disabled={isLoading}
       onPress={onPress}
-      style={[
-        styles.button,
-        { width: screen.width * 0.65, height, borderRadius: height / 2 },
-        isTransparent ? styles.transparent : null,
-        style,
-        { pointerEvents: isLoading ? 'none' : 'auto' },
-      ]}
+      hitSlop={reach.hitSlop}
+      style={[grown ? [placement, reach.style] : drawn, { pointerEvents: isLoading ? 'none' : 'auto' }]}
     >
-      {isLoading ? (
-        <ActivityIndicator testID={testID ? `${testID}.spinner` : undefined} color={BRColors.white} />
-      ) : (
-        <Text style={[styles.label, textStyle]}>{label}</Text>
-      )}
+      {grown ? <View style={drawing}>{content}</View> : content}
     </TouchableOpacity>
   );
 }

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { pictures } from '@/components/theme';
+import { BRColors, pictures } from '@/components/theme';
 import { TextFieldTypes, type TextFieldType } from '@/services/config';
 import { setLocale } from '@/services/localization';
 import { renderWithSafeArea as render } from '@/testing/safeArea';
@@ -57,14 +57,45 @@ describe('BRTextField', () => {
   it('password eye flips between hidden and shown text', () => {
     render(<BRTextField testID="pw" type={TextFieldTypes.password} />);
     expect(screen.getByTestId('pw').props.secureTextEntry).toBe(true);
-    expect(screen.getByLabelText('eye-slash')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Show password')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByProps({ name: 'eye-slash' })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('pw.eye'));
     expect(screen.getByTestId('pw').props.secureTextEntry).toBe(false);
-    expect(screen.getByLabelText('eye')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Hide password')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByProps({ name: 'eye' })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('pw.eye'));
     expect(screen.getByTestId('pw').props.secureTextEntry).toBe(true);
+  });
+
+  it('ties its error to the input and hands Enter to the form', () => {
+    const onSubmit = jest.fn();
+    const { rerender } = render(
+      <BRTextField testID="f" placeholder="Email" returnKeyType="next" onSubmitEditing={onSubmit} />,
+    );
+    const input = () => screen.getByTestId('f');
+    expect(input().props['aria-invalid']).toBe(false);
+    expect(input().props['aria-describedby']).toBeUndefined();
+    fireEvent(input(), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <BRTextField testID="f" placeholder="Email" errorFromScreen="Please enter your email address" />,
+    );
+    expect(input().props['aria-invalid']).toBe(true);
+    expect(input().props.accessibilityHint).toBe('Please enter your email address');
+    expect(input().props['aria-describedby']).toBe(screen.getByTestId('f.error').props.nativeID);
+  });
+
+  it('underlines itself in the brand colour while it has the focus', () => {
+    render(<BRTextField testID="f" placeholder="Email" />);
+    const line = () => flat(screen.getByTestId('f').parent?.parent?.props.style).borderBottomColor;
+    expect(line()).toBe(BRColors.text);
+    fireEvent(screen.getByTestId('f'), 'focus');
+    expect(line()).toBe(BRColors.primary);
+    fireEvent(screen.getByTestId('f'), 'blur');
+    expect(line()).toBe(BRColors.text);
   });
 
   it('only a password field has an eye', () => {

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { BRColors, BRFonts, orderSizes } from '@/components/theme';
+import { BRColors, BRFonts, orderSizes, touchTarget } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRIconButton } from '@/components/widgets/BRIconButton';
 import { BRRTLText } from '@/components/widgets/BRRTLText';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { useRadioGroup } from '@/components/widgets/useRadioGroup';
 import { showNoInternetAlert } from '@/services/alerts';
 import { netStatus } from '@/services/connectivity';
 import { isRTLCheck, strings } from '@/services/localization';
@@ -33,6 +34,7 @@ export function CancellationReasonView({ onDismissCancellationReasonDialogueHand
     strCancellationReason: '',
   });
   const [shouldPerformValidation, setShouldPerformValidation] = useState(false);
+  const [otherFocused, setOtherFocused] = useState(false);
   const rtl = isRTLCheck();
   const error = shouldPerformValidation ? cancellationError(choice) : undefined;
 
@@ -40,6 +42,12 @@ export function CancellationReasonView({ onDismissCancellationReasonDialogueHand
     setChoice(chooseReason(index, reasonText));
     setShouldPerformValidation(false);
   };
+
+  const { groupProps, radioProps } = useRadioGroup(
+    arrayCancellationReasons.length,
+    choice.selectedIndex,
+    (index) => onSelectionIndexChangeHandler(index, arrayCancellationReasons[index].value),
+  );
 
   const onTextDidChangeHandler = (text: string) =>
     setChoice((current) => ({ ...current, strCancellationReason: text }));
@@ -60,20 +68,29 @@ export function CancellationReasonView({ onDismissCancellationReasonDialogueHand
 
   return (
     <View testID="cancel.card" style={styles.card}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.title}>
         {strings('orderCancellationReasons.selectReason')}
       </Text>
-      <View accessibilityRole="radiogroup" style={styles.group}>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={strings('orderCancellationReasons.selectReason')}
+        style={styles.group}
+        {...groupProps}
+      >
         {arrayCancellationReasons.map((reason, index) => {
           const selected = index === choice.selectedIndex;
           return (
             <TouchableOpacity
               key={reason.value}
+              {...radioProps(index)}
               testID={`cancel.reason.${index}`}
               accessibilityRole="radio"
               accessibilityLabel={reason.label}
+              accessibilityState={{ checked: selected }}
               aria-checked={selected}
               onPress={() => onSelectionIndexChangeHandler(index, reason.value)}
+              hitSlop={radioReach.hitSlop}
+              style={radioReach.style}
             >
               <BRRTLView style={styles.radioRow}>
                 <View style={styles.radio}>{selected ? <View style={styles.radioDot} /> : null}</View>
@@ -95,12 +112,20 @@ export function CancellationReasonView({ onDismissCancellationReasonDialogueHand
           autoCorrect={false}
           cursorColor={BRColors.primary}
           selectionColor={BRColors.primary}
-          style={[styles.input, rtl ? styles.inputRtl : null]}
+          returnKeyType="done"
+          onSubmitEditing={buttonSavePressed}
+          onFocus={() => setOtherFocused(true)}
+          onBlur={() => setOtherFocused(false)}
+          aria-invalid={Boolean(error)}
+          aria-describedby={error ? 'cancel.error' : undefined}
+          accessibilityHint={error ? strings(error) : undefined}
+          style={[styles.input, otherFocused ? styles.inputFocused : null, rtl ? styles.inputRtl : null]}
         />
       ) : null}
       {error ? (
         <Text
           testID="cancel.error"
+          nativeID="cancel.error"
           role="alert"
           style={[styles.error, { textAlign: rtl ? 'right' : 'left' }]}
         >
@@ -125,6 +150,10 @@ export function CancellationReasonView({ onDismissCancellationReasonDialogueHand
   );
 }
 
+const RADIO_ROW_PADDING = 7;
+// A reason's row is drawn about 35 high (a line and its padding); its touch area is grown to the minimum.
+const radioReach = touchTarget({ width: orderSizes.radio * 10, height: 21 + 2 * RADIO_ROW_PADDING });
+
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: orderSizes.cardMargin,
@@ -145,7 +174,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   group: { marginBottom: 4 },
-  radioRow: { alignItems: 'center', paddingVertical: 7 },
+  radioRow: { alignItems: 'center', paddingVertical: RADIO_ROW_PADDING },
   radio: {
     width: orderSizes.radio,
     height: orderSizes.radio,
@@ -177,6 +206,7 @@ const styles = StyleSheet.create({
     fontFamily: BRFonts.regular,
     fontSize: getProportionalFontSize(16),
   },
+  inputFocused: { borderBottomColor: BRColors.primary },
   inputRtl: { textAlign: 'right', writingDirection: 'rtl' },
   error: {
     marginTop: 8,

@@ -41,15 +41,18 @@ export function CustomerReviewView({ item, dismissReviewHandler, onDismiss }: Pr
     >
       <View style={styles.upper} />
       <View testID="review.sheet" style={styles.lower}>
-        <TouchableOpacity
-          testID="review.close"
-          accessibilityRole="button"
-          accessibilityLabel={strings('generalNew.dismiss')}
-          onPress={onDismiss}
-          style={[styles.close, isRTLCheck() ? styles.closeLeft : styles.closeRight]}
-        >
-          <MaterialIcons name="close" size={orderSizes.closeIcon} color={BRColors.primary} />
-        </TouchableOpacity>
+        {/* Only the X is the button: the photo reaches up over the middle of this row. */}
+        <View style={[styles.closeRow, isRTLCheck() ? styles.closeLeft : styles.closeRight]}>
+          <TouchableOpacity
+            testID="review.close"
+            accessibilityRole="button"
+            accessibilityLabel={strings('generalNew.dismiss')}
+            onPress={onDismiss}
+            style={styles.close}
+          >
+            <MaterialIcons name="close" size={orderSizes.closeIcon} color={BRColors.primary} />
+          </TouchableOpacity>
+        </View>
         <BRNetworkImage
           testID="review.photo"
           source={item.user_image}
@@ -60,7 +63,9 @@ export function CustomerReviewView({ item, dismissReviewHandler, onDismiss }: Pr
         />
         <Text style={styles.name}>{item.name}</Text>
         <StarRating testID="review.star" rating={starCount} onStarRatingPress={onStarRatingPress} />
-        <Text style={styles.name}>{strings('currentOrder.rateCustomer')}</Text>
+        <Text accessibilityRole="header" aria-level={2} style={styles.name}>
+          {strings('currentOrder.rateCustomer')}
+        </Text>
         <Text style={styles.feedback}>{strings('currentOrder.feedback')}</Text>
         <TextInput
           testID="review.comment"
@@ -103,7 +108,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: orderSizes.cardRadius * 2,
     borderTopRightRadius: orderSizes.cardRadius * 2,
   },
-  close: { alignSelf: 'stretch', padding: 12 },
+  closeRow: { alignSelf: 'stretch' },
+  close: { padding: 12 },
   closeRight: { alignItems: 'flex-end' },
   closeLeft: { alignItems: 'flex-start' },
   photo: { borderRadius: orderSizes.cardRadius, zIndex: 1 },

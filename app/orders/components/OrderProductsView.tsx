@@ -23,7 +23,7 @@ export function OrderProductsView({ orderDetails, currencySymbol, lan, dismissPr
   const rtl = isRTLCheck();
   return (
     <View testID="products.card" style={[styles.card, { maxHeight: screen.height * 0.75 }]}>
-      <Text testID="products.title" accessibilityRole="header" style={styles.title}>
+      <Text testID="products.title" accessibilityRole="header" aria-level={2} style={styles.title}>
         {`${strings('orderCancellationReasons.productDetail')} (${total} ${strings(word)})`}
       </Text>
       <FlatList

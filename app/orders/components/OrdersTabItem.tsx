@@ -24,6 +24,7 @@ function OrdersTabItemView<T extends Route>({
       accessibilityRole="tab"
       accessibilityLabel={title}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       onLongPress={onLongPress}
       onLayout={onLayout}

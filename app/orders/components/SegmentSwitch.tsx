@@ -1,7 +1,8 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { BRColors, BRFonts, orderSizes } from '@/components/theme';
+import { BRColors, BRFonts, orderSizes, touchTarget } from '@/components/theme';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { isRTLCheck } from '@/services/localization';
 
 type Props = {
   segments: string[];
@@ -10,13 +11,38 @@ type Props = {
   testID: string;
 };
 
+const SEGMENT_PADDING = 7;
+const LABEL_LINE = 16;
+// A segment is drawn 30 high; its touch area reaches above and below the bar.
+const segmentReach = touchTarget({ width: 100, height: LABEL_LINE + 2 * SEGMENT_PADDING });
+const INNER_RADIUS = orderSizes.segmentRadius - orderSizes.hairline;
+
 /** A two-way switch drawn the same on every platform, the selected segment filled in `primary`. */
 export function SegmentSwitch({ segments, selectedIndex, onChange, testID }: Props) {
+  const last = segments.length - 1;
+  // The fill is rounded at the bar's ends itself: the bar cannot clip it, or it would clip the
+  // segments' touch areas too.
+  const startSide = isRTLCheck() ? 'Right' : 'Left';
+  const endSide = isRTLCheck() ? 'Left' : 'Right';
   return (
     <View accessibilityRole="tablist" style={styles.bar} testID={testID}>
       <BRRTLView>
         {segments.map((label, index) => {
           const selected = index === selectedIndex;
+          const corners = {
+            ...(index === 0
+              ? {
+                  [`borderTop${startSide}Radius`]: INNER_RADIUS,
+                  [`borderBottom${startSide}Radius`]: INNER_RADIUS,
+                }
+              : null),
+            ...(index === last
+              ? {
+                  [`borderTop${endSide}Radius`]: INNER_RADIUS,
+                  [`borderBottom${endSide}Radius`]: INNER_RADIUS,
+                }
+              : null),
+          };
           return (
             <TouchableOpacity
               key={label}
@@ -24,12 +50,16 @@ export function SegmentSwitch({ segments, selectedIndex, onChange, testID }: Pro
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onChange(index)}
-              style={[styles.segment, selected ? styles.selected : null]}
+              hitSlop={segmentReach.hitSlop}
+              style={[styles.segment, segmentReach.style]}
             >
-              <Text numberOfLines={1} style={[styles.label, selected ? styles.selectedLabel : null]}>
-                {label}
-              </Text>
+              <View style={[styles.fill, corners, selected ? styles.selected : null]}>
+                <Text numberOfLines={1} style={[styles.label, selected ? styles.selectedLabel : null]}>
+                  {label}
+                </Text>
+              </View>
             </TouchableOpacity>
           );
         })}
@@ -43,12 +73,12 @@ const styles = StyleSheet.create({
     borderWidth: orderSizes.hairline,
     borderColor: BRColors.primary,
     borderRadius: orderSizes.segmentRadius,
-    overflow: 'hidden',
     marginHorizontal: 16,
   },
-  segment: { flex: 1, paddingVertical: 7, alignItems: 'center', backgroundColor: BRColors.white },
+  segment: { flex: 1 },
+  fill: { paddingVertical: SEGMENT_PADDING, alignItems: 'center', backgroundColor: BRColors.white },
   selected: { backgroundColor: BRColors.primary },
   // The segments' text does not scale: the control keeps its native size.
-  label: { fontSize: 13, fontFamily: BRFonts.medium, color: BRColors.primary },
+  label: { fontSize: 13, lineHeight: LABEL_LINE, fontFamily: BRFonts.medium, color: BRColors.primary },
   selectedLabel: { color: BRColors.white },
 });

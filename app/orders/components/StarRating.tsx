@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { BRColors, orderSizes } from '@/components/theme';
-import { BRRTLView } from '@/components/widgets/BRRTLView';
-import { strings } from '@/services/localization';
+import { BRColors, orderSizes, touchTarget } from '@/components/theme';
+import { useRadioGroup } from '@/components/widgets/useRadioGroup';
+import { isRTLCheck, strings, stringsWith } from '@/services/localization';
 
 type Props = {
   maxStars?: number;
@@ -16,21 +16,40 @@ function starIcon(star: number, rating: number): 'star' | 'star-half' {
   return rating >= star - 0.5 && rating < star ? 'star-half' : 'star';
 }
 
-/** Five stars; pressing one chooses its number. */
+const STAR_PADDING = 3;
+const starReach = touchTarget(
+  { width: orderSizes.star + 2 * STAR_PADDING, height: orderSizes.star },
+  { paddingHorizontal: STAR_PADDING },
+);
+
+/** Five stars; pressing one chooses its number. A radio group: one choice of five, in words. */
 export function StarRating({ maxStars = 5, rating, onStarRatingPress, testID }: Props) {
+  const { groupProps, radioProps } = useRadioGroup(maxStars, Math.round(rating) - 1, (index) =>
+    onStarRatingPress(index + 1),
+  );
   return (
-    <BRRTLView style={styles.row} testID={testID}>
+    <View
+      testID={testID}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={strings('a11y.rating')}
+      style={[styles.row, { flexDirection: isRTLCheck() ? 'row-reverse' : 'row' }]}
+      {...groupProps}
+    >
       {Array.from({ length: maxStars }, (_, i) => i + 1).map((star) => {
         const full = rating >= star - 0.5;
+        const checked = Math.round(rating) === star;
         return (
           <TouchableOpacity
             key={star}
+            {...radioProps(star - 1)}
             testID={`${testID}.${star}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${star} / ${maxStars} ${strings('currentOrder.stars')}`}
-            accessibilityState={{ selected: star <= rating }}
+            accessibilityRole="radio"
+            accessibilityLabel={stringsWith('a11y.ratingStars', { count: star, max: maxStars })}
+            accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={() => onStarRatingPress(star)}
-            style={styles.star}
+            hitSlop={starReach.hitSlop}
+            style={[styles.star, starReach.style]}
           >
             <MaterialIcons
               name={starIcon(star, rating)}
@@ -40,11 +59,11 @@ export function StarRating({ maxStars = 5, rating, onStarRatingPress, testID }: 
           </TouchableOpacity>
         );
       })}
-    </BRRTLView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { justifyContent: 'center', marginVertical: 8 },
-  star: { paddingHorizontal: 3 },
+  star: { paddingHorizontal: STAR_PADDING },
 });

@@ -118,12 +118,22 @@ describe('web alert host', () => {
     expect(screen.getByTestId('alert.message')).toHaveTextContent('second');
   });
 
-  test('the back action does not close it', () => {
+  // In a browser the modal's close request is the Escape key.
+  test.each([
+    ['a lone button is pressed', [{ text: 'Ok' }], [1], false],
+    ['a choice stays open', [{ text: 'Cancel' }, { text: 'Ok' }], [0, 0], true],
+  ])('Escape: %s', (_name, texts, expectedPresses, staysOpen) => {
     render(<AlertHost />);
-    show('', 'Not cancelable', [{ text: 'Ok' }]);
+    const presses = texts.map(() => jest.fn());
+    show(
+      '',
+      'Escape me',
+      texts.map((b, i) => ({ text: b.text, onPress: presses[i] })),
+    );
     const modal = screen.UNSAFE_getByType(Modal);
     act(() => modal.props.onRequestClose());
-    expect(screen.getByTestId('alert.box')).toBeOnTheScreen();
+    expect(presses.map((p) => p.mock.calls.length)).toEqual(expectedPresses);
+    expect(screen.queryByTestId('alert.box') !== null).toBe(staysOpen);
   });
 
   test('an alert without buttons still gets one that closes it', () => {

@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRColors, BRFonts } from '@/components/theme';
+import { BRColors, BRFonts, touchTarget } from '@/components/theme';
+import { escapeKey, rememberFocus } from '@/platform/focus';
 
 import type { AlertButton, AlertFacility } from './types';
 
@@ -32,7 +33,11 @@ function currentAlert(): QueuedAlert | undefined {
   return queue[0];
 }
 
+// The control that had the focus before the first alert of a run; it gets it back after the last.
+let giveFocusBack: (() => void) | null = null;
+
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
+  giveFocusBack ??= rememberFocus();
   lastId += 1;
   // Without a button the box could never be closed; the phone adds an OK button the same way.
   const shown = buttons.length > 0 ? [...buttons] : [{ text: 'OK' }];
@@ -46,20 +51,41 @@ function press(alert: QueuedAlert, button: AlertButton): void {
   button.onPress?.();
 }
 
+/** Escape presses the only button of a one-button alert; a real choice needs a real press. */
+export function escapeButton(alert: { buttons: AlertButton[] }): AlertButton | undefined {
+  return alert.buttons.length === 1 ? alert.buttons[0] : undefined;
+}
+
+function useFocusReturnWhenEmpty(open: boolean): void {
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current && !open) {
+      giveFocusBack?.();
+      giveFocusBack = null;
+    }
+    wasOpen.current = open;
+  }, [open]);
+}
+
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  useFocusReturnWhenEmpty(alert !== undefined);
   if (!alert) return null;
+  const lone = escapeButton(alert);
+  const onEscape = () => {
+    if (lone) press(alert, lone);
+  };
   return (
-    // No close on Escape or a click beside the card: only a button closes an alert.
+    // No close on a click beside the card: only a button, or Escape for a lone button, closes it.
     <Modal
       transparent
       visible
       animationType="fade"
-      onRequestClose={() => {}}
+      onRequestClose={onEscape}
       // react-native-web hands this on to the dialog element it wraps the content in.
       {...{ 'aria-label': alert.title || alert.message }}
     >
-      <View style={styles.backdrop}>
+      <View style={styles.backdrop} {...escapeKey(onEscape)}>
         <View
           testID="alert.box"
           role="alertdialog"
@@ -86,7 +112,7 @@ export function AlertHost() {
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => press(alert, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+                style={({ pressed }) => [styles.button, buttonReachStyle, pressed && styles.buttonPressed]}
               >
                 <Text style={styles.buttonText}>{button.text}</Text>
               </Pressable>
@@ -97,6 +123,18 @@ export function AlertHost() {
     </Modal>
   );
 }
+
+const BUTTON_PADDING = { vertical: 10, horizontal: 14 };
+const BUTTON_MIN_WIDTH = 64;
+// The drawn button is 38 high (a line of 18 and its padding); its touch area reaches the
+// minimum without moving the row.
+const buttonReach = touchTarget(
+  { width: BUTTON_MIN_WIDTH, height: 18 + 2 * BUTTON_PADDING.vertical },
+  { paddingVertical: BUTTON_PADDING.vertical, paddingHorizontal: BUTTON_PADDING.horizontal, marginLeft: 4 },
+  'web',
+);
+// Only a minimum width, which must keep counting the padding as it always has.
+const buttonReachStyle = { ...buttonReach.style, boxSizing: 'border-box' } as const;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -136,10 +174,10 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   button: {
-    minWidth: 64,
+    minWidth: BUTTON_MIN_WIDTH,
     marginLeft: 4,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    paddingVertical: BUTTON_PADDING.vertical,
+    paddingHorizontal: BUTTON_PADDING.horizontal,
     borderRadius: 8,
     alignItems: 'center',
   },

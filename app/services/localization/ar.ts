@@ -5,6 +5,16 @@ type ArabicTable = { [N in keyof EnglishTable]?: Partial<EnglishTable[N]> };
 // Arabic cannot be chosen in the app yet; the table covers the everyday screens and the rest
 // falls back to English.
 const ar = {
+  a11y: {
+    back: 'رجوع',
+    busy: 'جارٍ التحميل',
+    closeMenu: 'إغلاق القائمة',
+    editField: 'تعديل {field}',
+    hidePassword: 'إخفاء كلمة المرور',
+    mainMenu: 'القائمة الرئيسية',
+    openMenu: 'فتح القائمة',
+    showPassword: 'إظهار كلمة المرور',
+  },
   accountsNew: {
     changePassword: 'تغيير كلمة المرور',
     editProfile: 'تعديل الملف الشخصي',

@@ -1,5 +1,18 @@
 // English is the fallback for every other table: every key the app looks up must be here.
 const en = {
+  a11y: {
+    back: 'Back',
+    busy: 'Loading',
+    closeMenu: 'Close menu',
+    editField: 'Edit {field}',
+    hidePassword: 'Hide password',
+    mainMenu: 'Main menu',
+    openMenu: 'Open menu',
+    productDetails: 'Product details',
+    rating: 'Customer rating',
+    ratingStars: '{count} of {max} stars',
+    showPassword: 'Show password',
+  },
   accountsNew: {
     changePassword: 'Change Password',
     editProfile: 'Edit Profile',

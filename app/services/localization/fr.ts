@@ -7,6 +7,19 @@ type FrenchTable = Omit<EnglishTable, 'sideBar'> & { sideBar: Omit<EnglishTable[
 // labels, so those texts are fixed; a blank at the end is where a value follows.
 // "sideBar.shareApp" is left out on purpose: the share sheet shows the English title.
 const fr = {
+  a11y: {
+    back: 'Retour',
+    busy: 'Chargement',
+    closeMenu: 'Fermer le menu',
+    editField: 'Modifier {field}',
+    hidePassword: 'Masquer le mot de passe',
+    mainMenu: 'Menu principal',
+    openMenu: 'Ouvrir le menu',
+    productDetails: 'Détails des produits',
+    rating: 'Note du client',
+    ratingStars: '{count} sur {max} étoiles',
+    showPassword: 'Afficher le mot de passe',
+  },
   accountsNew: {
     changePassword: 'Changer le mot de passe',
     editProfile: 'Modifier le profil',

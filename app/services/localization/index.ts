@@ -1,6 +1,8 @@
 import { I18n } from 'i18n-js';
 import { I18nManager } from 'react-native';
 
+import { setPageLanguage } from '@/platform/pageLanguage';
+
 import ar from './ar';
 import en from './en';
 import fr from './fr';
@@ -36,9 +38,18 @@ export function strings(key: TextKey): string {
   return typeof text === 'string' && text !== '' ? text : placeholder(key);
 }
 
+/** A text with `{name}` slots filled in, e.g. "4 of 5 stars". */
+export function stringsWith(key: TextKey, values: Record<string, string | number>): string {
+  return Object.entries(values).reduce(
+    (text, [name, value]) => text.split(`{${name}}`).join(String(value)),
+    strings(key),
+  );
+}
+
 export function setLocale(code: string): void {
   // A damaged stored value must not take the app down: i18n-js throws on a non-text locale.
   i18n.locale = typeof code === 'string' && code !== '' ? code : 'en';
+  setPageLanguage(i18n.locale, isRTLCheck());
 }
 
 export function getLocale(): string {

@@ -1,16 +1,28 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { ReactElement } from 'react';
 
 import { Routes, type LeftDrawerParamList, type RightDrawerParamList } from '@/navigation/routes';
+import { strings } from '@/services/localization';
 
+import { DrawerPanel, DrawerScreenLayout } from './drawerFocus';
 import { screens, SideMenuContainer } from './screens';
 import { AccountNavigator, HomeNavigator } from './stacks';
 
 // Locked closed: only the screens' menu buttons open a drawer and the side menu closes it.
 const leftOptions = { headerShown: false, swipeEnabled: false, drawerPosition: 'left' } as const;
 const rightOptions = { headerShown: false, swipeEnabled: false, drawerPosition: 'right' } as const;
+// The overlay's name is looked up when the drawer draws, in the language in use.
+const leftScreenOptions = () => ({ ...leftOptions, overlayAccessibilityLabel: strings('a11y.closeMenu') });
+const rightScreenOptions = () => ({ ...rightOptions, overlayAccessibilityLabel: strings('a11y.closeMenu') });
 
 const renderSideMenu = (props: DrawerContentComponentProps) => (
-  <SideMenuContainer navigation={props.navigation} routeNames={props.state.routeNames} />
+  <DrawerPanel>
+    <SideMenuContainer navigation={props.navigation} routeNames={props.state.routeNames} />
+  </DrawerPanel>
+);
+
+const renderDrawerScreen = ({ children }: { children: ReactElement }) => (
+  <DrawerScreenLayout>{children}</DrawerScreenLayout>
 );
 
 const LeftDrawer = createDrawerNavigator<LeftDrawerParamList>();
@@ -23,7 +35,8 @@ export function HomeScreenDrawer() {
       initialRouteName={Routes.Home}
       backBehavior="initialRoute"
       drawerContent={renderSideMenu}
-      screenOptions={leftOptions}
+      screenOptions={leftScreenOptions}
+      screenLayout={renderDrawerScreen}
     >
       <LeftDrawer.Screen name={Routes.Home} component={HomeNavigator} />
       <LeftDrawer.Screen name={Routes.cms} component={screens.cms} />
@@ -43,7 +56,8 @@ export function HomeScreenDrawerRight() {
       initialRouteName={Routes.HomeRight}
       backBehavior="initialRoute"
       drawerContent={renderSideMenu}
-      screenOptions={rightOptions}
+      screenOptions={rightScreenOptions}
+      screenLayout={renderDrawerScreen}
     >
       <RightDrawer.Screen name={Routes.HomeRight} component={HomeNavigator} />
       <RightDrawer.Screen name={Routes.cms} component={screens.cms} />

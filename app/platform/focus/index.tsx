@@ -1,0 +1,31 @@
+import { AccessibilityInfo, type HostInstance } from 'react-native';
+
+import type { FocusFacility, FocusTarget } from './types';
+
+// The phone's screen reader puts its cursor back by itself when a modal closes, so there is
+// nothing to note here.
+export function rememberFocus(): () => void {
+  return () => {};
+}
+
+export function moveFocusTo(target: FocusTarget): void {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
+}
+
+export function moveFocusInto(container: FocusTarget): void {
+  moveFocusTo(container);
+}
+
+export function unreachable(hidden: boolean): Record<string, unknown> {
+  return {
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+  };
+}
+
+// A phone has no Escape key; its back button goes to the modal's close request.
+export function escapeKey(_handler: () => void): Record<string, unknown> {
+  return {};
+}
+
+({ rememberFocus, moveFocusTo, moveFocusInto, unreachable, escapeKey }) satisfies FocusFacility;

@@ -1,0 +1,75 @@
+import type { FocusFacility, FocusTarget } from './types';
+
+// A control that goes busy (disabled) drops the focus to the page's body before the dialog it
+// led to opens, so the last control that had the focus is tracked as well.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement && event.target !== document.body) lastFocused = event.target;
+    },
+    true,
+  );
+}
+
+const TABBABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
+
+// The browser moves the focus off an element that went inert only at its next rendering step, so
+// an inert element that still has it counts as nothing focused.
+function nothingFocused(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
+}
+
+export function rememberFocus(): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const active = document.activeElement;
+  const opener = active instanceof HTMLElement && active !== document.body ? active : lastFocused;
+  return () => {
+    // After the modal's own focus handling has run, and only if nothing else took the focus.
+    setTimeout(() => {
+      if (opener?.isConnected && nothingFocused()) opener.focus();
+    }, 0);
+  };
+}
+
+// A modal's content is laid out hidden for a frame or two before it slides in, and a hidden
+// element refuses the focus: try again on the next frames.
+function focusWhenShown(element: HTMLElement, frames = 30): void {
+  if (!element.isConnected) return;
+  element.focus();
+  if (document.activeElement !== element && frames > 0) {
+    requestAnimationFrame(() => focusWhenShown(element, frames - 1));
+  }
+}
+
+export function moveFocusTo(target: FocusTarget): void {
+  if (target instanceof HTMLElement) focusWhenShown(target);
+}
+
+export function moveFocusInto(container: FocusTarget): void {
+  if (!(container instanceof HTMLElement)) return;
+  const first = container.querySelector<HTMLElement>(TABBABLE);
+  if (first) focusWhenShown(first);
+}
+
+export function unreachable(hidden: boolean): Record<string, unknown> {
+  // `inert` takes the subtree out of the tab order and the accessibility tree at once.
+  return hidden ? { inert: true } : {};
+}
+
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; stopPropagation?: () => void };
+
+export function escapeKey(handler: () => void): Record<string, unknown> {
+  return {
+    // The drawer listens for Escape on the page's body; stopped here, it never hears this one.
+    onKeyUp: (event: KeyEvent) => {
+      if ((event.nativeEvent?.key ?? event.key) !== 'Escape') return;
+      event.stopPropagation?.();
+      handler();
+    },
+  };
+}
+
+({ rememberFocus, moveFocusTo, moveFocusInto, unreachable, escapeKey }) satisfies FocusFacility;

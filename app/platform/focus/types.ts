@@ -1,0 +1,19 @@
+/** Something a screen holds a ref to: a DOM element in the browser, a host view on a phone. */
+export type FocusTarget = unknown;
+
+/** Where the keyboard or screen-reader focus goes when dialogs, drawers and busy spells come and go. */
+export type FocusFacility = {
+  /** Notes the control that has the focus now; the call it returns gives the focus back to it. */
+  rememberFocus(): () => void;
+  /** Puts the focus on one control. */
+  moveFocusTo(target: FocusTarget): void;
+  /** Puts the focus on the first control inside a panel. */
+  moveFocusInto(container: FocusTarget): void;
+  /** Props that take a view and all it holds out of reach: no focus, no touch, not read out. */
+  unreachable(hidden: boolean): Record<string, unknown>;
+  /**
+   * Props that give Escape, pressed inside a view, to `handler` alone: a dialog over the side menu
+   * must close by itself, not take the menu with it.
+   */
+  escapeKey(handler: () => void): Record<string, unknown>;
+};
