@@ -13,6 +13,7 @@ export const FIXED_PALETTE: { rule: string; element: string; colours: string }[]
     colours: 'text grey on offWhite',
   },
   { rule: 'color-contrast', element: '[data-testid$=".error"]', colours: 'error red on offWhite or white' },
+  { rule: 'color-contrast', element: 'input', colours: "a field's typed text: text grey on offWhite" },
   { rule: 'color-contrast', element: '[data-testid^="orders.tab."]', colours: 'inactiveTabLabel on primary' },
   {
     rule: 'color-contrast',

@@ -5,6 +5,7 @@ import { dispatcher } from '../devserver/testing';
 
 import { expectNoSeriousA11yFindings } from './a11y';
 import { expect, saveScreenshot, signInInBrowser, test } from './fixtures';
+import { answerTheDoor } from './handoffWalk';
 
 // The driver's keyboard and screen reader: what Tab reaches, where the focus goes when dialogs and
 // the menu come and go, what Escape does, and what each screen says it is.
@@ -56,6 +57,13 @@ async function openOrder(page: Page, orderId: number) {
   await page.getByTestId('orders.list.current').getByTestId(`orders.card.${orderId}.view`).click();
   await expect(page.getByTestId('currentOrder.screen')).toBeVisible();
   await expect(page.getByTestId('order.panel')).toBeVisible();
+}
+
+/** Sober, ID shown, of age, and the cash counted where there is cash: the delivery goes out. */
+async function throughTheDoor(page: Page) {
+  await answerTheDoor(page, { day: '23', month: '11', year: '1987' });
+  const collected = page.getByTestId('handoff.cash.collected');
+  if (await collected.count()) await collected.click();
 }
 
 test.describe('keyboard and screen reader', () => {
@@ -212,8 +220,17 @@ test.describe('keyboard and screen reader', () => {
       await expect(page.getByTestId(card)).toHaveCount(0);
       await expect.poll(() => focusedId(page)).toBe(opener);
     }
+    // The sheet at the door goes back to the order, as its "Back to the order" does.
+    await page.getByTestId('order.deliver').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Handing over the order' })).toBeVisible();
+    await settled(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('handoff.card')).toHaveCount(0);
+    await expect.poll(() => focusedId(page)).toBe('order.deliver');
     // The review closes the way its X does: the order screen goes back to the list.
     await page.getByTestId('order.deliver').click();
+    await throughTheDoor(page);
     await expect(page.getByRole('dialog', { name: 'Rate your customer !' })).toBeVisible();
     await settled(page);
     await page.keyboard.press('Escape');
@@ -350,6 +367,9 @@ test.describe('touch targets at phone size', () => {
     await measure('cancellation');
     await page.getByTestId('cancel.close').click();
     await page.getByTestId('order.deliver').click();
+    await expect(page.getByTestId('handoff.card')).toBeVisible();
+    await measure('handoff');
+    await throughTheDoor(page);
     await expect(page.getByTestId('review.sheet')).toBeVisible();
     await measure('review');
     await page.getByTestId('review.close').click();
@@ -445,6 +465,9 @@ for (const size of WINDOWS) {
         await shot('cancel');
         await page.getByTestId('cancel.close').click();
         await page.getByTestId('order.deliver').click();
+        await expect(page.getByTestId('handoff.card')).toBeVisible();
+        await shot('handoff');
+        await throughTheDoor(page);
         await expect(page.getByTestId('review.sheet')).toBeVisible();
         const column = await page.getByTestId('app.column').boundingBox();
         const sheet = await page.getByTestId('review.sheet').boundingBox();

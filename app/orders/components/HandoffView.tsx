@@ -29,6 +29,8 @@ type Props = {
   /** Cancels the order with the reason, in the language in use. */
   onCancelOrder: (reason: string) => void;
   onBack: () => void;
+  /** The sheet reached its refusal, which offers no way back. */
+  onRefused?: () => void;
   today?: () => CalendarDate;
 };
 
@@ -41,6 +43,7 @@ export function HandoffView({
   onDelivered,
   onCancelOrder,
   onBack,
+  onRefused,
   today = todayOnThisPhone,
 }: Props) {
   // Fresh with every showing, like the other dialogs: the birth date typed last time is gone.
@@ -52,6 +55,7 @@ export function HandoffView({
     // The last step stays on screen while the delivery goes out: offline, the driver presses again.
     if (next.step === 'passed') onDelivered();
     else setState(next);
+    if (next.step === 'refused') onRefused?.();
   };
 
   if (state.step === 'passed') return null;
@@ -175,14 +179,19 @@ type PopupProps = Omit<Props, 'today'> & { visible: boolean; isLoading: boolean 
 
 /** The sheet in the dialog frame the order screen's other dialogs use. */
 export function HandoffPopup({ visible, isLoading, ...sheet }: PopupProps) {
+  // Escape goes back to the order as "Back to the order" does, but not from a refusal: the
+  // order must not be handed over, so only its cancellation leaves that screen.
+  const [refused, setRefused] = useState(false);
+  if (!visible && refused) setRefused(false);
   return (
     <BRPopupView
       testID="handoff.popup"
       accessibilityLabel={strings('handoff.title')}
       isLoading={isLoading}
       isModalVisible={visible}
+      onEscape={refused ? undefined : sheet.onBack}
     >
-      {visible ? <HandoffView {...sheet} /> : null}
+      {visible ? <HandoffView {...sheet} onRefused={() => setRefused(true)} /> : null}
     </BRPopupView>
   );
 }
