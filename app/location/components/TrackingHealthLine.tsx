@@ -1,3 +1,5 @@
+import { useIsFocused } from '@react-navigation/native';
+
 import { shiftReadiness } from '@/platform/shiftReadiness';
 
 import { healthSourceOf, turnOnPage } from '../trackingHealthSource';
@@ -16,5 +18,8 @@ function turnOn(): void {
 
 /** The tracking service's health, on the screens a driver watches while on the road. */
 export function TrackingHealthLine({ testID }: { testID: string }) {
+  // The orders home stays mounted under the order screen: its clock stops while it is covered.
+  const focused = useIsFocused();
+  if (!focused) return null;
   return <TrackingHealthStrip source={source} onTurnOn={turnOn} testID={testID} />;
 }
