@@ -7,9 +7,11 @@ const features = `^app/(${featureNames.join('|')})/`;
 const middle = '^app/(session|navigation|state)/';
 
 // The only imports from one feature into another. The orders screens show the route and drive
-// tracking, and the orders home refreshes the push token on focus.
+// tracking, and the orders home refreshes the push token on focus. The side menu's availability
+// switch runs the shift check that location owns.
 const featureAllowlist = {
   orders: ['location', 'notifications'],
+  account: ['location'],
 };
 
 const featureRules = featureNames.map((feature) => {

@@ -10,7 +10,11 @@ import { TrackingHealthStrip } from '@/location/components/TrackingHealthStrip';
 import { watchTrackingHealth, type TrackingHealthSource } from '@/location/trackingHealthWatch';
 
 jest.mock('@react-native-community/netinfo', () => {
-  const netInfo = { fetch: () => Promise.resolve({ isConnected: true }), addEventListener: () => () => {} };
+  const netInfo = {
+    configure: () => {},
+    fetch: () => Promise.resolve({ isConnected: true }),
+    addEventListener: () => () => {},
+  };
   return { __esModule: true, default: netInfo, ...netInfo };
 });
 

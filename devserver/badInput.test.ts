@@ -130,6 +130,15 @@ describe('a refused JSON request answers status 0 with a message and changes not
     expect(extra.body.message).toMatch(/speed/);
   });
 
+  test.each(['HEAD', 'GET'])(
+    'the API root answers a %s with no content, for a reachability probe',
+    async (method) => {
+      const r = await fetch(`${t.url}/v2/driver_api/`, { method });
+      expect(r.status).toBe(204);
+      expect(await r.text()).toBe('');
+    },
+  );
+
   test('an unknown operation answers 404 with status 0', async () => {
     const r = await post(`${t.url}/v2/driver_api/teleport`, envelope({}));
     expect(r).toEqual({ http: 404, body: { status: 0, message: expect.stringContaining('teleport') } });

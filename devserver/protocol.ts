@@ -206,6 +206,9 @@ async function readFormParts(req: FastifyRequest): Promise<MultipartForm> {
 
 export function registerProtocol(app: FastifyInstance, deps: ProtocolDeps): void {
   const { settings } = deps;
+  // The root answers, so the app's reachability probe (a HEAD of the base URL) finds the server
+  // and a browser logs no failed load.
+  app.get(DRIVER_API, (_req, reply) => reply.code(204).send());
   for (const op of OPERATIONS) {
     const url = `${op.base === 'driver' ? DRIVER_API : CUSTOMER_API}${op.name}`;
     const multipart = op.name === 'edit_profile';

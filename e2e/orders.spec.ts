@@ -91,7 +91,7 @@ test.describe('orders home in the browser', () => {
     await expectNoSeriousA11yFindings(page);
   });
 
-  test('offline shows "Connection Failure" in both tabs, and coming back reloads them', async ({
+  test('offline keeps the current orders and shows "Connection Failure" in the past tab; coming back reloads them', async ({
     page,
     context,
     baseURL,
@@ -107,14 +107,15 @@ test.describe('orders home in the browser', () => {
     // subtitle is the first regular text here). A phone carries its fonts; load them all first.
     await page.evaluate(() => Promise.all([...document.fonts].map((face) => face.load())));
     await context.setOffline(true);
-    for (const which of ['current', 'past'] as const) {
-      await tabShown(page, which);
-      const placeholder = page.getByTestId(`orders.placeholder.${which}`);
-      await expect(placeholder).toBeVisible();
-      await expect(placeholder).toContainText('Connection Failure');
-      await expect(placeholder).toContainText('Please check your internet connection and try again');
-      await expect(page.getByTestId(`orders.list.${which}`)).toHaveCount(0);
-    }
+    // The current orders stay readable on the road; only the past tab says why it is empty.
+    await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
+    await expect(page.getByTestId('orders.placeholder.current')).toHaveCount(0);
+    await tabShown(page, 'past');
+    const placeholder = page.getByTestId('orders.placeholder.past');
+    await expect(placeholder).toBeVisible();
+    await expect(placeholder).toContainText('Connection Failure');
+    await expect(placeholder).toContainText('Please check your internet connection and try again');
+    await expect(page.getByTestId('orders.list.past')).toHaveCount(0);
     await settled(page);
     await saveScreenshot(page, 'orders-offline');
     await expectNoSeriousA11yFindings(page);

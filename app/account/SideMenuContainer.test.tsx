@@ -18,8 +18,10 @@ jest.mock('@/server/api', () => ({
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn() }));
+jest.mock('@/location/shiftCheckRunner', () => ({ runShiftCheck: jest.fn(() => Promise.resolve()) }));
 
 const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
+const { runShiftCheck } = jest.requireMock('@/location/shiftCheckRunner') as { runShiftCheck: jest.Mock };
 const mockLogout = logoutUser as jest.Mock;
 const mockStatus = driverStatus as jest.Mock;
 
@@ -100,6 +102,17 @@ describe('side menu', () => {
     expect(store.getState().userOperations.activeStatus).toBe(false);
     // No connectivity question for this one.
     expect(NetInfo.fetch).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, number, number]>([
+    ['going online checks the shift', 0, 1],
+    ['going offline checks nothing', 1, 0],
+  ])('%s, and the switch does its work whatever the check finds', async (_name, from, checks) => {
+    const store = renderMenu(from);
+    fireEvent.press(screen.getByTestId('menu.availability'));
+    await settle();
+    expect(runShiftCheck).toHaveBeenCalledTimes(checks);
+    expect(store.getState().userOperations.activeStatus).toBe(!from);
   });
 
   test('sign-out without a connection: the question goes, the alert comes, nothing is sent', async () => {

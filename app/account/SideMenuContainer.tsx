@@ -8,6 +8,7 @@ import { BRProgressLoader } from '@/components/frame/BRProgressLoader';
 import { BRColors, BRFonts, pictures } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { runShiftCheck } from '@/location/shiftCheckRunner';
 import { unreachable } from '@/platform/focus';
 import { canOpenURL, openURL } from '@/platform/linking';
 import { shareLink } from '@/platform/share';
@@ -129,6 +130,8 @@ export default function SideMenuContainer({ navigation, routeNames }: SideMenuCo
         ),
       log: debugLog,
     });
+    // Informs, never blocks: the switch has done its work whatever the check finds.
+    if (switchedOn) void runShiftCheck();
   };
 
   const onYesClick = () => {

@@ -1,11 +1,18 @@
-import { dismissShiftCheck, getShiftCheck, runShiftCheck, subscribeShiftCheck } from './shiftCheckRunner';
+import {
+  checkShiftAtStart,
+  dismissShiftCheck,
+  endShiftCheck,
+  getShiftCheck,
+  runShiftCheck,
+  subscribeShiftCheck,
+} from './shiftCheckRunner';
 
 const deps = (report: object, reachable: boolean | Promise<boolean>) => ({
   readiness: { readReadiness: () => Promise.resolve(report), canOpenSettings: () => true },
   reachable: () => Promise.resolve(reachable),
 });
 
-afterEach(() => dismissShiftCheck());
+afterEach(() => endShiftCheck());
 
 describe('the shift check', () => {
   it('lists what is missing, and a newer check replaces a slower older one', async () => {
@@ -35,5 +42,49 @@ describe('the shift check', () => {
     expect(getShiftCheck()).toEqual({ status: 'done', items: [] });
     dismissShiftCheck();
     expect(getShiftCheck()).toEqual({ status: 'idle' });
+  });
+});
+
+describe('the check at the start of a sign-in', () => {
+  // Each answer is [online, an order ongoing]; only the first of a sign-in decides.
+  it.each<[string, [boolean, boolean][], boolean]>([
+    ['online with an order on the road', [[true, true]], true],
+    ['online, nothing on the road', [[true, false]], false],
+    ['offline with an order on the road', [[false, true]], false],
+    [
+      'a later answer with an order on the road is not a start',
+      [
+        [true, false],
+        [true, true],
+      ],
+      false,
+    ],
+    [
+      'a second answer does not check again',
+      [
+        [true, true],
+        [true, true],
+      ],
+      true,
+    ],
+  ])('%s', async (_name, answers, checked) => {
+    const readReadiness = jest.fn(() => Promise.resolve({ notifications: false }));
+    const mine = { readiness: { readReadiness, canOpenSettings: () => true }, reachable: async () => true };
+    for (const [online, ongoing] of answers) checkShiftAtStart(online, ongoing, mine);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(readReadiness).toHaveBeenCalledTimes(checked ? 1 : 0);
+    expect(getShiftCheck().status).toBe(checked ? 'done' : 'idle');
+  });
+
+  it('the end of a sign-in hides the card and lets the next sign-in decide again', async () => {
+    const mine = deps({ notifications: false }, true);
+    checkShiftAtStart(true, true, mine);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(getShiftCheck().status).toBe('done');
+    endShiftCheck();
+    expect(getShiftCheck()).toEqual({ status: 'idle' });
+    checkShiftAtStart(true, true, mine);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(getShiftCheck()).toMatchObject({ status: 'done', items: [{ id: 'notifications' }] });
   });
 });

@@ -51,3 +51,21 @@ export function dismissShiftCheck(): void {
   run += 1;
   set({ status: 'idle' });
 }
+
+let startDecided = false;
+
+/**
+ * The first current-orders answer of a sign-in: a driver already online with an order on the
+ * road is mid-shift (a restart, a crash) and gets the check the switch would have run.
+ */
+export function checkShiftAtStart(online: boolean, ongoing: boolean, deps?: ShiftCheckDeps): void {
+  if (startDecided) return;
+  startDecided = true;
+  if (online && ongoing) void runShiftCheck(deps);
+}
+
+/** The sign-in is over: the card goes, and the next sign-in decides its own start. */
+export function endShiftCheck(): void {
+  startDecided = false;
+  dismissShiftCheck();
+}

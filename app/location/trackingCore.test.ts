@@ -1,10 +1,16 @@
 import type { LocationObject } from 'expo-location';
 
-import { backgroundLocation, LOCATION_TASK } from '@/platform/backgroundLocation';
+import { backgroundLocation, LOCATION_TASK, type ServiceStatus } from '@/platform/backgroundLocation';
 import type { DriverLocationRequest } from '@/server/types';
 import type { UserDetails } from '@/state/actions';
 
-import { createTrackingService, type UploadOutcome } from './trackingCore';
+import {
+  createTrackingService,
+  locationAfterPermissionCheck,
+  locationOfStatus,
+  type TrackingSnapshot,
+  type UploadOutcome,
+} from './trackingCore';
 import { UPLOAD_INTERVAL_MS } from './uploadThrottle';
 
 type Phone = {
@@ -293,8 +299,10 @@ describe('fixes and uploads', () => {
     expect(outcomes).toEqual(['sent', 'refused', 'offline']);
     expect(service.getSnapshot()).toEqual({
       running: true,
+      startedAt: expect.any(Number),
       lastFixAt: Date.now(),
       lastUpload: { outcome: 'offline', at: Date.now() },
+      location: 'on',
     });
   });
 
@@ -481,5 +489,77 @@ describe('the connection comes back', () => {
     h.report(false);
     h.report(true);
     expect(h.sent).toHaveLength(2);
+  });
+});
+
+describe('what the tracking service tells of location', () => {
+  it.each<[string, ServiceStatus, Partial<TrackingSnapshot>]>([
+    [
+      'all on',
+      { isRunning: true, locationServicesEnabled: true, authorization: 'granted' },
+      { location: 'on' },
+    ],
+    [
+      'not asked yet',
+      { isRunning: true, locationServicesEnabled: true, authorization: 'undetermined' },
+      { location: 'unknown' },
+    ],
+    [
+      'GPS off',
+      { isRunning: true, locationServicesEnabled: false, authorization: 'granted' },
+      { location: 'off', locationOff: 'services' },
+    ],
+    [
+      'refused, and the GPS off too: the permission first',
+      { isRunning: false, locationServicesEnabled: false, authorization: 'denied' },
+      { location: 'off', locationOff: 'permission' },
+    ],
+  ])('status %s', (_name, status, expected) => {
+    expect(locationOfStatus(status)).toEqual({ locationOff: undefined, ...expected });
+  });
+
+  type Part = Pick<TrackingSnapshot, 'location' | 'locationOff'>;
+  const on: Part = { location: 'on', locationOff: undefined };
+  const gpsOff: Part = { location: 'off', locationOff: 'services' };
+  const refused: Part = { location: 'off', locationOff: 'permission' };
+  it.each<[string, Part, boolean, Part]>([
+    ['a refusal turns it off', on, false, refused],
+    [
+      'a grant after a refusal waits for the next status',
+      refused,
+      true,
+      { location: 'unknown', locationOff: undefined },
+    ],
+    ['a grant says nothing of the GPS', gpsOff, true, gpsOff],
+    ['a grant leaves "on" as it is', on, true, on],
+  ])('permission check: %s', (_name, before, granted, after) => {
+    expect(locationAfterPermissionCheck(before, granted)).toEqual(after);
+  });
+
+  test('a new run starts from nothing; the status and the permission check set location', async () => {
+    mockPhone.servicesOn = false;
+    const { service, state, settle } = setup();
+    service.setSignedIn(true);
+    service.reportOngoingOrder(true);
+    await settle();
+    const first = service.getSnapshot();
+    expect(first).toMatchObject({ running: true, location: 'off', locationOff: 'services' });
+    expect(first.lastUpload?.outcome).toBe('sent');
+
+    service.reportOngoingOrder(false);
+    await settle();
+    await jest.advanceTimersByTimeAsync(60_000);
+    mockPhone.servicesOn = true;
+    service.reportOngoingOrder(true);
+    expect(service.getSnapshot()).toMatchObject({ lastFixAt: undefined, lastUpload: undefined });
+    await settle();
+    const second = service.getSnapshot();
+    expect(second.startedAt).toBe(first.startedAt! + 60_000);
+    expect(second).toMatchObject({ running: true, location: 'on', locationOff: undefined });
+    expect(second.lastUpload!.at).toBeGreaterThanOrEqual(second.startedAt!);
+
+    state.granted = false;
+    service.uploadPositionOnce();
+    expect(service.getSnapshot()).toMatchObject({ location: 'off', locationOff: 'permission' });
   });
 });

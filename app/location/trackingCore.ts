@@ -23,9 +23,33 @@ export type { ServiceStatus, TrackedPosition, TrackingNeeds, UploadOutcome };
 export type TrackingSnapshot = {
   /** The OS task is taking positions, as far as this run of the app has seen. */
   running: boolean;
+  /** When the task was last asked to run; the fix and upload below are from after it. */
+  startedAt?: number;
   lastFixAt?: number;
   lastUpload?: { outcome: UploadOutcome; at: number };
+  /** As the last status or permission check found it; `unknown` until one has. */
+  location: 'on' | 'off' | 'unknown';
+  /** What is off, so the display opens the page that mends it. */
+  locationOff?: 'permission' | 'services';
 };
+
+type LocationPart = Pick<TrackingSnapshot, 'location' | 'locationOff'>;
+
+/** The task's status as the health display reads it: a refused permission first, then the GPS. */
+export function locationOfStatus(status: ServiceStatus): LocationPart {
+  if (status.authorization === 'denied') return { location: 'off', locationOff: 'permission' };
+  if (!status.locationServicesEnabled) return { location: 'off', locationOff: 'services' };
+  return { location: status.authorization === 'granted' ? 'on' : 'unknown', locationOff: undefined };
+}
+
+/**
+ * A permission check says nothing of the GPS: a refusal is "off", a grant only undoes an earlier
+ * refusal, and anything else waits for the next status.
+ */
+export function locationAfterPermissionCheck(previous: LocationPart, granted: boolean): LocationPart {
+  if (!granted) return { location: 'off', locationOff: 'permission' };
+  return previous.locationOff === 'permission' ? { location: 'unknown', locationOff: undefined } : previous;
+}
 
 export type TrackingDeps = {
   platform: BackgroundLocationService;
@@ -87,7 +111,7 @@ export function createTrackingService(deps: TrackingDeps) {
   let needs: TrackingNeeds = unknownNeeds;
   let applied: Exclude<TaskDecision, 'keep'> | undefined;
   let steps: Promise<void> = Promise.resolve();
-  let snapshot: TrackingSnapshot = { running: false };
+  let snapshot: TrackingSnapshot = { running: false, location: 'unknown' };
   const fixes = listeners<TrackedPosition>();
   const uploads = listeners<UploadOutcome>();
   const changes = listeners<TrackingSnapshot>();
@@ -155,7 +179,13 @@ export function createTrackingService(deps: TrackingDeps) {
 
   const refreshRunning = () =>
     deps.platform.status().then(
-      (status) => patch({ running: status.isRunning }),
+      (status) =>
+        patch({
+          running: status.isRunning,
+          // A task found running from an earlier launch counts from now.
+          ...(status.isRunning && snapshot.startedAt === undefined ? { startedAt: clock.now() } : {}),
+          ...locationOfStatus(status),
+        }),
       () => {},
     );
 
@@ -168,6 +198,7 @@ export function createTrackingService(deps: TrackingDeps) {
       .currentPosition()
       .then(onPosition, (error: unknown) => deps.log('No current position', error));
     const status = await deps.platform.status();
+    patch(locationOfStatus(status));
     onStatus?.(status);
     if (!status.isRunning) await deps.platform.start();
     await refreshRunning();
@@ -183,6 +214,10 @@ export function createTrackingService(deps: TrackingDeps) {
     const decision = taskDecision(needs);
     if (decision === 'keep') return;
     if (decision === applied && !(refresh && decision === 'run')) return;
+    // A new run starts its health afresh: an earlier run's last upload says nothing of this one.
+    if (decision === 'run' && applied !== 'run') {
+      patch({ startedAt: clock.now(), lastFixAt: undefined, lastUpload: undefined });
+    }
     applied = decision;
     const step =
       decision === 'run' ? () => fetchBackgroundLocationServices(onStatus) : fetchBackgroundLocationStop;
@@ -237,13 +272,21 @@ export function createTrackingService(deps: TrackingDeps) {
 
     /** One position, for the orders home's first show and each return to the foreground. */
     uploadPositionOnce(): void {
+      const checked = (granted: boolean) => patch(locationAfterPermissionCheck(snapshot, granted));
       deps.checkPermission(
-        () =>
+        () => {
+          checked(true);
+          // Back from the settings with the task running: its status tells whether the GPS is on.
+          if (applied === 'run') void refreshRunning();
           deps.platform
             .takePositionFix(FIX_OPTIONS)
             // Silent: the next fix or the next return to the foreground tries again.
-            .then(onPosition, (error: unknown) => deps.log('No position to upload', error)),
-        () => deps.log('No location permission: no position uploaded'),
+            .then(onPosition, (error: unknown) => deps.log('No position to upload', error));
+        },
+        () => {
+          checked(false);
+          deps.log('No location permission: no position uploaded');
+        },
       );
     },
 

@@ -59,6 +59,8 @@ jest.mock('@/location/trackingService', () => ({
     onNoConnection: jest.fn(() => () => {}),
     openOrderScreen: jest.fn(() => () => {}),
     resume: jest.fn(),
+    getSnapshot: () => ({ running: false, location: 'unknown' }),
+    subscribe: () => () => {},
   },
 }));
 jest.mock('@/location/routeDisplay', () => ({

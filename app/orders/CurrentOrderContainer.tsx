@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import { BaseContainer } from '@/components/frame/BaseContainer';
 import { BRPopupView } from '@/components/frame/BRPopupView';
 import { loadedScreen } from '@/components/theme/screen';
+import { TrackingHealthLine } from '@/location/components/TrackingHealthLine';
 import { decode, type LatLng } from '@/location/polyline';
 import { displayPolyLine, firstRoutePoints } from '@/location/routeDisplay';
 import type { TrackedPosition } from '@/location/trackingService';
@@ -277,6 +278,7 @@ export default function CurrentOrderContainer() {
       onRight={() => setIsOrderDetailVisible(true)}
       isLoading={isLoading}
     >
+      <TrackingHealthLine testID="currentOrder.trackingHealth" />
       <View style={styles.map}>
         <MapView
           testID="order.map"

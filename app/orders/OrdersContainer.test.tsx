@@ -22,11 +22,26 @@ jest.mock('@/location/trackingService', () => ({
     reportOngoingOrder: jest.fn(),
     uploadPositionOnce: jest.fn(),
     onUpload: jest.fn(() => () => {}),
+    getSnapshot: jest.fn(() => ({ running: false, location: 'unknown' })),
+    subscribe: jest.fn(() => () => {}),
   },
 }));
 
+jest.mock('@/location/shiftCheckRunner', () => ({
+  ...jest.requireActual('@/location/shiftCheckRunner'),
+  checkShiftAtStart: jest.fn(),
+}));
+
 const { trackingService } = jest.requireMock('@/location/trackingService') as {
-  trackingService: { reportOngoingOrder: jest.Mock; uploadPositionOnce: jest.Mock; onUpload: jest.Mock };
+  trackingService: {
+    reportOngoingOrder: jest.Mock;
+    uploadPositionOnce: jest.Mock;
+    onUpload: jest.Mock;
+    getSnapshot: jest.Mock;
+  };
+};
+const { checkShiftAtStart } = jest.requireMock('@/location/shiftCheckRunner') as {
+  checkShiftAtStart: jest.Mock;
 };
 const uploadPositionOnce = trackingService.uploadPositionOnce;
 
@@ -66,6 +81,7 @@ const settle = () => act(async () => {});
 
 beforeEach(() => {
   jest.clearAllMocks();
+  trackingService.getSnapshot.mockImplementation(() => ({ running: false, location: 'unknown' }));
   mockCurrent.mockImplementation((_p, ok) =>
     ok({ status: 1, google_map_api_key: 'maps-1', order_list: [order(21, 'Ongoing', 'Noah Wilson')] }),
   );
@@ -95,6 +111,51 @@ describe('OrdersContainer', () => {
     expect(uploadPushToken).toHaveBeenCalledTimes(1);
     expect(uploadPositionOnce).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('navBar.availability.online')).toBeTruthy();
+  });
+
+  it('each current-orders answer tells the start check whether the driver is online with an order on the road', async () => {
+    const { nav } = renderHome();
+    await settle();
+    expect(checkShiftAtStart.mock.calls).toEqual([[true, true]]);
+    fireEvent.press(screen.getByTestId('orders.card.21.view'));
+    await act(async () => nav.current!.goBack());
+    expect(checkShiftAtStart.mock.calls).toEqual([
+      [true, true],
+      [true, true],
+    ]);
+  });
+
+  it('while tracking runs the health line shows; offline it says so and the current card stays', async () => {
+    const online = (isConnected: boolean) => (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected });
+    const startedAt = Date.now();
+    trackingService.getSnapshot.mockReturnValue({
+      running: true,
+      startedAt,
+      lastFixAt: startedAt,
+      lastUpload: { outcome: 'sent', at: startedAt },
+      location: 'on',
+    });
+    online(true);
+    renderHome();
+    await settle();
+    expect(screen.getByTestId('orders.trackingHealth.text')).toHaveTextContent(
+      /^Location shared · \d+ s ago$/,
+    );
+
+    online(false);
+    // The frame and the strip each hear the change.
+    await act(async () =>
+      (NetInfo.addEventListener as jest.Mock).mock.calls.forEach(([listener]) =>
+        listener({ isConnected: false }),
+      ),
+    );
+    expect(screen.getByTestId('orders.trackingHealth.state.offline')).toBeTruthy();
+    expect(screen.getByTestId('orders.trackingHealth.text')).toHaveTextContent(
+      "Offline · your position will be sent when you're back online",
+    );
+    expect(screen.getByTestId('orders.card.21')).toBeTruthy();
+    expect(screen.queryByTestId('orders.placeholder.current')).toBeNull();
+    online(true);
   });
 
   it('"View" opens the order with its record from the current tab, the earnings from the past tab', async () => {

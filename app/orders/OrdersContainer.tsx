@@ -9,6 +9,9 @@ import { BaseContainer } from '@/components/frame/BaseContainer';
 import { BRColors } from '@/components/theme';
 import { useScreenSize } from '@/components/theme/screen';
 import { BRPlaceholderView } from '@/components/widgets/BRPlaceholderView';
+import { ShiftCheckCard } from '@/location/components/ShiftCheckCard';
+import { TrackingHealthLine } from '@/location/components/TrackingHealthLine';
+import { checkShiftAtStart } from '@/location/shiftCheckRunner';
 import { trackingService } from '@/location/trackingService';
 import { Routes, type HomeStackParamList } from '@/navigation/routes';
 import { unreachable } from '@/platform/focus';
@@ -116,7 +119,10 @@ export default function OrdersContainer() {
         // Stored as it came: an answer without a key leaves the key absent.
         saveGoogleMapKey: (key) => store.dispatch({ type: TYPE_GOOGLE_MAP_KEY, value: key }),
         saveNavigationSelection: (title) => store.dispatch(saveNavigationSelection(title)),
-        reportOngoingOrder: trackingService.reportOngoingOrder,
+        reportOngoingOrder: (ongoing) => {
+          trackingService.reportOngoingOrder(ongoing);
+          checkShiftAtStart(Boolean(store.getState().userOperations.activeStatus), ongoing);
+        },
         uploadPositionOnce: trackingService.uploadPositionOnce,
         uploadPushToken,
         onChange: setHomeState,
@@ -220,6 +226,9 @@ export default function OrdersContainer() {
       isLoading={view.isLoading}
       onConnectionChangeHandler={home.onConnectionChangeHandler}
     >
+      <TrackingHealthLine testID="orders.trackingHealth" />
+      {/* Under the drawer's switch: closing the menu after going online shows what the check found. */}
+      <ShiftCheckCard />
       <TabView
         navigationState={navigationState}
         renderScene={renderScene}

@@ -272,7 +272,8 @@ describe('placeholder texts', () => {
         h.answerPast(orders(1, 8), 12);
         h.connection.connected = false;
         h.home.onConnectionChangeHandler();
-        expect(h.view().arrayCurrentOrders).toEqual([]);
+        // The current orders stay readable on the road; the past tab empties.
+        expect(h.view().arrayCurrentOrders).toEqual(orders(50, 2, 'packed'));
         expect(h.view().arrayPastOrders).toEqual([]);
       },
       noInternet,
@@ -478,5 +479,26 @@ describe('focus steps', () => {
     expect(h.calls).not.toContain('start');
     expect(h.mapKeys).toEqual([]);
     expect(h.changes()).toBe(changes);
+  });
+});
+
+describe('the current orders held offline', () => {
+  it('survive a return from the order screen offline, and the next answer replaces them', () => {
+    const h = harness();
+    h.home.onDidFocusOrdersContainer();
+    h.current.shift()!.ok({ status: 1, order_list: [order(1, 'ongoing'), order(2, 'packed')] });
+    h.connection.connected = false;
+    h.home.onDidFocusOrdersContainer();
+    expect(h.current).toHaveLength(0);
+    expect(h.view().arrayCurrentOrders.map((o) => o.order_id)).toEqual([1, 2]);
+
+    h.connection.connected = true;
+    h.home.onConnectionChangeHandler();
+    expect(h.view().arrayCurrentOrders).toEqual([]);
+    h.current.shift()!.ok({ status: 1, order_list: [] });
+    h.connection.connected = false;
+    h.home.onConnectionChangeHandler();
+    expect(h.view().arrayCurrentOrders).toEqual([]);
+    expect(h.view().strCurrentOrdersTitle).toBe('Connection Failure');
   });
 });

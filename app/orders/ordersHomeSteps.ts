@@ -9,6 +9,7 @@ import { strings } from '@/services/localization';
 import { createServerQuery, initialQueryState, type ServerQueryState } from '@/services/serverQuery';
 import type { UserDetails } from '@/state/actions';
 
+import { currentTabOrders } from './currentTabOrders';
 import { isOngoing } from './orderSteps';
 
 /** Past orders come in pages of this many, sent as `count`. */
@@ -30,6 +31,8 @@ export type OrdersHomeState = {
   shouldLoadMore: boolean;
   /** A position could not be sent for want of a connection: each tab says so until its list moves on. */
   offlineNotice: { current: boolean; past: boolean };
+  /** The last current orders answered, kept through focus and offline spells for the road. */
+  heldCurrentOrders?: OrderRecord[];
 };
 
 export const initialOrdersHomeState: OrdersHomeState = {
@@ -172,7 +175,8 @@ type OrdersHomeView = {
 
 /**
  * What the screen draws, worked out at each draw so the texts follow the language. The current
- * tab lists the latest answer only: while loading, offline or after a failure it is empty.
+ * tab lists the latest answer, or offline the last one held; while loading or after a failure it
+ * is empty.
  */
 export function ordersHomeView(
   state: OrdersHomeState,
@@ -182,10 +186,11 @@ export function ordersHomeView(
   const currentText = tabPlaceholder('current', current, offlineNotice.current);
   const pastText = tabPlaceholder('past', past, offlineNotice.past);
   return {
-    arrayCurrentOrders:
-      current.status === 'ready' && current.data !== undefined
-        ? (orderList(payloadOf(current.data)) ?? [])
-        : [],
+    arrayCurrentOrders: currentTabOrders(
+      current.status,
+      current.data !== undefined ? orderList(payloadOf(current.data)) : undefined,
+      state.heldCurrentOrders,
+    ),
     arrayPastOrders: state.arrayPastOrders,
     strCurrentOrdersTitle: currentText.title,
     strCurrentOrdersSubtitle: currentText.subtitle,
@@ -234,6 +239,7 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
     const payload = deps.payloadOf(result);
     deps.saveGoogleMapKey(payload?.google_map_api_key);
     const list = orderList(payload);
+    state = { ...state, heldCurrentOrders: list };
     deps.reportOngoingOrder(trackingDecision(list) === 'start');
   }
 

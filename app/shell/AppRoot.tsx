@@ -4,6 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Provider } from 'react-redux';
 
 import { BRColors, useAppFonts } from '@/components/theme';
+import { endShiftCheck } from '@/location/shiftCheckRunner';
 import { trackingService } from '@/location/trackingService';
 import { NavigationService } from '@/navigation/NavigationService';
 import { AlertHost } from '@/platform/alert';
@@ -19,6 +20,8 @@ import { useNotificationListeners } from './useNotificationListeners';
 setSignedOutHandler((message) => endSession('forced', message));
 // Every end of a sign-in stops tracking at once, before any alert waits for the driver.
 whenSessionEnds(() => trackingService.setSignedIn(false));
+// The next driver on this phone starts without the last one's check.
+whenSessionEnds(endShiftCheck);
 
 // Every navigator the platform hands over replaces the last one. A container that has gone
 // away is never ready again, so the service's navigate is a no-op on it.
