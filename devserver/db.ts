@@ -225,6 +225,9 @@ export type DriverRow = {
   last_failed_at: number | null;
 };
 
+/** What the sign-in check reads of the driver who asks: the whole row costs several times more. */
+export type Asker = Pick<DriverRow, 'id' | 'phone' | 'signed_in' | 'language'>;
+
 export type OrderStatus = 'placed' | 'packed' | 'ongoing' | 'delivered' | 'cancel';
 
 export type OrderRow = {
