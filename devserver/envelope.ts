@@ -94,7 +94,13 @@ export function openJsonBody(body: unknown, key: Buffer, iv: Buffer): Record<str
 const WIDE = /[\u0100-\uffff]/;
 const WIDE_ALL = /[\u0100-\uffff]/g;
 
+/** An answer already written as JSON text of one byte per character; sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export function latin1Json(value: unknown): string {
+  if (value instanceof JsonText) return value.text;
   const json = JSON.stringify(value);
   // Most answers have no such character: no second string is built for them.
   if (!WIDE.test(json)) return json;

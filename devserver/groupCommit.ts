@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import { forgetLists } from './listCache';
 
 // Position reports arrive from every driver every few seconds, and each commit costs a write of
 // every page it touched. Reports that arrive in the same turn of the event loop are written in
@@ -23,7 +24,12 @@ export function inTransaction<T>(db: DB, work: () => T): T {
     run = db.transaction((w: () => unknown) => w()) as <U>(w: () => U) => U;
     runners.set(db, run);
   }
-  return run(work);
+  try {
+    return run(work);
+  } catch (err) {
+    forgetLists(db);
+    throw err;
+  }
 }
 
 export class GroupCommit {

@@ -1,17 +1,17 @@
 import type { Attempts } from './attempts';
 import { CONTENT_PAGES } from './content';
 import { cached, type Asker, type DB, type DriverRow } from './db';
-import { ProtocolError } from './envelope';
+import { JsonText, latin1Json, ProtocolError } from './envelope';
 import { asLang, text, type Lang } from './messages';
 import { acceptOffer, cancel, deliver, pickUp, rejectOffer, review, settle, visibleOrder } from './orderLife';
 import { decoyHash, hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
 import { isWebPushToken } from './push';
 import {
   commissionList,
-  currentOrders,
+  currentOrdersText,
   driverRecord,
   money,
-  pastOrders,
+  pastOrdersText,
   pictureUrl,
   productLines,
   type ContentPageEntry,
@@ -40,7 +40,7 @@ export type OpContext = {
   removePicture: (picturePath: string | null) => void;
 };
 
-export type Answer = { status: 1; message: string } & Record<string, unknown>;
+export type Answer = ({ status: 1; message: string } & Record<string, unknown>) | JsonText;
 
 export type Operation = {
   name: OperationName;
@@ -64,6 +64,17 @@ const ok = (
   message: text(ctx.lang, key, {}),
   ...fields,
 });
+
+/** As ok(), followed by fields already written as JSON text (`"name":…,"other":…`). */
+function okWithText(
+  ctx: OpContext,
+  key: Parameters<typeof text>[1],
+  fields: Record<string, unknown>,
+  written: string,
+): JsonText {
+  const head = latin1Json(ok(ctx, key, fields));
+  return new JsonText(`${head.slice(0, -1)},${written}}`);
+}
 
 function me(ctx: OpContext): Asker {
   if (!ctx.driver) throw new Error('operation needs a driver');
@@ -279,21 +290,21 @@ export const OPERATIONS: Operation[] = [
     });
   }),
 
+  // The two order lists are the busiest reads: written as JSON text straight from the rows.
   op('get_current_orders', 'token', (ctx) => {
     settle(ctx.db, ctx.now);
-    return ok(ctx, 'ordersListed', {
-      google_map_api_key: ctx.settings.mapsKey,
-      order_list: currentOrders(ctx.db, me(ctx).id, ctx.origin),
-    });
+    const orders = currentOrdersText(ctx.db, me(ctx).id, ctx.origin);
+    return okWithText(
+      ctx,
+      'ordersListed',
+      { google_map_api_key: ctx.settings.mapsKey },
+      `"order_list":${orders}`,
+    );
   }),
 
   op('get_past_orders', 'driver', (ctx, p) => {
-    const { total, orders } = pastOrders(ctx.db, me(ctx).id, ctx.origin, p.count, p.page_no);
-    return ok(ctx, 'ordersListed', {
-      google_map_api_key: ctx.settings.mapsKey,
-      order_list: orders,
-      total_records: total,
-    });
+    const fields = pastOrdersText(ctx.db, me(ctx).id, ctx.origin, p.count, p.page_no);
+    return okWithText(ctx, 'ordersListed', { google_map_api_key: ctx.settings.mapsKey }, fields);
   }),
 
   op('get_order_detail', 'driver', (ctx, p) => {

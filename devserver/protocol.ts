@@ -2,7 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Attempts } from './attempts';
 import { cached, type Asker, type DB } from './db';
-import { encodeAnswer, latin1Json, openEnvelope, openJsonBody, ProtocolError } from './envelope';
+import {
+  encodeAnswer,
+  type JsonText,
+  latin1Json,
+  openEnvelope,
+  openJsonBody,
+  ProtocolError,
+} from './envelope';
 import { GroupCommit, inTransaction } from './groupCommit';
 import { asLang, text, type Lang } from './messages';
 import { OPERATIONS, type Answer, type OpContext, type Operation, type Upload } from './operations';
@@ -45,7 +52,7 @@ export function sendAnswer(
   reply: FastifyReply,
   settings: DevServerSettings,
   httpCode: number,
-  payload: Record<string, unknown>,
+  payload: Record<string, unknown> | JsonText,
 ): FastifyReply {
   const body = wantsEncoded(req, settings) ? JSON.stringify(encodeAnswer(payload)) : latin1Json(payload);
   return reply.code(httpCode).type('application/json; charset=utf-8').send(body);
@@ -171,21 +178,22 @@ async function execute(
   req: FastifyRequest,
   upload: Upload | null,
 ): Promise<Answer> {
-  // Who is asking is checked inside the group too: a sign-out may commit before it does.
-  if (op.grouped) {
-    return deps.group.run(() => {
+  if (op.sync) {
+    // Who is asking is read in the operation's own transaction: one read lock, not two, and a
+    // sign-out that commits before a grouped report runs is seen.
+    const whole = () => {
       const { lang, run } = begin(deps, op, params, req, upload);
       try {
         return synchronous(op, run());
       } catch (err) {
         throw refused(err, lang);
       }
-    });
+    };
+    return op.grouped ? deps.group.run(whole) : inTransaction(deps.db, whole);
   }
   const { lang, run } = begin(deps, op, params, req, upload);
   try {
-    if (!op.sync) return await run();
-    return inTransaction(deps.db, () => synchronous(op, run()));
+    return await run();
   } catch (err) {
     throw refused(err, lang);
   }
