@@ -23,6 +23,9 @@ export function encryptText(text: string, key: Buffer, iv: Buffer): string {
   return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
 }
 
+// Made once: a decoder per request was a measurable share of a position report.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 export function decryptText(base64: string, key: Buffer, iv: Buffer): string {
   if (!BASE64.test(base64)) throw new ProtocolError(0, 'The encrypted data is not valid Base64.');
   const bytes = Buffer.from(base64, 'base64');
@@ -38,7 +41,7 @@ export function decryptText(base64: string, key: Buffer, iv: Buffer): string {
     throw new ProtocolError(0, 'The encrypted data could not be decrypted (wrong key or bad padding).');
   }
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    return strictUtf8.decode(plain);
   } catch {
     throw new ProtocolError(0, 'The decrypted data is not UTF-8 text (wrong key?).');
   }

@@ -41,7 +41,8 @@ export class GroupCommit {
   run<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const first = this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject }) === 1;
-      if (first) setImmediate(this.flush);
+      // Committed a turn later: reports still being read on other connections join the group.
+      if (first) setImmediate(() => setImmediate(this.flush));
     });
   }
 
