@@ -2,7 +2,9 @@
 // per second, each as a ratio to a no-op POST on the same server in the same run. The server
 // runs in a child process on a loopback port over a fresh data directory; this process sends
 // real encrypted requests over a few kept-alive connections: position reports, the current
-// orders and a page of past orders. Bounded: each measurement stops at 10,000 requests or 5 s.
+// orders and a page of past orders. The four are measured in turn, in several rounds, so that a
+// change in the machine's load weighs on the baseline as on the others. Bounded: each turn stops
+// at 2,500 requests or 1.5 s, in 4 rounds. The goals are printed as met or missed.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -17,6 +19,7 @@ const ROOT = path.resolve(__dirname, '..');
 const KEY = Buffer.from(DEV_AES_KEY, 'hex');
 const IV = Buffer.from(DEV_AES_IV, 'hex');
 const CONNECTIONS = 4;
+const ROUNDS = 4;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -142,27 +145,45 @@ async function main(): Promise<void> {
     // Warm every path so no measurement pays for first-call compilation.
     for (const send of [noop, tracking, current, past]) await drive(300, 2000, ok(send));
 
-    const runs: [string, string, Run][] = [];
-    const measure = async (name: string, unit: string, send: (i: number) => Promise<string>) => {
-      runs.push([name, unit, await drive(10000, 5000, ok(send))]);
-    };
-    await measure('no-op POST baseline', 'req/s', noop);
-    await measure('driver-tracking', 'updates/s', tracking);
-    await measure('get_current_orders', 'req/s', current);
-    await measure('get_past_orders', 'req/s', past);
+    type Kind = { name: string; unit: string; send: (i: number) => Promise<string>; goal?: number };
+    const kinds: Kind[] = [
+      { name: 'no-op POST baseline', unit: 'req/s', send: noop },
+      { name: 'driver-tracking', unit: 'updates/s', send: tracking, goal: 0.5 },
+      { name: 'get_current_orders', unit: 'req/s', send: current, goal: 0.3 },
+      { name: 'get_past_orders', unit: 'req/s', send: past, goal: 0.3 },
+    ];
+    const totals = kinds.map((): Run => ({ requests: 0, failures: 0, seconds: 0 }));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [k, kind] of kinds.entries()) {
+        const run = await drive(2500, 1500, ok(kind.send));
+        totals[k].requests += run.requests;
+        totals[k].failures += run.failures;
+        totals[k].seconds += run.seconds;
+      }
+    }
     const rss = child.pid ? peakRssMb(child.pid) : NaN;
 
     const rate = (r: Run) => r.requests / r.seconds;
-    const baseline = rate(runs[0][2]);
-    console.log(`connections           ${CONNECTIONS} (loopback, keep-alive)`);
-    for (const [name, unit, run] of runs) {
-      const ratio = run === runs[0][2] ? '' : `  ratio ${(rate(run) / baseline).toFixed(2)}`;
+    const baseline = rate(totals[0]);
+    console.log(`connections           ${CONNECTIONS} (loopback, keep-alive), ${ROUNDS} rounds`);
+    const verdicts: string[] = [];
+    for (const [k, kind] of kinds.entries()) {
+      const run = totals[k];
+      const ratio = rate(run) / baseline;
+      const shown = k === 0 ? '' : `  ratio ${ratio.toFixed(2)}`;
       console.log(
-        `${name.padEnd(21)} ${rate(run).toFixed(0).padStart(6)} ${unit.padEnd(9)} (${run.requests} in ${run.seconds.toFixed(2)} s, ${run.failures} failed)${ratio}`,
+        `${kind.name.padEnd(21)} ${rate(run).toFixed(0).padStart(6)} ${kind.unit.padEnd(9)} (${run.requests} in ${run.seconds.toFixed(2)} s, ${run.failures} failed)${shown}`,
       );
+      if (kind.goal !== undefined) {
+        // Compared as printed, so that the verdict never contradicts the line above.
+        const met = Number(ratio.toFixed(2)) >= kind.goal;
+        verdicts.push(`${kind.name} >= ${kind.goal.toFixed(2)}: ${met ? 'met' : 'MISSED'}`);
+      }
     }
     console.log(`server peak RSS       ${rss.toFixed(1)} MB (VmHWM)`);
-    if (runs.some(([, , run]) => run.failures > 0)) process.exitCode = 1;
+    console.log(`goals                 ${verdicts.join('; ')}`);
+    const runs = totals;
+    if (runs.some((run) => run.failures > 0)) process.exitCode = 1;
   } finally {
     agent.destroy();
     child.kill('SIGTERM');

@@ -103,16 +103,17 @@ CREATE TABLE IF NOT EXISTS reviews (
   review TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+-- Keyed by the report's number in the driver's trail (1, 2, …), so the oldest beyond the
+-- trail's length is found through the key, not by counting. Without a rowid, a report is one
+-- entry in one tree, not a row and an index entry: a commit writes one page less.
 CREATE TABLE IF NOT EXISTS positions (
-  id INTEGER PRIMARY KEY,
   driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  seq INTEGER NOT NULL,
   lat REAL NOT NULL,
   lng REAL NOT NULL,
   at INTEGER NOT NULL,
-  -- The report's number in the driver's trail (1, 2, …), so the oldest beyond the trail's
-  -- length is found through the index, not by counting.
-  seq INTEGER
-);
+  PRIMARY KEY (driver_id, seq)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS password_resets (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
@@ -202,7 +203,15 @@ function migrate(db: DB): void {
     // A replaced phone number no longer counts as the token.
     db.exec('DROP TABLE IF EXISTS former_phones');
     db.exec('DROP INDEX IF EXISTS positions_driver');
-    db.exec('CREATE INDEX IF NOT EXISTS positions_trail ON positions (driver_id, seq)');
+    if (hasColumn(db, 'positions', 'id')) {
+      db.exec(`CREATE TABLE positions_keyed (
+                 driver_id INTEGER NOT NULL REFERENCES drivers(id), seq INTEGER NOT NULL,
+                 lat REAL NOT NULL, lng REAL NOT NULL, at INTEGER NOT NULL,
+                 PRIMARY KEY (driver_id, seq)) WITHOUT ROWID`);
+      db.exec('INSERT INTO positions_keyed SELECT driver_id, seq, lat, lng, at FROM positions');
+      db.exec('DROP TABLE positions');
+      db.exec('ALTER TABLE positions_keyed RENAME TO positions');
+    }
   })();
 }
 
@@ -224,6 +233,9 @@ export type DriverRow = {
   failed_logins: number;
   last_failed_at: number | null;
 };
+
+/** What the sign-in check reads of the driver who asks: the whole row costs several times more. */
+export type Asker = Pick<DriverRow, 'id' | 'phone' | 'signed_in' | 'language'>;
 
 export type OrderStatus = 'placed' | 'packed' | 'ongoing' | 'delivered' | 'cancel';
 

@@ -160,3 +160,34 @@ describe('answer encoding', () => {
     }
   });
 });
+
+describe('the chaining and padding undone by hand', () => {
+  test('every length around the block size comes back, after requests under other keys', () => {
+    const other = randomBytes(16);
+    for (let n = 0; n <= 48; n++) {
+      const text = 'é'.repeat(n % 3) + 'x'.repeat(n);
+      expect(decryptText(encryptText(text, other, IV), other, IV)).toBe(text);
+      expect(decryptText(encryptText(text, KEY, IV), KEY, IV)).toBe(text);
+    }
+  });
+
+  test.each([
+    ['a last byte of 0', 0],
+    ['a last byte above the block size', 17],
+    ['padding bytes that disagree', -1],
+  ])('a block with %s is refused as bad padding', (_label, last) => {
+    // Raw blocks, no padding added: what the decryption finds at the end is ours to choose.
+    const block = Buffer.alloc(32, 4);
+    if (last === -1) block[30] = 3;
+    else block[31] = last;
+    const cipher = createCipheriv('aes-128-cbc', KEY, IV).setAutoPadding(false);
+    const sealed = Buffer.concat([cipher.update(block), cipher.final()]).toString('base64');
+    expect(() => decryptText(sealed, KEY, IV)).toThrow('wrong key or bad padding');
+    // The same blocks with a right ending decrypt.
+    block[30] = 2;
+    block[31] = 2;
+    const good = createCipheriv('aes-128-cbc', KEY, IV).setAutoPadding(false);
+    const fine = Buffer.concat([good.update(block), good.final()]).toString('base64');
+    expect(decryptText(fine, KEY, IV)).toBe('\x04'.repeat(30));
+  });
+});

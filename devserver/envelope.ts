@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv, type Decipher } from 'node:crypto';
 
 // The server side of the request and answer envelopes. The app has its own implementation;
 // the two meet only on the wire, which is what keeps both honest.
@@ -23,22 +23,52 @@ export function encryptText(text: string, key: Buffer, iv: Buffer): string {
   return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
 }
 
+// CBC over one long-lived ECB decipher per key: making a CBC decipher for every request cost
+// three times as much as the decryption. ECB is the block cipher alone, so it keeps no state
+// from one request to the next; the chaining and the padding are undone here.
+const KEYS_KEPT = 4;
+const blockCiphers = new Map<string, Decipher>();
+
+function blockCipher(key: Buffer): Decipher {
+  const name = key.toString('hex');
+  let found = blockCiphers.get(name);
+  if (!found) {
+    if (blockCiphers.size >= KEYS_KEPT) blockCiphers.clear();
+    found = createDecipheriv('aes-128-ecb', key, null);
+    found.setAutoPadding(false);
+    blockCiphers.set(name, found);
+  }
+  return found;
+}
+
+/** AES-CBC with PKCS#7 padding undone; null when the padding is wrong. */
+function cbcDecrypt(bytes: Buffer, key: Buffer, iv: Buffer): Buffer | null {
+  if (key.length !== 16 || iv.length !== 16) return null;
+  const plain = blockCipher(key).update(bytes);
+  for (let i = plain.length - 1; i >= 16; i--) plain[i] ^= bytes[i - 16];
+  for (let i = 0; i < 16; i++) plain[i] ^= iv[i];
+  const pad = plain[plain.length - 1];
+  if (pad === 0 || pad > 16) return null;
+  for (let i = plain.length - pad; i < plain.length; i++) if (plain[i] !== pad) return null;
+  return plain.subarray(0, plain.length - pad);
+}
+
+// Made once: a decoder per request was a measurable share of a position report.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 export function decryptText(base64: string, key: Buffer, iv: Buffer): string {
   if (!BASE64.test(base64)) throw new ProtocolError(0, 'The encrypted data is not valid Base64.');
   const bytes = Buffer.from(base64, 'base64');
   if (bytes.length === 0 || bytes.length % 16 !== 0) {
     throw new ProtocolError(0, 'The encrypted data is not a whole number of cipher blocks.');
   }
-  let plain: Buffer;
-  try {
-    const decipher = createDecipheriv('aes-128-cbc', key, iv);
-    plain = Buffer.concat([decipher.update(bytes), decipher.final()]);
-  } catch {
+  const plain = cbcDecrypt(bytes, key, iv);
+  if (!plain) {
     // A wrong key shows up here too: its padding almost never comes out right.
     throw new ProtocolError(0, 'The encrypted data could not be decrypted (wrong key or bad padding).');
   }
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    return strictUtf8.decode(plain);
   } catch {
     throw new ProtocolError(0, 'The decrypted data is not UTF-8 text (wrong key?).');
   }
@@ -94,7 +124,13 @@ export function openJsonBody(body: unknown, key: Buffer, iv: Buffer): Record<str
 const WIDE = /[\u0100-\uffff]/;
 const WIDE_ALL = /[\u0100-\uffff]/g;
 
+/** An answer already written as JSON text of one byte per character; sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export function latin1Json(value: unknown): string {
+  if (value instanceof JsonText) return value.text;
   const json = JSON.stringify(value);
   // Most answers have no such character: no second string is built for them.
   if (!WIDE.test(json)) return json;

@@ -1,17 +1,17 @@
 import type { Attempts } from './attempts';
 import { CONTENT_PAGES } from './content';
-import { cached, type DB, type DriverRow } from './db';
-import { ProtocolError } from './envelope';
+import { cached, type Asker, type DB, type DriverRow } from './db';
+import { JsonText, latin1Json, ProtocolError } from './envelope';
 import { asLang, text, type Lang } from './messages';
 import { acceptOffer, cancel, deliver, pickUp, rejectOffer, review, settle, visibleOrder } from './orderLife';
 import { decoyHash, hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
 import { isWebPushToken } from './push';
 import {
   commissionList,
-  currentOrders,
+  currentOrdersText,
   driverRecord,
   money,
-  pastOrders,
+  pastOrdersText,
   pictureUrl,
   productLines,
   type ContentPageEntry,
@@ -34,13 +34,13 @@ export type OpContext = {
   attempts: Attempts;
   lang: Lang;
   /** The driver named by user_id, already checked; null for the operations without one. */
-  driver: DriverRow | null;
+  driver: Asker | null;
   upload: Upload | null;
   savePicture: (driverId: number, upload: Upload) => { path: string; discard: () => void };
   removePicture: (picturePath: string | null) => void;
 };
 
-export type Answer = { status: 1; message: string } & Record<string, unknown>;
+export type Answer = ({ status: 1; message: string } & Record<string, unknown>) | JsonText;
 
 export type Operation = {
   name: OperationName;
@@ -49,6 +49,8 @@ export type Operation = {
   auth: 'none' | 'driver' | 'token';
   /** Synchronous operations run whole inside one transaction; the others open their own. */
   sync: boolean;
+  /** Synchronous, and run in a transaction shared with the others that arrive at the same time. */
+  grouped: boolean;
   /** Checks the fields (throwing a status 0 answer) and returns the work to run. */
   bind: (params: Record<string, unknown>) => (ctx: OpContext) => Answer | Promise<Answer>;
 };
@@ -63,10 +65,24 @@ const ok = (
   ...fields,
 });
 
-function me(ctx: OpContext): DriverRow {
+/** As ok(), followed by fields already written as JSON text (`"name":…,"other":…`). */
+function okWithText(
+  ctx: OpContext,
+  key: Parameters<typeof text>[1],
+  fields: Record<string, unknown>,
+  written: string,
+): JsonText {
+  const head = latin1Json(ok(ctx, key, fields));
+  return new JsonText(`${head.slice(0, -1)},${written}}`);
+}
+
+function me(ctx: OpContext): Asker {
   if (!ctx.driver) throw new Error('operation needs a driver');
   return ctx.driver;
 }
+
+/** The whole record, for the few operations that need more than who is asking. */
+const meInFull = (ctx: OpContext): DriverRow => reloadDriver(ctx.db, me(ctx).id);
 
 function reloadDriver(db: DB, id: number): DriverRow {
   return cached<[number], DriverRow>(db, 'SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow;
@@ -85,14 +101,15 @@ function op<N extends OperationName>(
   name: N,
   auth: Operation['auth'],
   run: (ctx: OpContext, params: Params<N>) => Answer | Promise<Answer>,
-  sync = true,
+  mode: 'sync' | 'async' | 'grouped' = 'sync',
 ): Operation {
   const schema = schemas[name];
   return {
     name,
     base: name === 'cms-pages' ? 'customer' : 'driver',
     auth,
-    sync,
+    sync: mode !== 'async',
+    grouped: mode === 'grouped',
     bind: (params) => {
       const parsed = schema.safeParse(params);
       if (!parsed.success) throw new ProtocolError(0, `Invalid request: ${describeIssues(parsed.error)}`);
@@ -135,7 +152,7 @@ export const OPERATIONS: Operation[] = [
         login: driverRecord(reloadDriver(ctx.db, driver.id), ctx.origin),
       };
     },
-    false,
+    'async',
   ),
 
   op('forgot_password', 'none', (ctx, p) => {
@@ -166,7 +183,7 @@ export const OPERATIONS: Operation[] = [
     'change_password',
     'token',
     async (ctx, p) => {
-      const driver = me(ctx);
+      const driver = meInFull(ctx);
       if (!(await verifyPassword(p.old_password, driver.password_hash)))
         throw new Refusal('wrongOldPassword');
       if (p.password !== p.confirm_password) throw new Refusal('passwordMismatch');
@@ -180,14 +197,14 @@ export const OPERATIONS: Operation[] = [
       if (changed !== 1) throw new Refusal('wrongOldPassword');
       return ok(ctx, 'passwordChanged');
     },
-    false,
+    'async',
   ),
 
   op(
     'edit_profile',
     'driver',
     (ctx, p) => {
-      const driver = me(ctx);
+      const driver = meInFull(ctx);
       const first = p.first_name.trim();
       const last = p.last_name.trim();
       if (!first || !last) throw new Refusal('nameRequired');
@@ -218,7 +235,7 @@ export const OPERATIONS: Operation[] = [
         profile: driverRecord(reloadDriver(ctx.db, driver.id), ctx.origin),
       });
     },
-    false,
+    'async',
   ),
 
   op('change_token', 'driver', (ctx, p) => {
@@ -236,10 +253,15 @@ export const OPERATIONS: Operation[] = [
     return ok(ctx, 'tokenSaved');
   }),
 
-  op('driver-tracking', 'token', (ctx, p) => {
-    recordPosition(ctx.db, me(ctx).id, p.latitude, p.longitude, ctx.now, ctx.settings.trailLength);
-    return ok(ctx, 'locationSaved');
-  }),
+  op(
+    'driver-tracking',
+    'token',
+    (ctx, p) => {
+      recordPosition(ctx.db, me(ctx).id, p.latitude, p.longitude, ctx.now, ctx.settings.trailLength);
+      return ok(ctx, 'locationSaved');
+    },
+    'grouped',
+  ),
 
   op('change_driver_availability_status', 'driver', (ctx, p) => {
     cached(ctx.db, 'UPDATE drivers SET available = ? WHERE id = ?').run(p.availability_status, me(ctx).id);
@@ -268,21 +290,21 @@ export const OPERATIONS: Operation[] = [
     });
   }),
 
+  // The two order lists are the busiest reads: written as JSON text straight from the rows.
   op('get_current_orders', 'token', (ctx) => {
     settle(ctx.db, ctx.now);
-    return ok(ctx, 'ordersListed', {
-      google_map_api_key: ctx.settings.mapsKey,
-      order_list: currentOrders(ctx.db, me(ctx).id, ctx.origin),
-    });
+    const orders = currentOrdersText(ctx.db, me(ctx).id, ctx.origin);
+    return okWithText(
+      ctx,
+      'ordersListed',
+      { google_map_api_key: ctx.settings.mapsKey },
+      `"order_list":${orders}`,
+    );
   }),
 
   op('get_past_orders', 'driver', (ctx, p) => {
-    const { total, orders } = pastOrders(ctx.db, me(ctx).id, ctx.origin, p.count, p.page_no);
-    return ok(ctx, 'ordersListed', {
-      google_map_api_key: ctx.settings.mapsKey,
-      order_list: orders,
-      total_records: total,
-    });
+    const fields = pastOrdersText(ctx.db, me(ctx).id, ctx.origin, p.count, p.page_no);
+    return okWithText(ctx, 'ordersListed', { google_map_api_key: ctx.settings.mapsKey }, fields);
   }),
 
   op('get_order_detail', 'driver', (ctx, p) => {

@@ -1,8 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Attempts } from './attempts';
-import { cached, type DB, type DriverRow } from './db';
-import { encodeAnswer, latin1Json, openEnvelope, openJsonBody, ProtocolError } from './envelope';
+import { cached, type Asker, type DB } from './db';
+import {
+  encodeAnswer,
+  type JsonText,
+  latin1Json,
+  openEnvelope,
+  openJsonBody,
+  ProtocolError,
+} from './envelope';
+import { GroupCommit, inTransaction } from './groupCommit';
 import { asLang, text, type Lang } from './messages';
 import { OPERATIONS, type Answer, type OpContext, type Operation, type Upload } from './operations';
 import { sniffImage } from './pictures';
@@ -18,6 +26,7 @@ const MALFORMED_FORM = 'The multipart form is malformed.';
 
 type ProtocolDeps = {
   db: DB;
+  group: GroupCommit;
   attempts: Attempts;
   settings: DevServerSettings;
   now: () => number;
@@ -43,7 +52,7 @@ export function sendAnswer(
   reply: FastifyReply,
   settings: DevServerSettings,
   httpCode: number,
-  payload: Record<string, unknown>,
+  payload: Record<string, unknown> | JsonText,
 ): FastifyReply {
   const body = wantsEncoded(req, settings) ? JSON.stringify(encodeAnswer(payload)) : latin1Json(payload);
   return reply.code(httpCode).type('application/json; charset=utf-8').send(body);
@@ -97,20 +106,23 @@ function sizeText(bytes: number, lang: Lang): string {
     : `${Math.round(bytes / 1024)} ${kb}`;
 }
 
-function languageOf(params: Record<string, unknown>, driver: DriverRow | null): Lang {
+function languageOf(params: Record<string, unknown>, driver: Asker | null): Lang {
   return asLang(params.language_slug) ?? asLang(params.lan) ?? asLang(driver?.language) ?? 'en';
 }
 
 // What the app sends when its driver record is empty: no user_id at all, or 0.
 const NO_DRIVER = new Set<unknown>([undefined, null, 0, '0', '']);
 
-function whoIsAsking(db: DB, op: Operation, params: Record<string, unknown>): DriverRow | null {
+function whoIsAsking(db: DB, op: Operation, params: Record<string, unknown>): Asker | null {
   if (op.auth === 'none') return null;
   if (NO_DRIVER.has(params.user_id))
     throw new ProtocolError(1000, text(languageOf(params, null), 'signedOut'));
   const who = auth.safeParse(params);
   if (!who.success) throw new ProtocolError(0, `Invalid request: ${describeIssues(who.error)}`);
-  const driver = cached<[number], DriverRow>(db, 'SELECT * FROM drivers WHERE id = ?').get(who.data.user_id);
+  const driver = cached<[number], Asker>(
+    db,
+    'SELECT id, phone, signed_in, language FROM drivers WHERE id = ?',
+  ).get(who.data.user_id);
   const lang = languageOf(params, driver ?? null);
   // Unknown driver, signed out, or a token that is not the driver's phone: the app signs out.
   if (!driver || driver.signed_in !== 1) throw new ProtocolError(1000, text(lang, 'signedOut'));
@@ -121,13 +133,13 @@ function whoIsAsking(db: DB, op: Operation, params: Record<string, unknown>): Dr
   return driver;
 }
 
-async function execute(
+function begin(
   deps: ProtocolDeps,
   op: Operation,
   params: Record<string, unknown>,
   req: FastifyRequest,
   upload: Upload | null,
-): Promise<Answer> {
+): { lang: Lang; run: () => Answer | Promise<Answer> } {
   const driver = whoIsAsking(deps.db, op, params);
   const lang = languageOf(params, driver);
   try {
@@ -145,15 +157,45 @@ async function execute(
       savePicture: deps.pictures.save,
       removePicture: deps.pictures.remove,
     };
-    if (!op.sync) return await work(ctx);
-    return deps.db.transaction(() => {
-      const answer = work(ctx);
-      if (answer instanceof Promise) throw new Error(`${op.name} is marked synchronous but is not`);
-      return answer;
-    })();
+    return { lang, run: () => work(ctx) };
   } catch (err) {
-    if (err instanceof Refusal) throw new ProtocolError(0, text(lang, err.key, err.values), 200);
-    throw err;
+    throw refused(err, lang);
+  }
+}
+
+const refused = (err: unknown, lang: Lang): unknown =>
+  err instanceof Refusal ? new ProtocolError(0, text(lang, err.key, err.values), 200) : err;
+
+function synchronous(op: Operation, answer: Answer | Promise<Answer>): Answer {
+  if (answer instanceof Promise) throw new Error(`${op.name} is marked synchronous but is not`);
+  return answer;
+}
+
+async function execute(
+  deps: ProtocolDeps,
+  op: Operation,
+  params: Record<string, unknown>,
+  req: FastifyRequest,
+  upload: Upload | null,
+): Promise<Answer> {
+  if (op.sync) {
+    // Who is asking is read in the operation's own transaction: one read lock, not two, and a
+    // sign-out that commits before a grouped report runs is seen.
+    const whole = () => {
+      const { lang, run } = begin(deps, op, params, req, upload);
+      try {
+        return synchronous(op, run());
+      } catch (err) {
+        throw refused(err, lang);
+      }
+    };
+    return op.grouped ? deps.group.run(whole) : inTransaction(deps.db, whole);
+  }
+  const { lang, run } = begin(deps, op, params, req, upload);
+  try {
+    return await run();
+  } catch (err) {
+    throw refused(err, lang);
   }
 }
 
@@ -204,7 +246,8 @@ async function readFormParts(req: FastifyRequest): Promise<MultipartForm> {
   return { envelope, image, imageTruncated };
 }
 
-export function registerProtocol(app: FastifyInstance, deps: ProtocolDeps): void {
+export function registerProtocol(app: FastifyInstance, given: Omit<ProtocolDeps, 'group'>): void {
+  const deps: ProtocolDeps = { ...given, group: new GroupCommit(given.db) };
   const { settings } = deps;
   // The root answers, so the app's reachability probe (a HEAD of the base URL) finds the server
   // and a browser logs no failed load.

@@ -1,4 +1,6 @@
 import { cached, type DB, type DriverRow, type OrderStatus } from './db';
+import { latin1Json } from './envelope';
+import { cachedList } from './listCache';
 import { text, type Lang } from './messages';
 
 // Rows turned into the records the app reads, with the wire names it expects.
@@ -141,6 +143,71 @@ function place(db: DB, table: 'customers' | 'stores', id: number): Place {
   return found;
 }
 
+// The same halves as JSON text, per origin (picture URLs carry it). The origin comes from the
+// Host header, so only a few are kept.
+const ORIGINS_KEPT = 8;
+const placeTexts = new WeakMap<DB, Map<string, Map<string, string>>>();
+
+function placeText(db: DB, origin: string, table: 'customers' | 'stores', id: number): string {
+  let byOrigin = placeTexts.get(db);
+  if (!byOrigin) {
+    byOrigin = new Map();
+    placeTexts.set(db, byOrigin);
+  }
+  let known = byOrigin.get(origin);
+  if (!known) {
+    if (byOrigin.size >= ORIGINS_KEPT) byOrigin.clear();
+    known = new Map();
+    byOrigin.set(origin, known);
+  }
+  const key = `${table}:${id}`;
+  let found = known.get(key);
+  if (found === undefined) {
+    const p = place(db, table, id);
+    const fields =
+      table === 'customers'
+        ? {
+            user_name: p.name,
+            user_image: pictureUrl(origin, p.picture),
+            address: p.address,
+            latitude: coord(p.lat),
+            longitude: coord(p.lng),
+            phone_number: p.phone,
+          }
+        : {
+            name: p.name,
+            image: pictureUrl(origin, p.picture),
+            store_address: p.address,
+            store_latitude: coord(p.lat),
+            store_longitude: coord(p.lng),
+            store_phone_number: p.phone,
+          };
+    found = latin1Json(fields).slice(1, -1);
+    known.set(key, found);
+  }
+  return found;
+}
+
+// Read as arrays, in this order: no object per row, and only what the records show.
+const LIST_COLUMNS = `o.id, m.id, m.state = 'offered', o.status, o.created_at, o.total_cents,
+  o.subtotal_cents, o.currency_symbol, o.customer_id, o.store_id`;
+type ListRow = [number, number, 0 | 1, OrderStatus, number, number, number, string, number, number];
+
+/** The JSON text of the order records, as JSON.stringify would write them (see OrderRecord). */
+function orderListText(db: DB, rows: ListRow[], origin: string): string {
+  let out = '[';
+  for (let i = 0; i < rows.length; i++) {
+    const [orderId, mapId, offered, status, createdAt, total, subtotal, currency, customer, store] = rows[i];
+    if (i > 0) out += ',';
+    out +=
+      `{"order_id":${orderId},"driver_map_id":${mapId},"order_status":${JSON.stringify(status)},` +
+      `"is_order_assigned":"${offered ? 'no' : 'yes'}",${placeText(db, origin, 'customers', customer)},` +
+      `${placeText(db, origin, 'stores', store)},"date":"${dateText(createdAt)}",` +
+      `"currency_symbol":${latin1Json(currency)},"total_rate":${money(total)},"subtotal":${money(subtotal)}}`;
+  }
+  return `${out}]`;
+}
+
 const ORDER_SELECT = `
   SELECT o.id AS order_id, m.id AS driver_map_id, m.state AS map_state, o.status AS order_status,
          o.created_at, o.closed_at, o.total_cents, o.subtotal_cents, o.currency_symbol,
@@ -149,67 +216,58 @@ const ORDER_SELECT = `
   JOIN orders o ON o.id = m.order_id
   LEFT JOIN commissions k ON k.order_id = o.id`;
 
-function orderRecord(db: DB, row: OrderJoin, origin: string): OrderRecord {
-  const customer = place(db, 'customers', row.customer_id);
-  const store = place(db, 'stores', row.store_id);
-  return {
-    order_id: row.order_id,
-    driver_map_id: row.driver_map_id,
-    order_status: row.order_status,
-    is_order_assigned: row.map_state === 'offered' ? 'no' : 'yes',
-    user_name: customer.name,
-    user_image: pictureUrl(origin, customer.picture),
-    address: customer.address,
-    latitude: coord(customer.lat),
-    longitude: coord(customer.lng),
-    phone_number: customer.phone,
-    name: store.name,
-    image: pictureUrl(origin, store.picture),
-    store_address: store.address,
-    store_latitude: coord(store.lat),
-    store_longitude: coord(store.lng),
-    store_phone_number: store.phone,
-    date: dateText(row.created_at),
-    currency_symbol: row.currency_symbol,
-    total_rate: money(row.total_cents),
-    subtotal: money(row.subtotal_cents),
-  };
+/** Orders under way for the driver first (on the road, packed, being packed), then offers, as JSON text. */
+export function currentOrdersText(db: DB, driverId: number, origin: string): string {
+  return cachedList(db, `current:${driverId}:${origin}`, () => buildCurrentOrders(db, driverId, origin));
 }
 
-/** Orders under way for the driver first (on the road, packed, being packed), then offers. */
-export function currentOrders(db: DB, driverId: number, origin: string): OrderRecord[] {
-  const rows = cached<[number], OrderJoin>(
+function buildCurrentOrders(db: DB, driverId: number, origin: string): string {
+  const rows = cached<[number], ListRow>(
     db,
-    `${ORDER_SELECT}
+    `SELECT ${LIST_COLUMNS}
+       FROM driver_maps m JOIN orders o ON o.id = m.order_id
        WHERE m.driver_id = ?
          AND ((m.state = 'accepted' AND o.status IN ('placed', 'packed', 'ongoing'))
            OR (m.state = 'offered' AND o.driver_id IS NULL AND o.status IN ('placed', 'packed')))
        ORDER BY m.state = 'offered', CASE o.status WHEN 'ongoing' THEN 0 WHEN 'packed' THEN 1 ELSE 2 END,
                 m.offered_at DESC, o.id DESC`,
-  ).all(driverId);
-  return rows.map((row) => orderRecord(db, row, origin));
+  )
+    .raw(true)
+    .all(driverId);
+  return orderListText(db, rows, origin);
 }
 
 const PAST_WHERE = `WHERE m.driver_id = ? AND m.state IN ('completed', 'cancelled') AND o.driver_id = m.driver_id`;
 
-export function pastOrders(
+/** A page of the driver's past orders, newest first, and how many there are in all, as the JSON
+ *  text of the answer's fields `"order_list":[…],"total_records":n`. */
+export function pastOrdersText(
   db: DB,
   driverId: number,
   origin: string,
   count: number,
   pageNo: number,
-): { total: number; orders: OrderRecord[] } {
+): string {
+  return cachedList(db, `past:${driverId}:${count}:${pageNo}:${origin}`, () =>
+    buildPastOrders(db, driverId, origin, count, pageNo),
+  );
+}
+
+function buildPastOrders(db: DB, driverId: number, origin: string, count: number, pageNo: number): string {
   const total = (
     cached<[number], { n: number }>(
       db,
       `SELECT COUNT(*) AS n FROM driver_maps m JOIN orders o ON o.id = m.order_id ${PAST_WHERE}`,
     ).get(driverId) as { n: number }
   ).n;
-  const rows = cached<[number, number, number], OrderJoin>(
+  const rows = cached<[number, number, number], ListRow>(
     db,
-    `${ORDER_SELECT} ${PAST_WHERE} ORDER BY o.closed_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-  ).all(driverId, count, (pageNo - 1) * count);
-  return { total, orders: rows.map((row) => orderRecord(db, row, origin)) };
+    `SELECT ${LIST_COLUMNS} FROM driver_maps m JOIN orders o ON o.id = m.order_id
+       ${PAST_WHERE} ORDER BY o.closed_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+  )
+    .raw(true)
+    .all(driverId, count, (pageNo - 1) * count);
+  return `"order_list":${orderListText(db, rows, origin)},"total_records":${total}`;
 }
 
 export function commissionList(db: DB, driverId: number, origin: string, lang: Lang): CommissionEntry[] {

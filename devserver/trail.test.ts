@@ -96,3 +96,34 @@ test('a data directory from before the trail numbers is numbered on opening, and
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('a trail kept by rowid with its own index is rekeyed on opening, every report kept in order', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'brimlo-rowid-trail-'));
+  try {
+    const db = openDatabase(dir);
+    db.exec('DROP TABLE positions');
+    db.exec(`CREATE TABLE positions (id INTEGER PRIMARY KEY, driver_id INTEGER NOT NULL REFERENCES drivers(id),
+      lat REAL NOT NULL, lng REAL NOT NULL, at INTEGER NOT NULL, seq INTEGER);
+      CREATE INDEX positions_trail ON positions (driver_id, seq);
+      INSERT INTO drivers (id, email, password_hash, first_name, last_name, phone) VALUES (1, 'a@b.ca', 'x', 'A', 'B', '1');`);
+    const insert = db.prepare('INSERT INTO positions (driver_id, lat, lng, at, seq) VALUES (1, ?, 0, ?, ?)');
+    for (let i = 1; i <= 6; i++) insert.run(i, 1000 + i, i);
+    db.close();
+
+    const again = openDatabase(dir);
+    try {
+      expect(
+        again.prepare<[], { wr: number }>("SELECT wr FROM pragma_table_list WHERE name = 'positions'").get(),
+      ).toEqual({ wr: 1 });
+      recordPosition(again, 1, 7, 0, 1007, 1000);
+      expect(recentTrail(again, 1, 100)).toEqual(
+        [1, 2, 3, 4, 5, 6, 7].map((n) => ({ latitude: n, longitude: 0, at: 1000 + n })),
+      );
+      expect(again.pragma('integrity_check', { simple: true })).toBe('ok');
+    } finally {
+      again.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
