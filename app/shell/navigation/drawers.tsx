@@ -1,4 +1,9 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
 
 import { Routes, type LeftDrawerParamList, type RightDrawerParamList } from '@/navigation/routes';
 
@@ -9,9 +14,25 @@ import { AccountNavigator, HomeNavigator } from './stacks';
 const leftOptions = { headerShown: false, swipeEnabled: false, drawerPosition: 'left' } as const;
 const rightOptions = { headerShown: false, swipeEnabled: false, drawerPosition: 'right' } as const;
 
-const renderSideMenu = (props: DrawerContentComponentProps) => (
-  <SideMenuContainer navigation={props.navigation} routeNames={props.state.routeNames} />
-);
+// The menu sits closed off screen when the orders home first shows: drawing it then (its
+// pictures included) would hold up the home's first request, so it comes a moment later, or at
+// once when the drawer opens before that.
+export const SIDE_MENU_DELAY_MS = 1000;
+
+function DeferredSideMenu({ navigation, state }: DrawerContentComponentProps) {
+  const open = useDrawerStatus() !== 'closed';
+  // Once drawn it stays: the menu keeps what it holds (a sign-out question) when it closes.
+  const [drawn, setDrawn] = useState(false);
+  if (open && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (drawn) return;
+    const timer = setTimeout(() => setDrawn(true), SIDE_MENU_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [drawn]);
+  return drawn || open ? <SideMenuContainer navigation={navigation} routeNames={state.routeNames} /> : null;
+}
+
+const renderSideMenu = (props: DrawerContentComponentProps) => <DeferredSideMenu {...props} />;
 
 const LeftDrawer = createDrawerNavigator<LeftDrawerParamList>();
 
