@@ -14,11 +14,9 @@ import { AccountNavigator, HomeNavigator } from './stacks';
 const leftOptions = { headerShown: false, swipeEnabled: false, drawerPosition: 'left' } as const;
 const rightOptions = { headerShown: false, swipeEnabled: false, drawerPosition: 'right' } as const;
 
-// The menu sits closed off screen when the orders home first shows: drawing it then (its
-// pictures included) would hold up the home's first request, so it comes a moment later, or at
-// once when the drawer opens before that.
-export const SIDE_MENU_DELAY_MS = 1000;
-
+// The menu sits closed off screen when the orders home first shows: drawn in the same pass, it
+// would hold up the home's first request, so it comes in a task of its own right after (with its
+// pictures, as before), or at once when the drawer opens first.
 function DeferredSideMenu({ navigation, state }: DrawerContentComponentProps) {
   const open = useDrawerStatus() !== 'closed';
   // Once drawn it stays: the menu keeps what it holds (a sign-out question) when it closes.
@@ -26,7 +24,7 @@ function DeferredSideMenu({ navigation, state }: DrawerContentComponentProps) {
   if (open && !drawn) setDrawn(true);
   useEffect(() => {
     if (drawn) return;
-    const timer = setTimeout(() => setDrawn(true), SIDE_MENU_DELAY_MS);
+    const timer = setTimeout(() => setDrawn(true), 0);
     return () => clearTimeout(timer);
   }, [drawn]);
   return drawn || open ? <SideMenuContainer navigation={navigation} routeNames={state.routeNames} /> : null;
