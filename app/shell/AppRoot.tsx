@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +14,7 @@ import { endSession, whenSessionEnds } from '@/session';
 import { store } from '@/state/store';
 
 import AppNavigator, { type AppNavigatorRef } from './navigation/AppNavigator';
+import { preloadScreens } from './navigation/screens';
 import { PhoneColumn } from './PhoneColumn';
 import { useNotificationListeners } from './useNotificationListeners';
 
@@ -33,6 +35,11 @@ export default function AppRoot() {
   const fontsReady = useAppFonts();
   // Installed once the navigator is on screen, so a notification's "go home" has a target.
   useNotificationListeners(fontsReady);
+  useEffect(() => {
+    // From the frame after the first one, so the fetch never holds up the first paint.
+    const frame = requestAnimationFrame(() => setTimeout(preloadScreens, 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <Provider store={store}>

@@ -1,5 +1,9 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import type { ReactElement } from 'react';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { useEffect, useState, type ReactElement } from 'react';
 
 import { Routes, type LeftDrawerParamList, type RightDrawerParamList } from '@/navigation/routes';
 import { strings } from '@/services/localization';
@@ -15,9 +19,25 @@ const rightOptions = { headerShown: false, swipeEnabled: false, drawerPosition: 
 const leftScreenOptions = () => ({ ...leftOptions, overlayAccessibilityLabel: strings('a11y.closeMenu') });
 const rightScreenOptions = () => ({ ...rightOptions, overlayAccessibilityLabel: strings('a11y.closeMenu') });
 
+// The menu sits closed off screen when the orders home first shows: drawn in the same pass, it
+// would hold up the home's first request, so it comes in a task of its own right after (with its
+// pictures, as before), or at once when the drawer opens first.
+function DeferredSideMenu({ navigation, state }: DrawerContentComponentProps) {
+  const open = useDrawerStatus() !== 'closed';
+  // Once drawn it stays: the menu keeps what it holds (a sign-out question) when it closes.
+  const [drawn, setDrawn] = useState(false);
+  if (open && !drawn) setDrawn(true);
+  useEffect(() => {
+    if (drawn) return;
+    const timer = setTimeout(() => setDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, [drawn]);
+  return drawn || open ? <SideMenuContainer navigation={navigation} routeNames={state.routeNames} /> : null;
+}
+
 const renderSideMenu = (props: DrawerContentComponentProps) => (
   <DrawerPanel>
-    <SideMenuContainer navigation={props.navigation} routeNames={props.state.routeNames} />
+    <DeferredSideMenu {...props} />
   </DrawerPanel>
 );
 

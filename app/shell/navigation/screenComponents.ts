@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import AccountContainer from '@/account/AccountContainer';
 import CMSContainer from '@/account/CMSContainer';
 import MyEarningContainer from '@/account/MyEarningContainer';
@@ -9,23 +7,10 @@ import ChangePasswordContainer from '@/auth/ChangePasswordContainer';
 import LoginContainer from '@/auth/LoginContainer';
 import CurrentOrderContainer from '@/orders/CurrentOrderContainer';
 import OrdersContainer from '@/orders/OrdersContainer';
-import SplashContainer from '@/shell/SplashContainer';
 
-// One place that says which component draws which screen: the navigators take them from here,
-// and a navigation test swaps them all for stand-ins.
-export const screens: Record<
-  | 'splash'
-  | 'login'
-  | 'ordersHome'
-  | 'currentOrder'
-  | 'earnings'
-  | 'account'
-  | 'profile'
-  | 'changePassword'
-  | 'cms',
-  ComponentType
-> = {
-  splash: SplashContainer,
+// Every screen after the splash. The phone imports them at start; the web build fetches them as
+// one chunk once the splash is on screen (screens.web.ts).
+export const laterScreens = {
   login: LoginContainer,
   ordersHome: OrdersContainer,
   currentOrder: CurrentOrderContainer,
@@ -34,6 +19,16 @@ export const screens: Record<
   profile: MyProfileContainer,
   changePassword: ChangePasswordContainer,
   cms: CMSContainer,
+  sideMenu: SideMenuContainer,
 };
 
-export { SideMenuContainer };
+export type ScreenRole =
+  | 'splash'
+  | 'login'
+  | 'ordersHome'
+  | 'currentOrder'
+  | 'earnings'
+  | 'account'
+  | 'profile'
+  | 'changePassword'
+  | 'cms';

@@ -1,0 +1,42 @@
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+
+/**
+ * Screens that come from one module loaded later (a chunk of the web build): `later` makes a
+ * screen that waits for the module only when shown before it is in, `preload` starts the load.
+ */
+export function deferredScreens<M>(load: () => Promise<M>) {
+  let loaded: M | undefined;
+  let loading: Promise<M> | undefined;
+
+  function start(): Promise<M> {
+    loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        // Offline at the start: the next screen to be shown asks again.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  }
+
+  function later<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P> {
+    const Pending = lazy(() => start().then((module) => ({ default: pick(module) })));
+    return function LaterScreen(props: P) {
+      // Chosen once per mount: going from the stand-in to the loaded component would mount it twice.
+      const [Screen] = useState(() => (loaded ? pick(loaded) : Pending));
+      return (
+        <Suspense fallback={null}>
+          <Screen {...props} />
+        </Suspense>
+      );
+    };
+  }
+
+  /** A failure is left to the screen that needs the module. */
+  function preload(): void {
+    start().catch(() => {});
+  }
+
+  return { later, preload };
+}
