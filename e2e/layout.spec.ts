@@ -92,28 +92,39 @@ for (const size of WINDOWS) {
     test.describe(`${lan} at ${size.width} by ${size.height}`, () => {
       test.use({ viewport: { width: size.width, height: size.height } });
 
-      test('the availability pill lies inside the bar with its whole label', async ({ page, baseURL }) => {
+      test('the availability pill lies inside the bar with its whole label, online and offline', async ({
+        page,
+        baseURL,
+      }) => {
         await signInIn(page, baseURL!, lan);
-        await settled(page);
-        await saveScreenshot(page, `layout-orders-${lan}-${size.width}`);
         const bar = page.getByTestId('orders.screen').getByTestId('navBar');
         const pill = bar.getByTestId('navBar.availability');
-        const barBox = await box(bar);
-        expect(outside(await box(pill), barBox)).toEqual([]);
-        expect(outside(barBox, await box(page.getByTestId('app.column')))).toEqual([]);
-        const online = await pill.getByTestId('navBar.availability.online').count();
-        const label = online
-          ? lan === 'fr'
-            ? 'En ligne'
-            : 'Online'
-          : lan === 'fr'
-            ? 'Hors ligne'
-            : 'Offline';
-        const text = await textLayout(pill, label);
-        expect(text).not.toBeNull();
-        expect(text!.lines).toBe(1);
-        expect(text!.overflows).toBe(false);
-        expect(outside(text!.box, await box(pill))).toEqual([]);
+        const labels =
+          lan === 'fr' ? { on: 'En ligne', off: 'Hors ligne' } : { on: 'Online', off: 'Offline' };
+        const startedOnline = (await pill.getByTestId('navBar.availability.online').count()) > 0;
+        for (const online of [startedOnline, !startedOnline]) {
+          if (online !== startedOnline) {
+            await bar.getByTestId('navBar.left').click();
+            await expect(page.getByTestId('menu.header')).toBeInViewport({ ratio: 1 });
+            await page.getByTestId('menu.availability').click();
+            await page.getByTestId('menu.item.home').click();
+            await expect(page.getByTestId('menu.panel')).not.toBeInViewport();
+          }
+          await expect(
+            pill.getByTestId(online ? 'navBar.availability.online' : 'navBar.availability.offline'),
+          ).toBeVisible();
+          await settled(page);
+          await saveScreenshot(page, `layout-orders-${online ? 'online' : 'offline'}-${lan}-${size.width}`);
+          const barBox = await box(bar);
+          expect(outside(await box(pill), barBox)).toEqual([]);
+          expect(outside(barBox, await box(page.getByTestId('app.column')))).toEqual([]);
+          const label = online ? labels.on : labels.off;
+          const text = await textLayout(pill, label);
+          expect(text, `no "${label}" in the pill`).not.toBeNull();
+          expect(text!.lines).toBe(1);
+          expect(text!.overflows).toBe(false);
+          expect(outside(text!.box, await box(pill)), label).toEqual([]);
+        }
       });
 
       test('the order buttons and the bar title keep their labels inside their boxes', async ({
@@ -151,3 +162,40 @@ for (const size of WINDOWS) {
     });
   }
 }
+
+test.describe('the order map before the first fix', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the store and destination pins stand in the open part of the map, below the bar', async ({
+    page,
+    baseURL,
+    dispatcherKey,
+  }) => {
+    // A phone still waiting for its first fix: the position is asked for and never comes.
+    await page.addInitScript(() => {
+      navigator.geolocation.watchPosition = () => 1;
+      navigator.geolocation.getCurrentPosition = () => {};
+    });
+    await signInIn(page, baseURL!, 'en');
+    for (const status of ['packed', 'ongoing']) {
+      await openOrderWithStatus(page, baseURL!, dispatcherKey, status);
+      const screen = page.getByTestId('currentOrder.screen');
+      for (const id of ['map.store', 'map.destination']) await expect(page.getByTestId(id)).toBeVisible();
+      await settled(page);
+      await saveScreenshot(page, `layout-order-map-no-fix-${status}`);
+      const map = await box(page.getByTestId('order.map'));
+      const bar = await box(screen.getByTestId('navBar'));
+      const panel = await box(page.getByTestId('order.panel'));
+      // What the panel leaves of the map.
+      const open = { x: map.x, y: map.y, width: map.width, height: panel.y - map.y };
+      expect(map.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+      for (const id of ['map.store', 'map.destination']) {
+        expect(outside(await box(page.getByTestId(id)), open), `${status} order: ${id}`).toEqual([]);
+      }
+      // No fix: the driver's marker is still at 0,0, far off this part of the world.
+      expect(outside(await box(page.getByTestId('map.driver')), open)).not.toEqual([]);
+      await screen.getByTestId('navBar.left').click();
+      await expect(page.getByTestId('orders.list.current')).toBeVisible();
+    }
+  });
+});
