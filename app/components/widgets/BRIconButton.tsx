@@ -11,7 +11,9 @@ import {
 } from 'react-native';
 
 import { BRColors, BRFonts, splitPlacement, touchTarget } from '@/components/theme';
+import { fitLabel, labelFitSizes } from '@/components/theme/labelFit';
 import { getProportionalFontSize } from '@/components/theme/screen';
+import { useTextWidth } from '@/components/theme/textWidth';
 import { isRTLCheck } from '@/services/localization';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -26,6 +28,11 @@ type Props = {
   testID?: string;
   /** Read out instead of the label, when the label alone does not say enough. */
   accessibilityLabel?: string;
+  /**
+   * Keeps the label on one line: this wide at its size when it fits, otherwise across the
+   * button's free width at a smaller size. Needs a button of fixed width and height.
+   */
+  labelWidth?: number;
   ref?: Ref<View>;
 };
 
@@ -38,6 +45,7 @@ export function BRIconButton({
   textStyle,
   testID,
   accessibilityLabel,
+  labelWidth,
   ref,
 }: Props) {
   const drawn: ViewStyle = StyleSheet.flatten([
@@ -50,10 +58,28 @@ export function BRIconButton({
   const height = typeof drawn.height === 'number' ? drawn.height : LABEL_LINE + 2 * PADDING;
   const { placement, drawing } = splitPlacement(drawn);
   const reach = touchTarget({ width: MIN_WIDTH, height }, placement);
+  const text = StyleSheet.flatten([styles.label, textStyle]);
+  const fontSize = text.fontSize ?? LABEL_SIZE;
+  // Only a fitted label is measured: the others need no face before they first paint.
+  const textWidth = useTextWidth(labelWidth !== undefined ? (label ?? '') : '', text.fontFamily, fontSize);
+  const fit =
+    labelWidth !== undefined && typeof drawn.width === 'number'
+      ? fitLabel(textWidth, fontSize, {
+          preferred: labelWidth,
+          widest: drawn.width - 2 * labelFitSizes.endInset * height - (icon ? ICON_ROOM : 0),
+        })
+      : undefined;
   const content = (
     <>
-      {icon ? <MaterialIcons name={icon} size={18} color={BRColors.white} style={styles.icon} /> : null}
-      <Text style={[styles.label, textStyle]}>{label}</Text>
+      {icon ? <MaterialIcons name={icon} size={ICON} color={BRColors.white} style={styles.icon} /> : null}
+      <Text
+        style={[text, fit && { fontSize: fit.fontSize, maxWidth: fit.maxWidth }]}
+        numberOfLines={fit?.singleLine ? 1 : undefined}
+        adjustsFontSizeToFit={fit?.singleLine}
+        minimumFontScale={fit ? labelFitSizes.minScale : undefined}
+      >
+        {label}
+      </Text>
     </>
   );
   return (
@@ -74,8 +100,12 @@ export function BRIconButton({
 
 const PADDING = 10;
 const MIN_WIDTH = 80;
+const ICON = 18;
+const ICON_MARGIN = 4;
+const ICON_ROOM = ICON + 2 * ICON_MARGIN;
+const LABEL_SIZE = getProportionalFontSize(16);
 // Lato's line is a little over 1.15 of its size; rounding down errs on the side of a bigger target.
-const LABEL_LINE = Math.floor(getProportionalFontSize(16) * 1.15);
+const LABEL_LINE = Math.floor(LABEL_SIZE * 1.15);
 
 const styles = StyleSheet.create({
   button: {
@@ -86,6 +116,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { marginHorizontal: 4 },
-  label: { color: BRColors.white, fontFamily: BRFonts.medium, fontSize: getProportionalFontSize(16) },
+  icon: { marginHorizontal: ICON_MARGIN },
+  label: { color: BRColors.white, fontFamily: BRFonts.medium, fontSize: LABEL_SIZE },
 });

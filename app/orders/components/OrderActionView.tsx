@@ -56,7 +56,8 @@ export function OrderActionView(props: Props) {
               icon={button.icon}
               onPress={handlers[button.action]}
               style={[styles.button, { width: screen.width * 0.4, height, borderRadius: height / 2 }]}
-              textStyle={[styles.buttonLabel, { maxWidth: screen.width * 0.25 }]}
+              textStyle={styles.buttonLabel}
+              labelWidth={screen.width * 0.25}
             />
           ))}
         </BRRTLView>

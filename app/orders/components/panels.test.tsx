@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import type { OrderRecord } from '@/server/types';
 import { setLocale } from '@/services/localization';
@@ -8,6 +9,7 @@ import { renderWithSafeArea } from '@/testing/safeArea';
 import { CancellationReasonView } from './CancellationReasonView';
 import { CustomerReviewView } from './CustomerReviewView';
 import { CustomerStoreDetailsView } from './CustomerStoreDetailsView';
+import { OrderActionView } from './OrderActionView';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/linking', () => ({
@@ -164,5 +166,52 @@ describe('customer and store details', () => {
     await press('order.details.call');
     expect(linking.openURL).not.toHaveBeenCalled();
     expect(showAlert).toHaveBeenCalledWith('', 'Call not supported', [{ text: 'Ok', onPress: undefined }]);
+  });
+});
+
+describe('order buttons', () => {
+  const renderButtons = (statusChange: string) =>
+    renderWithSafeArea(
+      <OrderActionView
+        item={order}
+        lan="fr"
+        statusChange={statusChange}
+        is_unassigned={false}
+        onAcceptOrderPress={jest.fn()}
+        onRejectOrderHandlerPress={jest.fn()}
+        onPickUpOrderHandlerPress={jest.fn()}
+        onOrderHandlerPress={jest.fn()}
+        onCancelOrderHandlerPress={jest.fn()}
+      />,
+    );
+  const label = (testID: string) => {
+    const text = screen.getByTestId(testID).findByType(Text);
+    return { props: text.props, style: StyleSheet.flatten(text.props.style) };
+  };
+
+  it('a French label too long for its quarter of the screen stays on one line, never larger', () => {
+    setLocale('fr');
+    renderButtons('packed');
+    const { width } = Dimensions.get('window');
+    const pickUp = label('order.pickUp');
+    const cancel = label('order.cancel');
+    expect(pickUp.props.children).toBe('Récupérer la commande');
+    expect(pickUp.props.numberOfLines).toBe(1);
+    expect(pickUp.props.adjustsFontSizeToFit).toBe(true);
+    // It spreads into the button's free width, never past the button.
+    expect(pickUp.style.maxWidth).toBeGreaterThan(width * 0.25);
+    expect(pickUp.style.maxWidth).toBeLessThan(width * 0.4);
+    expect(pickUp.style.fontSize).toBeLessThanOrEqual(cancel.style.fontSize as number);
+    // "Annuler" fits: the drawn size and width of the buttons' labels.
+    expect(cancel.style.maxWidth).toBeCloseTo(width * 0.25, 5);
+    expect(cancel.props.numberOfLines).toBe(1);
+  });
+
+  it('the English labels keep their size and width', () => {
+    renderButtons('ongoing');
+    const { width } = Dimensions.get('window');
+    const sizes = ['order.deliver', 'order.cancel'].map((id) => label(id).style);
+    expect(sizes[0]).toEqual(sizes[1]);
+    expect(sizes[0].maxWidth).toBeCloseTo(width * 0.25, 5);
   });
 });
