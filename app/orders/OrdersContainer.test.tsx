@@ -5,6 +5,7 @@ import { createRef } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { createHomeShown, HomeShownContext, type HomeShown } from '@/navigation/homeShown';
 import { getCurrentOrders, getPastOrders } from '@/server/api';
 import type { OrderRecord } from '@/server/types';
 import { saveUserDetailsInStore } from '@/state/actions';
@@ -53,7 +54,7 @@ const order = (id: number, status: string, name: string) =>
 
 const driver = { UserID: 7, PhoneNumber: '5145550142' };
 
-function renderHome() {
+function renderHome(homeShown: HomeShown | null = null) {
   const store = createAppStore({
     userOperations: { lan: 'en', userDetails: driver, activeStatus: 1, googleMapAPIKey: '' },
   });
@@ -65,13 +66,15 @@ function renderHome() {
   };
   renderWithSafeArea(
     <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <TestStack.Navigator initialRouteName="Home">
-          <TestStack.Screen name="Home" component={OrdersContainer} />
-          <TestStack.Screen name="CurrentOrderContainer" component={Stand as never} />
-          <TestStack.Screen name="MyEarningContainer" component={Stand as never} />
-        </TestStack.Navigator>
-      </NavigationContainer>
+      <HomeShownContext.Provider value={homeShown}>
+        <NavigationContainer ref={nav}>
+          <TestStack.Navigator initialRouteName="Home">
+            <TestStack.Screen name="Home" component={OrdersContainer} />
+            <TestStack.Screen name="CurrentOrderContainer" component={Stand as never} />
+            <TestStack.Screen name="MyEarningContainer" component={Stand as never} />
+          </TestStack.Navigator>
+        </NavigationContainer>
+      </HomeShownContext.Provider>
     </Provider>,
   );
   return { store, nav, opened };
@@ -247,5 +250,33 @@ describe('OrdersContainer', () => {
     expect(screen.queryByTestId('orders.card.99')).toBeNull();
     expect(screen.getByTestId('orders.card.21')).toBeTruthy();
     expect(trackingService.reportOngoingOrder).toHaveBeenCalledTimes(reportsBefore);
+  });
+
+  it('says it has shown its first answer only once the list is on screen, a frame later', async () => {
+    let answer: (answer: unknown) => void = () => {};
+    mockCurrent.mockImplementationOnce((_p, ok) => (answer = ok));
+    const homeShown = createHomeShown();
+    renderHome(homeShown);
+    await settle();
+    const frameLater = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await frameLater();
+    expect(homeShown.shown()).toBe(false);
+
+    act(() => answer({ status: 1, order_list: [order(21, 'Ongoing', 'Noah Wilson')] }));
+    expect(screen.getByTestId('orders.card.21')).toBeTruthy();
+    expect(homeShown.shown()).toBe(false);
+    await frameLater();
+    expect(homeShown.shown()).toBe(true);
+  });
+
+  it('offline, the text of why the list is empty counts as its first answer', async () => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false });
+    const homeShown = createHomeShown();
+    renderHome(homeShown);
+    await settle();
+    expect(screen.getByTestId('orders.placeholder.current')).toHaveTextContent(/Connection Failure/);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(homeShown.shown()).toBe(true);
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true });
   });
 });

@@ -13,6 +13,7 @@ import { ShiftCheckCard } from '@/location/components/ShiftCheckCard';
 import { TrackingHealthLine } from '@/location/components/TrackingHealthLine';
 import { checkShiftAtStart } from '@/location/shiftCheckRunner';
 import { trackingService } from '@/location/trackingService';
+import { useReportHomeShown } from '@/navigation/homeShown';
 import { Routes, type HomeStackParamList } from '@/navigation/routes';
 import { unreachable } from '@/platform/focus';
 import { getCurrentOrders, getPastOrders } from '@/server/api';
@@ -176,6 +177,8 @@ export default function OrdersContainer() {
   );
 
   const view = useMemo(() => ordersHomeView(homeState, successPayload), [homeState]);
+  // The current tab's first list, or the text of why it has none.
+  useReportHomeShown(view.arrayCurrentOrders.length > 0 || view.strCurrentOrdersTitle.trim() !== '');
 
   const navigationState = useMemo(() => ({ index, routes }), [index, routes]);
 
