@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+
 import type { Attempts } from './attempts';
 import { CONTENT_PAGES } from './content';
 import { cached, type Asker, type DB, type DriverRow } from './db';
@@ -51,19 +53,29 @@ export type Operation = {
   sync: boolean;
   /** Synchronous, and run in a transaction shared with the others that arrive at the same time. */
   grouped: boolean;
-  /** Checks the fields (throwing a status 0 answer) and returns the work to run. */
-  bind: (params: Record<string, unknown>) => (ctx: OpContext) => Answer | Promise<Answer>;
+  /** The fields checked, never throwing: what bind() takes, and who is asking when they pass. */
+  parse: (params: Record<string, unknown>) => Checked;
+  /** Refuses fields that failed (a status 0 answer), or returns the work to run. */
+  bind: (checked: Checked) => (ctx: OpContext) => Answer | Promise<Answer>;
 };
 
-const ok = (
-  ctx: OpContext,
-  key: Parameters<typeof text>[1],
-  fields: Record<string, unknown> = {},
-): Answer => ({
-  status: 1,
-  message: text(ctx.lang, key, {}),
-  ...fields,
-});
+export type Checked =
+  | { success: true; data: { user_id?: number; token?: string | number } }
+  | { success: false; error: z.ZodError };
+
+// The answers without fields are the same text every time: written once per language.
+const plainAnswers = new Map<string, JsonText>();
+
+function ok(ctx: OpContext, key: Parameters<typeof text>[1], fields?: Record<string, unknown>): Answer {
+  if (fields) return { status: 1, message: text(ctx.lang, key, {}), ...fields };
+  const name = `${ctx.lang}:${key}`;
+  let found = plainAnswers.get(name);
+  if (!found) {
+    found = new JsonText(latin1Json({ status: 1, message: text(ctx.lang, key, {}) }));
+    plainAnswers.set(name, found);
+  }
+  return found;
+}
 
 /** As ok(), followed by fields already written as JSON text (`"name":…,"other":…`). */
 function okWithText(
@@ -110,10 +122,10 @@ function op<N extends OperationName>(
     auth,
     sync: mode !== 'async',
     grouped: mode === 'grouped',
-    bind: (params) => {
-      const parsed = schema.safeParse(params);
-      if (!parsed.success) throw new ProtocolError(0, `Invalid request: ${describeIssues(parsed.error)}`);
-      const data = parsed.data as Params<N>;
+    parse: (params) => schema.safeParse(params) as Checked,
+    bind: (checked) => {
+      if (!checked.success) throw new ProtocolError(0, `Invalid request: ${describeIssues(checked.error)}`);
+      const data = checked.data as Params<N>;
       return (ctx) => run(ctx, data);
     },
   };

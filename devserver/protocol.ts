@@ -12,7 +12,14 @@ import {
 } from './envelope';
 import { GroupCommit, inTransaction } from './groupCommit';
 import { asLang, text, type Lang } from './messages';
-import { OPERATIONS, type Answer, type OpContext, type Operation, type Upload } from './operations';
+import {
+  OPERATIONS,
+  type Answer,
+  type Checked,
+  type OpContext,
+  type Operation,
+  type Upload,
+} from './operations';
 import { sniffImage } from './pictures';
 import { Refusal } from './refusal';
 import { auth, describeIssues } from './schemas';
@@ -113,22 +120,35 @@ function languageOf(params: Record<string, unknown>, driver: Asker | null): Lang
 // What the app sends when its driver record is empty: no user_id at all, or 0.
 const NO_DRIVER = new Set<unknown>([undefined, null, 0, '0', '']);
 
-function whoIsAsking(db: DB, op: Operation, params: Record<string, unknown>): Asker | null {
+/** `checked`: the operation's own fields, when they passed; they hold user_id and token as
+ *  `auth` reads them, so the request is not validated twice. */
+function whoIsAsking(
+  db: DB,
+  op: Operation,
+  params: Record<string, unknown>,
+  checked?: Checked,
+): Asker | null {
   if (op.auth === 'none') return null;
-  if (NO_DRIVER.has(params.user_id))
-    throw new ProtocolError(1000, text(languageOf(params, null), 'signedOut'));
-  const who = auth.safeParse(params);
-  if (!who.success) throw new ProtocolError(0, `Invalid request: ${describeIssues(who.error)}`);
+  let who: { user_id: number; token?: string | number };
+  if (checked?.success && checked.data.user_id !== undefined) {
+    who = checked.data as typeof who;
+  } else {
+    if (NO_DRIVER.has(params.user_id))
+      throw new ProtocolError(1000, text(languageOf(params, null), 'signedOut'));
+    const parsed = auth.safeParse(params);
+    if (!parsed.success) throw new ProtocolError(0, `Invalid request: ${describeIssues(parsed.error)}`);
+    who = parsed.data;
+  }
   const driver = cached<[number], Asker>(
     db,
     'SELECT id, phone, signed_in, language FROM drivers WHERE id = ?',
-  ).get(who.data.user_id);
+  ).get(who.user_id);
   const lang = languageOf(params, driver ?? null);
   // Unknown driver, signed out, or a token that is not the driver's phone: the app signs out.
   if (!driver || driver.signed_in !== 1) throw new ProtocolError(1000, text(lang, 'signedOut'));
   if (op.auth === 'token') {
-    if (who.data.token === undefined) throw new ProtocolError(0, 'Invalid request: token: missing');
-    if (String(who.data.token) !== driver.phone) throw new ProtocolError(1000, text(lang, 'signedOut'));
+    if (who.token === undefined) throw new ProtocolError(0, 'Invalid request: token: missing');
+    if (String(who.token) !== driver.phone) throw new ProtocolError(1000, text(lang, 'signedOut'));
   }
   return driver;
 }
@@ -140,10 +160,11 @@ function begin(
   req: FastifyRequest,
   upload: Upload | null,
 ): { lang: Lang; run: () => Answer | Promise<Answer> } {
-  const driver = whoIsAsking(deps.db, op, params);
+  const checked = op.parse(params);
+  const driver = whoIsAsking(deps.db, op, params, checked);
   const lang = languageOf(params, driver);
   try {
-    const work = op.bind(params);
+    const work = op.bind(checked);
     const ctx: OpContext = {
       db: deps.db,
       settings: deps.settings,

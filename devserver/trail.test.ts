@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { openDatabase } from './db';
-import { call, DEMO, DEMO2, freshServer, signIn, type TestServer } from './testing';
+import { call, DEMO, DEMO2, envelope, freshServer, signIn, type TestServer } from './testing';
 import { pruneBatch, recentTrail, recordPosition, trailLength } from './trail';
 
 // The positions table keeps each driver's last reports only, however many arrive.
@@ -125,5 +125,40 @@ test('a trail kept by rowid with its own index is rekeyed on opening, every repo
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a report is answered with the same bytes each time, in the language of the driver, plain or encoded', async () => {
+  const alex = await signIn(t.url, DEMO);
+  const raw = async (params: unknown, encode: '0' | '1') => {
+    const res = await fetch(`${t.url}/v2/driver_api/driver-tracking`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-dev-encode': encode },
+      body: envelope(params),
+    });
+    return res.text();
+  };
+  const report = { token: alex.phone, user_id: alex.id, latitude: 45.5, longitude: -73.6 };
+  // The identifier as digits and the phone as a number name the same driver.
+  const asText = { ...report, user_id: String(alex.id), token: Number(alex.phone) };
+  const en = '{"status":1,"message":"Location updated."}';
+  const fr = '{"status":1,"message":"Position mise à jour."}';
+  const encoded = (json: string) =>
+    JSON.stringify({
+      isEncryptionActive: 1,
+      encryptedResponse: Buffer.from(json, 'latin1').toString('base64'),
+    });
+  try {
+    for (const params of [report, asText, report]) expect(await raw(params, '0')).toBe(en);
+    expect(await raw(report, '1')).toBe(encoded(en));
+    const lang = await call(t.url, 'get_user_language', { user_id: alex.id, language_slug: 'fr' });
+    expect(lang.body.status).toBe(1);
+    for (const params of [report, asText]) expect(await raw(params, '0')).toBe(fr);
+    expect(await raw(report, '1')).toBe(encoded(fr));
+    // A wrong field is still refused, and a wrong phone still signs the app out.
+    expect(JSON.parse(await raw({ ...report, latitude: 91 }, '0'))).toMatchObject({ status: 0 });
+    expect(JSON.parse(await raw({ ...report, token: '0000000' }, '0'))).toMatchObject({ status: 1000 });
+  } finally {
+    await call(t.url, 'get_user_language', { user_id: alex.id, language_slug: 'en' });
   }
 });
