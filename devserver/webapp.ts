@@ -82,7 +82,13 @@ function sendFile(
     .header('content-length', encoded ? encoded.body.length : size)
     .header('cache-control', cache)
     .header('x-content-type-options', 'nosniff')
-    .send(encoded ? encoded.body : createReadStream(file));
+    .send(encoded ? encoded.body : boundedRead(file, size));
+}
+
+// Never more than the length announced: a file that grows while it is sent (a new build over
+// the old one) would otherwise spill its tail into the next answer on a kept-alive connection.
+function boundedRead(file: string, size: number) {
+  return size === 0 ? Buffer.alloc(0) : createReadStream(file, { start: 0, end: size - 1 });
 }
 
 /** The file under root that a URL path names, or null; never a file outside root. */
