@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { BRPopupView } from '@/components/frame/BRPopupView';
 import { BRProgressLoader } from '@/components/frame/BRProgressLoader';
 import { BRColors } from '@/components/theme';
 import { BRLoginHeader } from '@/components/widgets/BRLoginHeader';
@@ -20,7 +19,7 @@ import { useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 
 import { AccountOptionView } from './components/AccountOptionView';
-import { YesNoDialogue } from './components/YesNoDialogue';
+import { SignOutQuestion } from './components/YesNoDialogue';
 
 type Navigation = StackNavigationProp<AccountStackParamList, 'accountContainer'> & NavigationHandle;
 
@@ -86,21 +85,12 @@ export default function AccountContainer() {
         </ScrollView>
       </View>
       {isLoading ? <BRProgressLoader /> : null}
-      {/* Back on Android asks to close, but nothing answers: only Yes or No end the question. */}
-      <BRPopupView
-        isModalVisible={isLogout}
-        shouldDismissModalOnBackButton
-        onEscape={() => setIsLogout(false)}
-        accessibilityLabel={strings('accountsNew.logoutConfirm')}
-      >
-        {isLogout ? (
-          <YesNoDialogue
-            title={strings('accountsNew.logoutConfirm')}
-            onYesClick={callLogoutAPI}
-            onNoClick={() => setIsLogout(false)}
-          />
-        ) : null}
-      </BRPopupView>
+      <SignOutQuestion
+        visible={isLogout}
+        title={strings('accountsNew.logoutConfirm')}
+        onYes={callLogoutAPI}
+        onNo={() => setIsLogout(false)}
+      />
     </View>
   );
 }

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { BRPopupView } from '@/components/frame/BRPopupView';
 import { BRProgressLoader } from '@/components/frame/BRProgressLoader';
 import { BRColors, BRFonts, pictures } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
@@ -29,7 +28,7 @@ import { toggleAvailability } from './availabilitySwitch';
 import { AvailabilityToggle } from './components/AvailabilityToggle';
 import { SideMenuHeader } from './components/SideMenuHeader';
 import { SideMenuItem } from './components/SideMenuItem';
-import { YesNoDialogue } from './components/YesNoDialogue';
+import { SignOutQuestion } from './components/YesNoDialogue';
 import {
   buildMenuItems,
   drawerTarget,
@@ -176,21 +175,12 @@ export default function SideMenuContainer({ navigation, routeNames }: SideMenuCo
         </ScrollView>
       </View>
       {isLoading ? <BRProgressLoader /> : null}
-      {/* Back on Android asks to close, but nothing answers: only Yes or No end the question. */}
-      <BRPopupView
-        isModalVisible={isLogout}
-        shouldDismissModalOnBackButton
-        onEscape={() => setIsLogout(false)}
-        accessibilityLabel={strings('generalNew.logoutConfirm')}
-      >
-        {isLogout ? (
-          <YesNoDialogue
-            title={strings('generalNew.logoutConfirm')}
-            onYesClick={onYesClick}
-            onNoClick={() => setIsLogout(false)}
-          />
-        ) : null}
-      </BRPopupView>
+      <SignOutQuestion
+        visible={isLogout}
+        title={strings('generalNew.logoutConfirm')}
+        onYes={onYesClick}
+        onNo={() => setIsLogout(false)}
+      />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BRPopupView } from '@/components/frame/BRPopupView';
 import { BRColors, BRFonts } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRIconButton } from '@/components/widgets/BRIconButton';
@@ -59,3 +60,22 @@ const styles = StyleSheet.create({
   buttons: { justifyContent: 'center', marginTop: 20 },
   button: { backgroundColor: BRColors.primary, minWidth: 90, marginHorizontal: 10 },
 });
+
+type QuestionProps = { visible: boolean; title: string; onYes: () => void; onNo: () => void };
+
+/**
+ * The sign-out question in its popup, as the side menu and the account screen ask it. Back on
+ * Android asks to close, but nothing answers: only Yes or No end the question; Escape is No.
+ */
+export function SignOutQuestion({ visible, title, onYes, onNo }: QuestionProps) {
+  return (
+    <BRPopupView
+      isModalVisible={visible}
+      shouldDismissModalOnBackButton
+      onEscape={onNo}
+      accessibilityLabel={title}
+    >
+      {visible ? <YesNoDialogue title={title} onYesClick={onYes} onNoClick={onNo} /> : null}
+    </BRPopupView>
+  );
+}
