@@ -6,7 +6,7 @@ import { createRef } from 'react';
 import { Modal, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { forgotPassword, loginUser } from '@/server/api';
+import { forgotPassword, getCurrentOrders, loginUser } from '@/server/api';
 import { createAppStore, type RootState } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { TestStack } from '@/testing/testNavigator';
@@ -14,7 +14,11 @@ import { TestStack } from '@/testing/testNavigator';
 import LoginContainer from './LoginContainer';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/server/api', () => ({ loginUser: jest.fn(), forgotPassword: jest.fn() }));
+jest.mock('@/server/api', () => ({
+  loginUser: jest.fn(),
+  forgotPassword: jest.fn(),
+  getCurrentOrders: jest.fn(),
+}));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/appInfo', () => ({ getAppVersion: () => '2.3.4' }));
 
@@ -194,6 +198,10 @@ describe('login: answers', () => {
     const state = nav.current?.getRootState();
     expect(state?.routes.map((r) => r.name)).toEqual(['Home']);
     expect(showAlert).not.toHaveBeenCalled();
+    // The home's first list is on its way before the home is drawn.
+    expect((getCurrentOrders as jest.Mock).mock.calls.map((call) => call[0])).toEqual([
+      { token: driver.PhoneNumber, user_id: driver.UserID },
+    ]);
   });
 
   it('a success without a driver record stops the spinner and changes nothing', async () => {

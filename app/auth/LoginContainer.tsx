@@ -16,6 +16,7 @@ import { Routes } from '@/navigation/routes';
 import { getAppVersion } from '@/platform/appInfo';
 import { unreachable } from '@/platform/focus';
 import { loginUser } from '@/server/api';
+import { preloadCurrentOrders } from '@/server/preload';
 import type { DriverRecord, FailureResult, JsonSuccess, LoginAnswer } from '@/server/types';
 import { successPayload } from '@/server/webService';
 import { showDialogue } from '@/services/alerts';
@@ -69,6 +70,8 @@ export default function LoginContainer() {
   const onLoginSuccess = (result: JsonSuccess<LoginAnswer>) => {
     const login = loginRecord(result);
     if (!login) return;
+    // Asked before the home is drawn, which takes a good part of the wait.
+    preloadCurrentOrders(login);
     dispatch(saveUserDetailsInStore(login));
     dispatch(saveOnlineStatus(login.availabilityStatus));
     saveUserStatus(

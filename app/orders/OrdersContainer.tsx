@@ -2,7 +2,7 @@ import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 import { useStore } from 'react-redux';
 
 import { BaseContainer } from '@/components/frame/BaseContainer';
@@ -17,6 +17,7 @@ import { useReportHomeShown } from '@/navigation/homeShown';
 import { Routes, type HomeStackParamList } from '@/navigation/routes';
 import { unreachable } from '@/platform/focus';
 import { getCurrentOrders, getPastOrders } from '@/server/api';
+import { takePreloadedCurrentOrders } from '@/server/preload';
 import type { OrderRecord } from '@/server/types';
 import { successPayload } from '@/server/webService';
 import { netStatus } from '@/services/connectivity';
@@ -26,7 +27,7 @@ import { useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 
 import { OrderListView } from './components/OrderListView';
-import { OrdersTabItem } from './components/OrdersTabItem';
+import { OrdersTabBar } from './components/OrdersTabBar';
 import {
   createOrdersHome,
   initialOrdersHomeState,
@@ -90,15 +91,7 @@ const TabContent = memo(function TabContent({
 });
 
 function renderTabBar(props: TabBarProps<TabRoute>) {
-  return (
-    <TabBar
-      {...props}
-      scrollEnabled={false}
-      style={styles.tabBar}
-      indicatorStyle={styles.indicator}
-      renderTabBarItem={({ key, ...item }) => <OrdersTabItem key={key} {...item} />}
-    />
-  );
+  return <OrdersTabBar {...props} />;
 }
 
 export default function OrdersContainer() {
@@ -115,6 +108,7 @@ export default function OrdersContainer() {
         getDriver: () => store.getState().userOperations.userDetails,
         netStatus,
         getCurrentOrders: (params, ok, fail) => getCurrentOrders(params, ok, fail),
+        takePreloadedCurrentOrders,
         getPastOrders: (params, ok, fail) => getPastOrders(params, ok, fail),
         payloadOf: successPayload,
         // Stored as it came: an answer without a key leaves the key absent.
@@ -251,6 +245,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { width: '100%', backgroundColor: BRColors.white },
   placeholderArea: { flexGrow: 1, justifyContent: 'center' },
-  tabBar: { backgroundColor: BRColors.primary },
-  indicator: { backgroundColor: BRColors.white },
 });

@@ -51,6 +51,7 @@ function harness(options: { connected?: boolean; driver?: UserDetails; appState?
   const pastPages = () => past.map((p) => p.params.page_no);
   return {
     home,
+    deps,
     connection,
     driver,
     current,
@@ -500,5 +501,50 @@ describe('the current orders held offline', () => {
     h.home.onConnectionChangeHandler();
     expect(h.view().arrayCurrentOrders).toEqual([]);
     expect(h.view().strCurrentOrdersTitle).toBe('Connection Failure');
+  });
+});
+
+describe('the first current orders, asked by the sign-in', () => {
+  function withPreload(answer: 'before' | 'after') {
+    const h = harness();
+    const taken: UserDetails[] = [];
+    let preloaded: Pending | undefined;
+    const early = { status: 1, order_list: [order(1, 'ongoing')] };
+    h.home.dispose();
+    const home = createOrdersHome({
+      ...h.deps,
+      takePreloadedCurrentOrders: (driver) => {
+        taken.push(driver);
+        return (ok, fail) => {
+          preloaded = { params: {}, ok: ok as Pending['ok'], fail };
+          if (answer === 'before') preloaded.ok(early);
+        };
+      },
+    });
+    return { h, home, taken, early, answerPreloaded: () => preloaded!.ok(early) };
+  }
+
+  it.each(['before', 'after'] as const)(
+    'the first focus takes it instead of sending again (answer %s the focus)',
+    (when) => {
+      const p = withPreload(when);
+      p.home.onDidFocusOrdersContainer();
+      expect(p.taken).toEqual([{ UserID: 7, PhoneNumber: '5145550142' }]);
+      expect(p.h.current).toHaveLength(0);
+      if (when === 'after') p.answerPreloaded();
+      expect(ordersHomeView(p.home.getState(), (r) => r as never).arrayCurrentOrders).toEqual(
+        p.early.order_list,
+      );
+      expect(p.h.calls).toContain('start');
+    },
+  );
+
+  it('every later request goes to the server', () => {
+    const p = withPreload('before');
+    p.home.onDidFocusOrdersContainer();
+    p.home.onPullToRefreshCurrentOrderHandler();
+    p.home.onDidFocusOrdersContainer();
+    expect(p.taken).toHaveLength(1);
+    expect(p.h.current).toHaveLength(2);
   });
 });

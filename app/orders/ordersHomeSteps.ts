@@ -58,6 +58,15 @@ export type OrdersHomeDeps = {
     { token: UserDetails['PhoneNumber']; user_id: UserDetails['UserID'] },
     CurrentOrdersAnswer
   >;
+  /** The first request's answer when the sign-in already asked it, handed over once. */
+  takePreloadedCurrentOrders?: (
+    driver: UserDetails,
+  ) =>
+    | ((
+        onSuccess: (result: JsonSuccess<CurrentOrdersAnswer>) => void,
+        onFailure: (error: FailureResult) => void,
+      ) => void)
+    | undefined;
   getPastOrders: Send<{ user_id: UserDetails['UserID']; count: number; page_no: number }, PastOrdersAnswer>;
   /** Unwraps a success into the answer's payload. */
   payloadOf: <P>(result: JsonSuccess<P>) => P;
@@ -211,6 +220,7 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
   let state: OrdersHomeState = initialOrdersHomeState;
   let appState = initialAppState;
   let disposed = false;
+  let firstCurrentRequest = true;
 
   const set = (patch: Partial<OrdersHomeState>) => {
     if (disposed) return;
@@ -251,7 +261,12 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
     currentQuery.fetch({
       send: (ok, fail) => {
         const driver = deps.getDriver();
-        deps.getCurrentOrders({ token: driver.PhoneNumber, user_id: driver.UserID }, ok, fail);
+        // Only the screen's very first request may be the one the sign-in sent: any later one
+        // asks because the answer held may be out of date.
+        const preloaded = firstCurrentRequest ? deps.takePreloadedCurrentOrders?.(driver) : undefined;
+        firstCurrentRequest = false;
+        if (preloaded) preloaded(ok, fail);
+        else deps.getCurrentOrders({ token: driver.PhoneNumber, user_id: driver.UserID }, ok, fail);
       },
       onSuccess: onGetCurrentOrderSuccess,
       onFailure: onGetCurrentOrderFailure,

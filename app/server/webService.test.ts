@@ -341,6 +341,17 @@ describe('JSON routine: failures on the way get the name of the error and the ge
     expect(fail).toHaveBeenCalledWith({ name: 'TypeError', message: GENERAL });
   });
 
+  test('the request leaves before the return, its answer is heard only after it', async () => {
+    const { ok, fail } = { ok: jest.fn(), fail: jest.fn() };
+    fetchMock.mockResolvedValueOnce(reply({ status: 1 }, 200));
+    sendJsonRequest(ORDERS_URL, { user_id: 3 }, ok, fail);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(ok).not.toHaveBeenCalled();
+    await settle();
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(fail).not.toHaveBeenCalled();
+  });
+
   test('returns at once: even parameters without JSON text fail only later', async () => {
     const ok = jest.fn();
     const fail = jest.fn();

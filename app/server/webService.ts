@@ -258,13 +258,19 @@ export function sendJsonRequest<P = ServerPayload>(
   headers: RequestHeaders = JSON_HEADERS,
   options?: RequestOptions,
 ): void {
-  // Everything, even building the body, happens after the return: the outcome is never synchronous.
-  void Promise.resolve().then(async () => {
-    const limit = startTimeLimit(onFailure);
+  // The request leaves now, before the screen that asked redraws for it (a busy overlay costs a
+  // frame); its outcome, a failure to build the body included, always comes after the return.
+  const limit = startTimeLimit(onFailure);
+  let answer: Promise<Response>;
+  try {
+    logRequest(method, url, params);
+    answer = fetch(url, { ...jsonRequestInit(params, method, headers, options), signal: limit.signal });
+  } catch (error) {
+    answer = Promise.reject(error);
+  }
+  void (async () => {
     try {
-      logRequest(method, url, params);
-      const init = { ...jsonRequestInit(params, method, headers, options), signal: limit.signal };
-      const response = checkHttpStatus(await fetch(url, init));
+      const response = checkHttpStatus(await answer);
       const text = await response.text();
       limit.clear();
       if (limit.expired()) return;
@@ -285,7 +291,7 @@ export function sendJsonRequest<P = ServerPayload>(
       logRequestError(error, true);
       callFailure(onFailure, transportFailure(error));
     }
-  });
+  })();
 }
 
 // ---- Multipart requests ----

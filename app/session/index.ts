@@ -1,5 +1,6 @@
 import { NavigationService } from '@/navigation/NavigationService';
 import { Routes } from '@/navigation/routes';
+import { dropPreloaded } from '@/server/preload';
 import { showDialogue } from '@/services/alerts';
 import { strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
@@ -28,6 +29,9 @@ const session = createSession({
 });
 
 export const { endSession, signOutFailed, whenSessionEnds } = session;
+
+// Orders asked for the driver who is leaving belong to nobody.
+whenSessionEnds(dropPreloaded);
 
 /** A driver is in the store and no end of the sign-in is on its way. */
 export function isDriverSignedIn(): boolean {

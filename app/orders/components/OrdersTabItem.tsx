@@ -1,23 +1,19 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import type { Route, TabBarItemProps } from 'react-native-tab-view';
 
 import { BRColors, BRFonts } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 
+type Props = {
+  title: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+};
+
 // The library's own item draws its label twice (one copy per colour, cross-faded), so a
 // screen reader and the accessibility checks hear every tab name twice. One label here.
-function OrdersTabItemView<T extends Route>({
-  route,
-  navigationState,
-  onPress,
-  onLongPress,
-  onLayout,
-  defaultTabWidth,
-  testID,
-}: TabBarItemProps<T>) {
-  const selected = navigationState.routes[navigationState.index]?.key === route.key;
-  const title = route.title ?? route.key;
+function OrdersTabItemView({ title, selected, onPress, testID }: Props) {
   return (
     <TouchableOpacity
       testID={testID}
@@ -26,9 +22,7 @@ function OrdersTabItemView<T extends Route>({
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}
-      onLongPress={onLongPress}
-      onLayout={onLayout}
-      style={[styles.tab, defaultTabWidth !== undefined ? { width: defaultTabWidth } : styles.grow]}
+      style={styles.tab}
     >
       <Text style={[styles.label, { color: selected ? BRColors.white : BRColors.inactiveTabLabel }]}>
         {title}
@@ -37,12 +31,11 @@ function OrdersTabItemView<T extends Route>({
   );
 }
 
-// The tab bar redraws its items on each of its own redraws; an item whose tab did not change stays.
-export const OrdersTabItem = memo(OrdersTabItemView) as typeof OrdersTabItemView;
+// The bar redraws its items with each change of tab; an item whose tab did not change stays.
+export const OrdersTabItem = memo(OrdersTabItemView);
 
 const styles = StyleSheet.create({
-  tab: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  grow: { flex: 1 },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   label: {
     fontFamily: BRFonts.semiBold,
     fontSize: getProportionalFontSize(16),
