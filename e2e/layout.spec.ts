@@ -199,3 +199,27 @@ test.describe('the order map before the first fix', () => {
     }
   });
 });
+
+test.describe('the orders tab bar', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the selection line lies under the selected tab, and follows a tap to the other one', async ({
+    page,
+    baseURL,
+  }) => {
+    await signInIn(page, baseURL!, 'en');
+    const line = page.getByTestId('orders.tabIndicator').locator('> *').first();
+    for (const tab of ['past', 'current', 'past'] as const) {
+      await page.getByTestId(`orders.tab.${tab}`).click();
+      await expect(page.getByTestId(`orders.tab.${tab}`)).toHaveAttribute('aria-selected', 'true');
+      const tabBox = await box(page.getByTestId(`orders.tab.${tab}`));
+      // Until the slide has ended.
+      await expect.poll(async () => Math.round((await box(line)).x)).toBe(Math.round(tabBox.x));
+      const lineBox = await box(line);
+      expect(lineBox.width).toBeCloseTo(tabBox.width, 0);
+      expect(lineBox.height).toBeGreaterThan(0);
+      // Along the bar's lower edge, inside it.
+      expect(lineBox.y + lineBox.height).toBeCloseTo(tabBox.y + tabBox.height, 0);
+    }
+  });
+});

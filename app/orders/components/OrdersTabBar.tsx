@@ -21,7 +21,7 @@ export function OrdersTabBar<T extends Route>({
   const getTabWidth = useCallback(() => tabWidth, [tabWidth]);
   return (
     <View style={styles.bar} role="tablist">
-      <View style={styles.indicatorArea} pointerEvents="none">
+      <View testID="orders.tabIndicator" style={styles.indicatorArea} pointerEvents="none">
         <TabBarIndicator
           navigationState={navigationState}
           position={position}
@@ -56,6 +56,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 1px rgba(0, 0, 0, 0.1)',
   },
   indicatorArea: StyleSheet.absoluteFill,
-  indicator: { backgroundColor: BRColors.white },
+  // Placed by its own movement alone, as the library's bar places it: from the start edge.
+  indicator: { backgroundColor: BRColors.white, start: 0, end: 0 },
   row: { flexDirection: 'row' },
 });
