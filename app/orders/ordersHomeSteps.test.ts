@@ -548,3 +548,20 @@ describe('the first current orders, asked by the sign-in', () => {
     expect(p.h.current).toHaveLength(2);
   });
 });
+
+describe('draws', () => {
+  it('the first focus draws nothing new; each answer draws once', () => {
+    const h = harness();
+    h.home.onDidFocusOrdersContainer();
+    expect(h.changes()).toBe(0);
+    h.current.shift()!.ok({ status: 1, order_list: [order(1, 'ongoing')] });
+    expect(h.changes()).toBe(1);
+    h.answerPast(orders(10, 2), 2);
+    expect(h.changes()).toBe(2);
+    // A position that could not be sent, then a new answer: the notice goes with that answer.
+    h.home.onTrackingOffline();
+    expect(h.changes()).toBe(3);
+    h.home.onPullToRefreshCurrentOrderHandler();
+    expect(h.home.getState().offlineNotice).toEqual({ current: false, past: true });
+  });
+});

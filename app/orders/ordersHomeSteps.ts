@@ -222,19 +222,24 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
   let disposed = false;
   let firstCurrentRequest = true;
 
+  // A change that changes nothing draws nothing: the first focus, for one, sets what is there.
   const set = (patch: Partial<OrdersHomeState>) => {
     if (disposed) return;
+    const keys = Object.keys(patch) as (keyof OrdersHomeState)[];
+    if (keys.every((key) => Object.is(state[key], patch[key]))) return;
     state = { ...state, ...patch };
     deps.onChange(state);
   };
+  const noticeCleared = (tab: 'current' | 'past') =>
+    state.offlineNotice[tab] ? { ...state.offlineNotice, [tab]: false } : state.offlineNotice;
 
   const checkConnection = deps.netStatus;
   const currentQuery = createServerQuery<JsonSuccess<CurrentOrdersAnswer>, FailureResult>(
-    (current) => set({ current, offlineNotice: { ...state.offlineNotice, current: false } }),
+    (current) => set({ current, offlineNotice: noticeCleared('current') }),
     { checkConnection },
   );
   const pastQuery = createServerQuery<JsonSuccess<PastOrdersAnswer>, FailureResult>(
-    (past) => set({ past, offlineNotice: { ...state.offlineNotice, past: false } }),
+    (past) => set({ past, offlineNotice: noticeCleared('past') }),
     { checkConnection },
   );
 

@@ -39,11 +39,12 @@ describe('status transitions', () => {
       Partial<ServerQueryState<string, Failure>>,
     ]
   >([
-    ['an answer', (h) => h.sent[0].ok('orders'), ['loading', 'ready'], { data: 'orders', error: undefined }],
+    // Starting as loading, the first request's own loading is nothing new to draw.
+    ['an answer', (h) => h.sent[0].ok('orders'), ['ready'], { data: 'orders', error: undefined }],
     [
       'a failure',
       (h) => h.sent[0].fail({ message: 'Server down' }),
-      ['loading', 'failed'],
+      ['failed'],
       { data: undefined, error: { message: 'Server down' } },
     ],
     ['no connection', () => {}, ['offline'], { data: undefined, error: undefined }],
@@ -110,7 +111,7 @@ describe('status transitions', () => {
     h.sent[0].ok('a');
     h.sent[0].fail({ message: 'late' });
     h.sent[0].ok('b');
-    expect(h.statuses()).toEqual(['loading', 'ready']);
+    expect(h.statuses()).toEqual(['ready']);
     expect(h.query.getState().data).toBe('a');
     expect(h.steps).toEqual(['request ok a']);
   });

@@ -59,6 +59,11 @@ export function createServerQuery<S, F>(
 
   const set = (next: ServerQueryState<S, F>) => {
     if (disposed) return;
+    // Loading again while loading, say: the screen need not draw it.
+    const same = (Object.keys(next) as (keyof ServerQueryState<S, F>)[]).every((key) =>
+      Object.is(state[key], next[key]),
+    );
+    if (same) return;
     state = next;
     onChange(state);
   };
