@@ -103,6 +103,14 @@ test('over HTTP, concurrent reports are each answered once stored; a refused one
     const marie = await signIn(t.url, DEMO2);
     const report = (who: typeof alex, i: number, token = who.phone) =>
       call(t.url, 'driver-tracking', { token, user_id: who.id, latitude: 45 + i / 1000, longitude: -73.6 });
+    // The demo's own reports (Alex has one) are not this test's.
+    const lastBefore = (id: number) =>
+      reader
+        .prepare<[number], { seq: number }>(
+          'SELECT COALESCE(MAX(seq), 0) AS seq FROM positions WHERE driver_id = ?',
+        )
+        .get(id)?.seq ?? 0;
+    const since = new Map([alex.id, marie.id].map((id) => [id, lastBefore(id)]));
     const answers = await Promise.all([
       ...Array.from({ length: 12 }, (_, i) => report(alex, i)),
       ...Array.from({ length: 8 }, (_, i) => report(marie, i)),
@@ -111,8 +119,10 @@ test('over HTTP, concurrent reports are each answered once stored; a refused one
     expect(answers.map((a) => a.body.status)).toEqual([...Array<number>(20).fill(1), 1000]);
     const stored = (id: number) =>
       reader
-        .prepare<[number], { lat: number }>('SELECT lat FROM positions WHERE driver_id = ?')
-        .all(id)
+        .prepare<[number, number], { lat: number }>(
+          'SELECT lat FROM positions WHERE driver_id = ? AND seq > ?',
+        )
+        .all(id, since.get(id) ?? 0)
         .map((r) => Math.round((r.lat - 45) * 1000))
         .sort((a, b) => a - b);
     expect(stored(alex.id)).toEqual(Array.from({ length: 12 }, (_, i) => i));

@@ -1,5 +1,6 @@
 import type { DB } from './db';
 import { forgetLists } from './listCache';
+import { forgetTrailNumbers } from './trail';
 
 // Position reports arrive from every driver every few seconds, and each commit costs a write of
 // every page it touched. Reports that arrive in the same turn of the event loop are written in
@@ -28,6 +29,7 @@ export function inTransaction<T>(db: DB, work: () => T): T {
     return run(work);
   } catch (err) {
     forgetLists(db);
+    forgetTrailNumbers(db);
     throw err;
   }
 }
