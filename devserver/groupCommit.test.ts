@@ -66,6 +66,30 @@ test('members that arrive together share one transaction, committed before any i
   expect(db.inTransaction).toBe(false);
 });
 
+describe('a member that fails leaves nothing written, and the others are kept', () => {
+  const fails = (id: number) => () => {
+    insert(id);
+    throw new Error('refused');
+  };
+  const tooLarge = (id: number) => () => insert(id, 'y'.repeat(200_000));
+  const cases: [string, (() => unknown)[], number[]][] = [
+    ['alone, refused after writing', [fails(1)], []],
+    ['alone, on a full disk', [tooLarge(1)], []],
+    ['first of three, refused after writing', [fails(1), () => insert(2), () => insert(3)], [2, 3]],
+  ];
+  test.each(cases)('%s', async (_name, members, kept) => {
+    const group = new GroupCommit(db);
+    // No room beyond the pages in use, for the members that write a large row.
+    db.pragma(`max_page_count = ${(db.pragma('page_count', { simple: true }) as number) + 1}`);
+    const settled = await Promise.allSettled(members.map((work) => group.run(work)));
+    expect(seen()).toEqual(kept);
+    expect(settled.map((s) => s.status)).toEqual(
+      members.map((_, i) => (kept.includes(i + 1) ? 'fulfilled' : 'rejected')),
+    );
+    expect(db.inTransaction).toBe(false);
+  });
+});
+
 test('a later group is a new transaction', async () => {
   const group = new GroupCommit(db);
   await group.run(() => insert(1));

@@ -51,6 +51,19 @@ export class GroupCommit {
   private readonly flush = (): void => {
     const group = this.queue;
     this.queue = [];
+    // Alone, a member is its own transaction: the savepoint would only cost it two statements.
+    if (group.length === 1) {
+      const [only] = group;
+      let value: unknown;
+      try {
+        value = inTransaction(this.db, only.work);
+      } catch (error) {
+        only.reject(error);
+        return;
+      }
+      only.resolve(value);
+      return;
+    }
     const outcomes: Outcome[] = [];
     try {
       inTransaction(this.db, () => {
