@@ -120,6 +120,8 @@ test.each([
 
 test("the console sees each driver's last reported position and trail", async () => {
   const before = (await dispatch.state()).drivers.find((d) => d.id === alex.id);
+  // The demo's own report of Alex is the trail's first point.
+  expect(before?.trail).toHaveLength(1);
   await call(t.url, 'driver-tracking', {
     token: alex.phone,
     user_id: alex.id,

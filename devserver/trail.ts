@@ -11,8 +11,8 @@ export const pruneBatch = (trailLength: number): number =>
   Math.max(1, Math.min(64, Math.floor(trailLength / 16)));
 
 // Each driver's last report number, read from the index once and then counted here: looking it
-// up in every insert was a tenth of a report's time in SQL. Forgotten with any rollback, and
-// read again when another connection took the number first.
+// up in every insert was about a tenth of a report's time in SQL. Forgotten when one of our
+// transactions rolls back (inTransaction), and read again if another connection took the number.
 const lastNumbers = new WeakMap<DB, Map<number, number>>();
 
 /** After a rollback the counts may be ahead of the file: they are read again when next needed. */
