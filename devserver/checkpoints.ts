@@ -14,8 +14,9 @@ const AUTOMATIC = 1000;
 
 // Plain JavaScript, so it runs the same under tsx and under the tests' transform.
 const THREAD = `
+const { createRequire } = require('node:module');
 const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
+const Database = createRequire(workerData.from)('better-sqlite3');
 const db = new Database(workerData.file, { fileMustExist: true });
 const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs);
 parentPort.once('message', () => {
@@ -31,7 +32,8 @@ export type Checkpoints = { stop: () => Promise<void> };
 export function checkpointInBackground(db: DB): Checkpoints {
   const worker = new Worker(THREAD, {
     eval: true,
-    workerData: { driver: require.resolve('better-sqlite3'), file: db.name, everyMs: EVERY_MS },
+    // Resolved from here, as this file's own imports are: loaders may decorate require.resolve.
+    workerData: { from: __filename, file: db.name, everyMs: EVERY_MS },
   });
   worker.unref();
   db.pragma('wal_autocheckpoint = 0');
@@ -49,6 +51,8 @@ export function checkpointInBackground(db: DB): Checkpoints {
   });
   return {
     stop: async () => {
+      // Held on to while it finishes: unreferenced, the process could end first.
+      worker.ref();
       if (running) worker.postMessage('stop');
       await exited;
     },
