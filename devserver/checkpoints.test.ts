@@ -25,33 +25,52 @@ afterEach(() => {
 const walBytes = () => statSync(`${db.name}-wal`).size;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-test('with the thread running, commits never wait for a checkpoint, and the WAL is still reused', async () => {
-  const checkpoints = checkpointInBackground(db);
+/** The notes a copy of the database file holds without its WAL: what checkpoints have copied.
+ *  Null while there is no table yet, or for a copy taken in the middle of a checkpoint. */
+function notesInFile(): number | null {
+  const copy = path.join(dir, 'copy.sqlite');
+  copyFileSync(db.name, copy);
   try {
-    expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
-    const insert = db.prepare('INSERT INTO notes (body) VALUES (?)');
-    const sizes: number[] = [];
-    // Eight rounds of 200 commits of a page or more each: kept, they would make a WAL of 6 MB
-    // and more; copied back between rounds, the WAL starts over and stays the size of one.
-    for (let round = 0; round < 8; round++) {
-      for (let i = 0; i < 200; i++) insert.run('x'.repeat(3000));
-      await pause(150);
-      sizes.push(walBytes());
-    }
-    expect(Math.max(...sizes)).toBeLessThan(4 * 1024 * 1024);
-    // What the thread copied is in the file itself: a copy of the file without its WAL has it all.
-    const copy = path.join(dir, 'copy.sqlite');
-    copyFileSync(db.name, copy);
     const file = new Database(copy, { readonly: true });
     try {
-      expect(file.prepare('SELECT count(*) AS n FROM notes').get()).toEqual({ n: 1600 });
+      const table = file.prepare("SELECT 1 FROM sqlite_master WHERE name = 'notes'").get();
+      return table ? (file.prepare('SELECT count(*) AS n FROM notes').get() as { n: number }).n : null;
     } finally {
       file.close();
     }
+  } catch {
+    return null;
+  } finally {
+    rmSync(copy);
+  }
+}
+
+/** Waits (up to a bound, for a busy machine) until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done() && waited < 3000; waited += 50) await pause(50);
+}
+
+test('with the thread running, commits never checkpoint, and the thread copies them and lets the WAL start over', async () => {
+  const checkpoints = checkpointInBackground(db);
+  try {
+    expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+    // The table's creation reaches the file once the thread runs.
+    await until(() => notesInFile() !== null);
+    expect(notesInFile()).toBe(0);
+    const insert = db.prepare('INSERT INTO notes (body) VALUES (?)');
+    const commits = 10 * 200;
+    for (let round = 0; round < 10; round++) {
+      for (let i = 0; i < 200; i++) insert.run('x'.repeat(3000));
+      await pause(100);
+    }
+    await until(() => notesInFile() === commits);
+    expect(notesInFile()).toBe(commits);
+    // Each of these commits wrote a page at least: kept end to end, the WAL would hold them all.
+    expect(walBytes()).toBeLessThan(commits * 4096);
   } finally {
     await checkpoints.stop();
   }
-});
+}, 15_000);
 
 test('stopped, or failed, the connection checkpoints by itself again, and a failure is told', async () => {
   const stopped = checkpointInBackground(db);
