@@ -21,9 +21,6 @@ CREATE TABLE IF NOT EXISTS drivers (
   language TEXT NOT NULL DEFAULT 'en',
   signed_in INTEGER NOT NULL DEFAULT 0 CHECK (signed_in IN (0, 1)),
   push_token TEXT,
-  last_lat REAL,
-  last_lng REAL,
-  last_seen_at INTEGER,
   -- Failed sign-ins in a row, for the wait before the next attempt (never a lock-out).
   failed_logins INTEGER NOT NULL DEFAULT 0,
   last_failed_at INTEGER
@@ -212,6 +209,20 @@ function migrate(db: DB): void {
       db.exec('DROP TABLE positions');
       db.exec('ALTER TABLE positions_keyed RENAME TO positions');
     }
+    // The last position was kept on the driver's row too; now the trail's newest report is it.
+    // Where the row's differs (the demo's, which had no trail), it becomes the newest report.
+    if (hasColumn(db, 'drivers', 'last_seen_at')) {
+      db.exec(`INSERT INTO positions (driver_id, seq, lat, lng, at)
+               SELECT d.id, COALESCE(t.seq, 0) + 1, d.last_lat, d.last_lng, d.last_seen_at
+               FROM drivers AS d LEFT JOIN positions AS t ON t.driver_id = d.id
+                 AND t.seq = (SELECT MAX(seq) FROM positions WHERE driver_id = d.id)
+               WHERE d.last_lat IS NOT NULL AND d.last_lng IS NOT NULL AND d.last_seen_at IS NOT NULL
+                 AND (t.seq IS NULL OR t.lat IS NOT d.last_lat OR t.lng IS NOT d.last_lng
+                      OR t.at IS NOT d.last_seen_at)`);
+      for (const column of ['last_lat', 'last_lng', 'last_seen_at']) {
+        db.exec(`ALTER TABLE drivers DROP COLUMN ${column}`);
+      }
+    }
   })();
 }
 
@@ -227,9 +238,6 @@ export type DriverRow = {
   language: string;
   signed_in: 0 | 1;
   push_token: string | null;
-  last_lat: number | null;
-  last_lng: number | null;
-  last_seen_at: number | null;
   failed_logins: number;
   last_failed_at: number | null;
 };

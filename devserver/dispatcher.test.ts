@@ -119,6 +119,9 @@ test.each([
 });
 
 test("the console sees each driver's last reported position and trail", async () => {
+  const before = (await dispatch.state()).drivers.find((d) => d.id === alex.id);
+  // The demo's own report of Alex is the trail's first point.
+  expect(before?.trail).toHaveLength(1);
   await call(t.url, 'driver-tracking', {
     token: alex.phone,
     user_id: alex.id,
@@ -133,11 +136,8 @@ test("the console sees each driver's last reported position and trail", async ()
   });
   const me = (await dispatch.state()).drivers.find((d) => d.id === alex.id);
   expect(me?.position).toMatchObject({ latitude: 45.52, longitude: -73.58 });
-  expect(me?.trail).toEqual([
-    [45.51, -73.57],
-    [45.52, -73.58],
-  ]);
+  expect(me?.trail).toEqual([...(before?.trail ?? []), [45.51, -73.57], [45.52, -73.58]]);
   expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM positions WHERE driver_id = ?').get(alex.id)).toEqual(
-    { n: 2 },
+    { n: (before?.trail.length ?? 0) + 2 },
   );
 });

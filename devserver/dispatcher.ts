@@ -53,28 +53,23 @@ export function dispatcherState(db: DB, now: number): { drivers: DriverState[]; 
       available: number;
       signed_in: number;
       push_token: string | null;
-      last_lat: number | null;
-      last_lng: number | null;
-      last_seen_at: number | null;
     }
-  >(
-    db,
-    'SELECT id, first_name, last_name, email, available, signed_in, push_token, last_lat, last_lng, last_seen_at FROM drivers ORDER BY id',
-  )
+  >(db, 'SELECT id, first_name, last_name, email, available, signed_in, push_token FROM drivers ORDER BY id')
     .all()
-    .map((d) => ({
-      id: d.id,
-      name: `${d.first_name} ${d.last_name}`,
-      email: d.email,
-      online: d.available === 1,
-      signedIn: d.signed_in === 1,
-      hasPushToken: Boolean(d.push_token),
-      position:
-        d.last_lat === null || d.last_lng === null || d.last_seen_at === null
-          ? null
-          : { latitude: d.last_lat, longitude: d.last_lng, at: dateText(d.last_seen_at) },
-      trail: recentTrail(db, d.id, TRAIL_SHOWN).map((p): [number, number] => [p.latitude, p.longitude]),
-    }));
+    .map((d) => {
+      const trail = recentTrail(db, d.id, TRAIL_SHOWN);
+      const last = trail.at(-1);
+      return {
+        id: d.id,
+        name: `${d.first_name} ${d.last_name}`,
+        email: d.email,
+        online: d.available === 1,
+        signedIn: d.signed_in === 1,
+        hasPushToken: Boolean(d.push_token),
+        position: last ? { latitude: last.latitude, longitude: last.longitude, at: dateText(last.at) } : null,
+        trail: trail.map((p): [number, number] => [p.latitude, p.longitude]),
+      };
+    });
   const offers = cached<[], { id: number; order_id: number; driver_id: number; state: DriverMapState }>(
     db,
     'SELECT id, order_id, driver_id, state FROM driver_maps ORDER BY id',

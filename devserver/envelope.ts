@@ -25,18 +25,16 @@ export function encryptText(text: string, key: Buffer, iv: Buffer): string {
 
 // CBC over one long-lived ECB decipher per key: making a CBC decipher for every request cost
 // three times as much as the decryption. ECB is the block cipher alone, so it keeps no state
-// from one request to the next; the chaining and the padding are undone here.
-const KEYS_KEPT = 4;
-const blockCiphers = new Map<string, Decipher>();
+// from one request to the next; the chaining and the padding are undone here. Kept by the key's
+// buffer (the server's lives as long as it does), not by its text, which cost a string each time.
+const blockCiphers = new WeakMap<Buffer, Decipher>();
 
 function blockCipher(key: Buffer): Decipher {
-  const name = key.toString('hex');
-  let found = blockCiphers.get(name);
+  let found = blockCiphers.get(key);
   if (!found) {
-    if (blockCiphers.size >= KEYS_KEPT) blockCiphers.clear();
     found = createDecipheriv('aes-128-ecb', key, null);
     found.setAutoPadding(false);
-    blockCiphers.set(name, found);
+    blockCiphers.set(key, found);
   }
   return found;
 }

@@ -66,6 +66,30 @@ test('members that arrive together share one transaction, committed before any i
   expect(db.inTransaction).toBe(false);
 });
 
+describe('a member that fails leaves nothing written, and the others are kept', () => {
+  const fails = (id: number) => () => {
+    insert(id);
+    throw new Error('refused');
+  };
+  const tooLarge = (id: number) => () => insert(id, 'y'.repeat(200_000));
+  const cases: [string, (() => unknown)[], number[]][] = [
+    ['alone, refused after writing', [fails(1)], []],
+    ['alone, on a full disk', [tooLarge(1)], []],
+    ['first of three, refused after writing', [fails(1), () => insert(2), () => insert(3)], [2, 3]],
+  ];
+  test.each(cases)('%s', async (_name, members, kept) => {
+    const group = new GroupCommit(db);
+    // No room beyond the pages in use, for the members that write a large row.
+    db.pragma(`max_page_count = ${(db.pragma('page_count', { simple: true }) as number) + 1}`);
+    const settled = await Promise.allSettled(members.map((work) => group.run(work)));
+    expect(seen()).toEqual(kept);
+    expect(settled.map((s) => s.status)).toEqual(
+      members.map((_, i) => (kept.includes(i + 1) ? 'fulfilled' : 'rejected')),
+    );
+    expect(db.inTransaction).toBe(false);
+  });
+});
+
 test('a later group is a new transaction', async () => {
   const group = new GroupCommit(db);
   await group.run(() => insert(1));
@@ -103,6 +127,14 @@ test('over HTTP, concurrent reports are each answered once stored; a refused one
     const marie = await signIn(t.url, DEMO2);
     const report = (who: typeof alex, i: number, token = who.phone) =>
       call(t.url, 'driver-tracking', { token, user_id: who.id, latitude: 45 + i / 1000, longitude: -73.6 });
+    // The demo's own reports (Alex has one) are not this test's.
+    const lastBefore = (id: number) =>
+      reader
+        .prepare<[number], { seq: number }>(
+          'SELECT COALESCE(MAX(seq), 0) AS seq FROM positions WHERE driver_id = ?',
+        )
+        .get(id)?.seq ?? 0;
+    const since = new Map([alex.id, marie.id].map((id) => [id, lastBefore(id)]));
     const answers = await Promise.all([
       ...Array.from({ length: 12 }, (_, i) => report(alex, i)),
       ...Array.from({ length: 8 }, (_, i) => report(marie, i)),
@@ -111,8 +143,10 @@ test('over HTTP, concurrent reports are each answered once stored; a refused one
     expect(answers.map((a) => a.body.status)).toEqual([...Array<number>(20).fill(1), 1000]);
     const stored = (id: number) =>
       reader
-        .prepare<[number], { lat: number }>('SELECT lat FROM positions WHERE driver_id = ?')
-        .all(id)
+        .prepare<[number, number], { lat: number }>(
+          'SELECT lat FROM positions WHERE driver_id = ? AND seq > ?',
+        )
+        .all(id, since.get(id) ?? 0)
         .map((r) => Math.round((r.lat - 45) * 1000))
         .sort((a, b) => a - b);
     expect(stored(alex.id)).toEqual(Array.from({ length: 12 }, (_, i) => i));

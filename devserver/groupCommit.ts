@@ -1,5 +1,6 @@
 import type { DB } from './db';
 import { forgetLists } from './listCache';
+import { forgetTrailNumbers } from './trail';
 
 // Position reports arrive from every driver every few seconds, and each commit costs a write of
 // every page it touched. Reports that arrive in the same turn of the event loop are written in
@@ -28,6 +29,7 @@ export function inTransaction<T>(db: DB, work: () => T): T {
     return run(work);
   } catch (err) {
     forgetLists(db);
+    forgetTrailNumbers(db);
     throw err;
   }
 }
@@ -49,6 +51,19 @@ export class GroupCommit {
   private readonly flush = (): void => {
     const group = this.queue;
     this.queue = [];
+    // Alone, a member is its own transaction: the savepoint would only cost it two statements.
+    if (group.length === 1) {
+      const [only] = group;
+      let value: unknown;
+      try {
+        value = inTransaction(this.db, only.work);
+      } catch (error) {
+        only.reject(error);
+        return;
+      }
+      only.resolve(value);
+      return;
+    }
     const outcomes: Outcome[] = [];
     try {
       inTransaction(this.db, () => {

@@ -153,13 +153,15 @@ function whoIsAsking(
   return driver;
 }
 
+type Begun = { lang: Lang; work: (ctx: OpContext) => Answer | Promise<Answer>; ctx: OpContext };
+
 function begin(
   deps: ProtocolDeps,
   op: Operation,
   params: Record<string, unknown>,
   req: FastifyRequest,
   upload: Upload | null,
-): { lang: Lang; run: () => Answer | Promise<Answer> } {
+): Begun {
   const checked = op.parse(params);
   const driver = whoIsAsking(deps.db, op, params, checked);
   const lang = languageOf(params, driver);
@@ -178,7 +180,7 @@ function begin(
       savePicture: deps.pictures.save,
       removePicture: deps.pictures.remove,
     };
-    return { lang, run: () => work(ctx) };
+    return { lang, work, ctx };
   } catch (err) {
     throw refused(err, lang);
   }
@@ -192,6 +194,22 @@ function synchronous(op: Operation, answer: Answer | Promise<Answer>): Answer {
   return answer;
 }
 
+/** A synchronous operation from who is asking to its answer, in the caller's transaction. */
+function runWhole(
+  deps: ProtocolDeps,
+  op: Operation,
+  params: Record<string, unknown>,
+  req: FastifyRequest,
+  upload: Upload | null,
+): Answer {
+  const { lang, work, ctx } = begin(deps, op, params, req, upload);
+  try {
+    return synchronous(op, work(ctx));
+  } catch (err) {
+    throw refused(err, lang);
+  }
+}
+
 async function execute(
   deps: ProtocolDeps,
   op: Operation,
@@ -201,20 +219,15 @@ async function execute(
 ): Promise<Answer> {
   if (op.sync) {
     // Who is asking is read in the operation's own transaction: one read lock, not two, and a
-    // sign-out that commits before a grouped report runs is seen.
-    const whole = () => {
-      const { lang, run } = begin(deps, op, params, req, upload);
-      try {
-        return synchronous(op, run());
-      } catch (err) {
-        throw refused(err, lang);
-      }
-    };
-    return op.grouped ? deps.group.run(whole) : inTransaction(deps.db, whole);
+    // sign-out that commits before a grouped report runs is seen. The closures are handed on
+    // unnamed: tsx gives every named one its name at run time, a cost on every request.
+    return op.grouped
+      ? deps.group.run(() => runWhole(deps, op, params, req, upload))
+      : inTransaction(deps.db, () => runWhole(deps, op, params, req, upload));
   }
-  const { lang, run } = begin(deps, op, params, req, upload);
+  const { lang, work, ctx } = begin(deps, op, params, req, upload);
   try {
-    return await run();
+    return await work(ctx);
   } catch (err) {
     throw refused(err, lang);
   }

@@ -152,11 +152,12 @@ export async function seedDemoData(db: DB, now: number, options: SeedOptions = {
     offerOrder(db, ready, marie, now - 2 * 60_000);
 
     const store = DEMO_STORES[0];
-    db.prepare('UPDATE drivers SET last_lat = ?, last_lng = ?, last_seen_at = ? WHERE id = ?').run(
+    // Alex reported a minute ago: the first point of the trail, where the dispatcher sees Alex.
+    db.prepare('INSERT INTO positions (driver_id, seq, lat, lng, at) VALUES (?, 1, ?, ?, ?)').run(
+      alex,
       Number((store.lat + 0.004).toFixed(6)),
       Number((store.lng - 0.002).toFixed(6)),
       now - 60_000,
-      alex,
     );
   })();
 }

@@ -6,6 +6,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { addressGroup } from './addresses';
 import { Attempts } from './attempts';
+import { checkpointInBackground } from './checkpoints';
 import { CompressedFiles } from './compression';
 import { openDatabase, type DB } from './db';
 import { registerDispatcher } from './dispatcher';
@@ -200,6 +201,7 @@ export async function startDevServer(
     db.close();
     throw err;
   }
+  const checkpoints = checkpointInBackground(db);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -222,6 +224,7 @@ export async function startDevServer(
       if (closed) return;
       closed = true;
       await app.close();
+      await checkpoints.stop();
       db.close();
     },
   };

@@ -4,8 +4,11 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openDatabase } from './db';
-import { call, DEMO, DEMO2, envelope, freshServer, signIn, type TestServer } from './testing';
+import { DB_FILE, openDatabase, type DB } from './db';
+import { dispatcherState } from './dispatcher';
+import { GroupCommit, inTransaction } from './groupCommit';
+import { startDevServer, type DevServer } from './server';
+import { call, DEMO, DEMO2, dispatcher, envelope, freshServer, signIn, type TestServer } from './testing';
 import { pruneBatch, recentTrail, recordPosition, trailLength } from './trail';
 
 // The positions table keeps each driver's last reports only, however many arrive.
@@ -53,8 +56,8 @@ test('the trail stays bounded after 100,000 positions, the newest kept, whatever
   expect(kept.map((p) => Math.round(p.latitude * 1e6))).toEqual(
     Array.from({ length: rows }, (_, i) => 100_000 - rows + i),
   );
-  expect(db.prepare('SELECT last_lat FROM drivers WHERE id = ?').get(driver)).toEqual({
-    last_lat: 99_999 / 1e6,
+  expect(dispatcherState(db, 1e12).drivers.find((d) => d.id === driver)?.position).toMatchObject({
+    latitude: 99_999 / 1e6,
   });
   expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
 });
@@ -160,5 +163,204 @@ test('a report is answered with the same bytes each time, in the language of the
     expect(JSON.parse(await raw({ ...report, token: '0000000' }, '0'))).toMatchObject({ status: 1000 });
   } finally {
     await call(t.url, 'get_user_language', { user_id: alex.id, language_slug: 'en' });
+  }
+});
+
+test('over HTTP, the dispatcher shows the newest report through pruning and a restart, and the numbers go on', async () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'brimlo-trail-restart-'));
+  const start = () =>
+    startDevServer(
+      { port: 0, dataDir, distDir: path.join(dataDir, 'no-dist'), storeDelayMs: 0, trailLength: 5 },
+      {},
+    );
+  const seen = async (server: DevServer) => {
+    const me = (await dispatcher(server.url, server.dispatcherKey).state()).drivers.find(
+      (d) => d.email === DEMO.email,
+    );
+    return { position: me?.position, trail: me?.trail };
+  };
+  const report = (server: DevServer, who: { id: number; phone: string }, latitude: number) =>
+    call(server.url, 'driver-tracking', { token: who.phone, user_id: who.id, latitude, longitude: -73.6 });
+  let server = await start();
+  try {
+    const alex = await signIn(server.url, DEMO);
+    // The demo's own report is where Alex is until the first real one.
+    expect((await seen(server)).position).toMatchObject({ latitude: expect.any(Number) });
+    for (let i = 0; i < 12; i++) expect((await report(server, alex, 45 + i / 1000)).body.status).toBe(1);
+    const pruned = await seen(server);
+    expect(pruned.position).toMatchObject({ latitude: 45.011, longitude: -73.6 });
+    expect(pruned.trail?.map(([lat]) => lat)).toEqual([45.007, 45.008, 45.009, 45.01, 45.011]);
+
+    await server.close();
+    server = await start();
+    expect(await seen(server)).toEqual(pruned);
+    expect((await report(server, alex, 45.1)).body.status).toBe(1);
+    expect((await seen(server)).position).toMatchObject({ latitude: 45.1 });
+    // The demo's report, twelve and this one: numbered on from before the restart.
+    expect(
+      server.db
+        .prepare<[number], { seq: number; lat: number }>(
+          'SELECT seq, lat FROM positions WHERE driver_id = ? ORDER BY seq',
+        )
+        .all(alex.id),
+    ).toEqual([
+      { seq: 10, lat: 45.008 },
+      { seq: 11, lat: 45.009 },
+      { seq: 12, lat: 45.01 },
+      { seq: 13, lat: 45.011 },
+      { seq: 14, lat: 45.1 },
+    ]);
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+describe('a report takes the number after the newest stored, whatever happened since the last one', () => {
+  type Between = (db: DB, dir: string) => DB | Promise<DB>;
+  const cases: [string, Between, [number, number][]][] = [
+    [
+      'nothing',
+      (db) => db,
+      [
+        [1, 1],
+        [2, 2],
+      ],
+    ],
+    [
+      'the database was closed and opened again',
+      (db, dir) => {
+        db.close();
+        return openDatabase(dir);
+      },
+      [
+        [1, 1],
+        [2, 2],
+      ],
+    ],
+    [
+      'a report was rolled back',
+      (db) => {
+        expect(() =>
+          inTransaction(db, () => {
+            recordPosition(db, 1, 9, 0, 0, 1000);
+            throw new Error('refused');
+          }),
+        ).toThrow('refused');
+        return db;
+      },
+      [
+        [1, 1],
+        [2, 2],
+      ],
+    ],
+    [
+      'a report of a group was rolled back, and the next member kept',
+      async (db) => {
+        const group = new GroupCommit(db);
+        const settled = await Promise.allSettled([
+          group.run(() => {
+            recordPosition(db, 1, 9, 0, 0, 1000);
+            throw new Error('refused');
+          }),
+          group.run(() => recordPosition(db, 1, 3, 0, 0, 1000)),
+        ]);
+        expect(settled.map((s) => s.status)).toEqual(['rejected', 'fulfilled']);
+        return db;
+      },
+      [
+        [1, 1],
+        [2, 3],
+        [3, 2],
+      ],
+    ],
+    [
+      'another connection stored the next number',
+      (db, dir) => {
+        const other = new Database(path.join(dir, DB_FILE));
+        other.prepare('INSERT INTO positions (driver_id, seq, lat, lng, at) VALUES (1, 2, 7, 0, 0)').run();
+        other.close();
+        return db;
+      },
+      [
+        [1, 1],
+        [2, 7],
+        [3, 2],
+      ],
+    ],
+  ];
+
+  test.each(cases)('%s', async (_name, between, expected) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'brimlo-trail-numbers-'));
+    let db = openDatabase(dir);
+    try {
+      db.exec(
+        "INSERT INTO drivers (id, email, password_hash, first_name, last_name, phone) VALUES (1, 'a@b.ca', 'x', 'A', 'B', '1')",
+      );
+      recordPosition(db, 1, 1, 0, 0, 1000);
+      db = await between(db, dir);
+      recordPosition(db, 1, 2, 0, 0, 1000);
+      expect(
+        db
+          .prepare<[], { seq: number; lat: number }>('SELECT seq, lat FROM positions ORDER BY seq')
+          .all()
+          .map((r) => [r.seq, r.lat]),
+      ).toEqual(expected);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+test("a data directory that kept the last position on the driver's row has it as the trail's newest report", () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'brimlo-last-position-'));
+  try {
+    const old = openDatabase(dir);
+    old.exec(`
+      ALTER TABLE drivers ADD COLUMN last_lat REAL;
+      ALTER TABLE drivers ADD COLUMN last_lng REAL;
+      ALTER TABLE drivers ADD COLUMN last_seen_at INTEGER;`);
+    const driver = old.prepare(
+      `INSERT INTO drivers (id, email, password_hash, first_name, last_name, phone, last_lat, last_lng, last_seen_at)
+       VALUES (?, ?, 'x', 'A', 'B', '1', ?, ?, ?)`,
+    );
+    const report = old.prepare('INSERT INTO positions (driver_id, seq, lat, lng, at) VALUES (?, ?, ?, ?, ?)');
+    // A position and no trail (the demo's); a trail that ends there; a trail that ends elsewhere; none.
+    driver.run(1, 'one@b.ca', 1, -1, 100);
+    driver.run(2, 'two@b.ca', 2, -2, 200);
+    report.run(2, 1, 2.5, -2.5, 150);
+    report.run(2, 2, 2, -2, 200);
+    driver.run(3, 'three@b.ca', 4, -4, 400);
+    report.run(3, 1, 3, -3, 300);
+    driver.run(4, 'four@b.ca', null, null, null);
+    old.close();
+
+    const db = openDatabase(dir);
+    try {
+      expect(
+        db
+          .prepare<[], { name: string }>(
+            "SELECT name FROM pragma_table_info('drivers') WHERE name LIKE 'last_%'",
+          )
+          .all(),
+      ).toEqual([{ name: 'last_name' }, { name: 'last_failed_at' }]);
+      const state = dispatcherState(db, 1000).drivers;
+      expect(state.map((d) => [d.id, d.position && [d.position.latitude, d.position.longitude]])).toEqual([
+        [1, [1, -1]],
+        [2, [2, -2]],
+        [3, [4, -4]],
+        [4, null],
+      ]);
+      expect(state.map((d) => d.trail.length)).toEqual([1, 2, 2, 0]);
+      // Reports go on from the newest.
+      recordPosition(db, 3, 5, -5, 500, 1000);
+      expect(recentTrail(db, 3, 10).map((p) => p.latitude)).toEqual([3, 4, 5]);
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -230,7 +230,11 @@ describe.each([
       await ok(l, l.api.userLanguage, { user_id: me.UserID, language_slug: 'en' });
       expect(
         t.server.db
-          .prepare('SELECT push_token, last_lat, available, language FROM drivers WHERE id = ?')
+          .prepare(
+            `SELECT push_token, available, language,
+                    (SELECT lat FROM positions WHERE driver_id = drivers.id ORDER BY seq DESC LIMIT 1) AS last_lat
+             FROM drivers WHERE id = ?`,
+          )
           .get(me.UserID),
       ).toEqual({ push_token: 'token-from-the-app', last_lat: 45.5017, available: 1, language: 'en' });
     });
