@@ -1,3 +1,4 @@
+import type { Send as Preloaded } from '@/server/preload';
 import type {
   CurrentOrdersAnswer,
   FailureResult,
@@ -61,12 +62,7 @@ export type OrdersHomeDeps = {
   /** The first request's answer when the sign-in already asked it, handed over once. */
   takePreloadedCurrentOrders?: (
     driver: UserDetails,
-  ) =>
-    | ((
-        onSuccess: (result: JsonSuccess<CurrentOrdersAnswer>) => void,
-        onFailure: (error: FailureResult) => void,
-      ) => void)
-    | undefined;
+  ) => Preloaded<JsonSuccess<CurrentOrdersAnswer>> | undefined;
   getPastOrders: Send<{ user_id: UserDetails['UserID']; count: number; page_no: number }, PastOrdersAnswer>;
   /** Unwraps a success into the answer's payload. */
   payloadOf: <P>(result: JsonSuccess<P>) => P;

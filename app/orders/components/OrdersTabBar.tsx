@@ -37,9 +37,10 @@ export function OrdersTabBar<T extends Route>({
         {routes.map((route, i) => (
           <OrdersTabItem
             key={route.key}
+            routeKey={route.key}
             title={route.title ?? route.key}
             selected={i === index}
-            onPress={() => jumpTo(route.key)}
+            onSelect={jumpTo}
             testID={options?.[route.key]?.testID}
           />
         ))}

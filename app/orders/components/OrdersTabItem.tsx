@@ -5,15 +5,17 @@ import { BRColors, BRFonts } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 
 type Props = {
+  routeKey: string;
   title: string;
   selected: boolean;
-  onPress: () => void;
+  /** The bar's own `jumpTo`, the same on every draw, so an unchanged item is not drawn again. */
+  onSelect: (routeKey: string) => void;
   testID?: string;
 };
 
 // The library's own item draws its label twice (one copy per colour, cross-faded), so a
 // screen reader and the accessibility checks hear every tab name twice. One label here.
-function OrdersTabItemView({ title, selected, onPress, testID }: Props) {
+function OrdersTabItemView({ routeKey, title, selected, onSelect, testID }: Props) {
   return (
     <TouchableOpacity
       testID={testID}
@@ -21,7 +23,7 @@ function OrdersTabItemView({ title, selected, onPress, testID }: Props) {
       accessibilityLabel={title}
       accessibilityState={{ selected }}
       aria-selected={selected}
-      onPress={onPress}
+      onPress={() => onSelect(routeKey)}
       style={styles.tab}
     >
       <Text style={[styles.label, { color: selected ? BRColors.white : BRColors.inactiveTabLabel }]}>
