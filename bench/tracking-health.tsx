@@ -55,7 +55,7 @@ function drawnStrip() {
   const texts: string[] = [];
   const view = render(
     <Profiler id="strip" onRender={() => (draws += 1)}>
-      <TrackingHealthStrip source={quietSource()} onTurnOn={() => {}} />
+      <TrackingHealthStrip source={quietSource()} onAction={() => {}} />
     </Profiler>,
   );
   const first = draws;

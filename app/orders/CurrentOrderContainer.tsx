@@ -9,7 +9,7 @@ import { loadedScreen } from '@/components/theme/screen';
 import { TrackingHealthLine } from '@/location/components/TrackingHealthLine';
 import { decode, type LatLng } from '@/location/polyline';
 import { displayPolyLine, firstRoutePoints } from '@/location/routeDisplay';
-import type { TrackedPosition } from '@/location/trackingService';
+import { trackingService, type TrackedPosition } from '@/location/trackingService';
 import type { HomeStackParamList } from '@/navigation/routes';
 import { MapView, type MapMarker } from '@/platform/map';
 import {
@@ -36,6 +36,7 @@ import { OrderActionView } from './components/OrderActionView';
 import { OrderProductsView } from './components/OrderProductsView';
 import { cashToCollect } from './handoffSteps';
 import { orderMapCentre } from './orderMapRegion';
+import { actionWord, statusWord, type OnTheRoadWord } from './orderOnTheRoad';
 import { orderStepSucceeded, startOrderStatusPoll, type OrderStatusPollSteps } from './orderStatusPoll';
 import {
   acceptOrderRequest,
@@ -105,6 +106,11 @@ export default function CurrentOrderContainer() {
   );
   useOrderPositionTracking(moveDriverMarker);
 
+  // The tracking owner hears what this screen learns of the order, and keeps it after it closes.
+  const tell = (word: OnTheRoadWord | undefined) => {
+    if (word) trackingService.reportOnTheRoad(word.source, word.onTheRoad, word.about);
+  };
+
   const pollSteps: OrderStatusPollSteps = {
     readStatus: () => orderStatusRef.current,
     send: (ok, fail) =>
@@ -114,6 +120,7 @@ export default function CurrentOrderContainer() {
         fail,
       ),
     onUpdate: (update) => {
+      tell(statusWord(currentOrderDict.order_id, update.orderStatus));
       setOrderStatus(update.orderStatus);
       if (update.products) {
         setOrderProductArray(update.products);
@@ -182,6 +189,7 @@ export default function CurrentOrderContainer() {
       },
       onSuccess: (result: JsonSuccess<BasicAnswer>) => {
         orderStepSucceeded();
+        tell(actionWord(action, currentOrderDict.order_id));
         applyOutcome(outcomeOfSuccess(action, successPayload(result)?.message ?? ''));
       },
       onFailure: (failure: FailureResult) => applyOutcome(outcomeOfFailure(action, failure)),

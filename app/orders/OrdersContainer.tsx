@@ -114,9 +114,9 @@ export default function OrdersContainer() {
         // Stored as it came: an answer without a key leaves the key absent.
         saveGoogleMapKey: (key) => store.dispatch({ type: TYPE_GOOGLE_MAP_KEY, value: key }),
         saveNavigationSelection: (title) => store.dispatch(saveNavigationSelection(title)),
-        reportOngoingOrder: (ongoing) => {
-          trackingService.reportOngoingOrder(ongoing);
-          checkShiftAtStart(Boolean(store.getState().userOperations.activeStatus), ongoing);
+        reportOnTheRoad: (orderIds) => {
+          trackingService.reportOnTheRoad('ordersList', orderIds);
+          checkShiftAtStart(Boolean(store.getState().userOperations.activeStatus), orderIds.length > 0);
         },
         uploadPositionOnce: trackingService.uploadPositionOnce,
         uploadPushToken,

@@ -68,8 +68,8 @@ export type OrdersHomeDeps = {
   payloadOf: <P>(result: JsonSuccess<P>) => P;
   saveGoogleMapKey: (key: string) => void;
   saveNavigationSelection: (title: string) => void;
-  /** Tells the tracking service whether an order is on the road; it decides about the task. */
-  reportOngoingOrder: (ongoing: boolean) => void;
+  /** Tells the tracking service which current orders are on the road; it decides about the task. */
+  reportOnTheRoad: (orderIds: OrderRecord['order_id'][]) => void;
   uploadPositionOnce: () => void;
   uploadPushToken: () => void;
   onChange: (state: OrdersHomeState) => void;
@@ -111,9 +111,14 @@ export function appendNewOrders(held: OrderRecord[], received: OrderRecord[]): O
   return fresh.length === 0 ? held : [...held, ...fresh];
 }
 
-/** Tracking runs while at least one current order is on the road, whatever its letter case. */
+/** The current orders on the road, whatever the letter case of their status. */
+export function ordersOnTheRoad(orders: OrderRecord[] | undefined): OrderRecord['order_id'][] {
+  return (orders ?? []).filter((order) => isOngoing(order.order_status)).map((order) => order.order_id);
+}
+
+/** Tracking runs while at least one current order is on the road. */
 export function trackingDecision(orders: OrderRecord[] | undefined): 'start' | 'stop' {
-  return (orders ?? []).some((order) => isOngoing(order.order_status)) ? 'start' : 'stop';
+  return ordersOnTheRoad(orders).length > 0 ? 'start' : 'stop';
 }
 
 /** Only a return to the foreground sends a position; leaving it sends nothing. */
@@ -251,7 +256,7 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
     deps.saveGoogleMapKey(payload?.google_map_api_key);
     const list = orderList(payload);
     state = { ...state, heldCurrentOrders: list };
-    deps.reportOngoingOrder(trackingDecision(list) === 'start');
+    deps.reportOnTheRoad(ordersOnTheRoad(list));
   }
 
   // Tracking stays as it was: one weak-signal failure must not stop the positions of an order
