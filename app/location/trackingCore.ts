@@ -19,7 +19,15 @@ import { createOnTheRoad, type OnTheRoadSource, type OrderKey } from './onTheRoa
 import { taskDecision, unknownNeeds, type TaskDecision, type TrackingNeeds } from './trackingNeeds';
 import { createUploadThrottle, systemClock, type Clock } from './uploadThrottle';
 
-export type { OnTheRoadSource, OrderKey, ServiceStatus, StartRefusal, TrackedPosition, TrackingNeeds, UploadOutcome };
+export type {
+  OnTheRoadSource,
+  OrderKey,
+  ServiceStatus,
+  StartRefusal,
+  TrackedPosition,
+  TrackingNeeds,
+  UploadOutcome,
+};
 
 /** What a tracking-health display needs; replaced as a whole on every change. */
 export type TrackingSnapshot = {
@@ -317,7 +325,8 @@ export function createTrackingService(deps: TrackingDeps) {
    * position); a run whose task is not taking positions tries to start again at every call.
    */
   function apply(refresh = false, onStatus?: (status: ServiceStatus) => void, mayAsk = false): void {
-    const onTheRoad = needs.signedIn !== false && (needs.orderOnTheRoad === true || needs.orderScreensOpen > 0);
+    const onTheRoad =
+      needs.signedIn !== false && (needs.orderOnTheRoad === true || needs.orderScreensOpen > 0);
     if (onTheRoad !== snapshot.onTheRoad) patch({ onTheRoad });
     const decision = taskDecision(needs);
     if (decision === 'keep') return;
@@ -331,12 +340,13 @@ export function createTrackingService(deps: TrackingDeps) {
     }
     const fresh = applied !== 'run';
     // A new run starts its health afresh: an earlier run's last upload says nothing of this one.
-    if (fresh) patch({ startedAt: clock.now(), lastFixAt: undefined, lastUpload: undefined, refusal: undefined });
+    if (fresh)
+      patch({ startedAt: clock.now(), lastFixAt: undefined, lastUpload: undefined, refusal: undefined });
     applied = 'run';
     const notTaking =
       !snapshot.running || snapshot.location === 'off' || snapshot.refusal !== undefined || staleRegistration;
     if (!fresh && !refresh && !notTaking) return;
-    if (starting && !refresh) return;
+    if (starting && !refresh && !fresh) return;
     starting = true;
     const ask = fresh || mayAsk;
     const mine = run;
@@ -389,7 +399,11 @@ export function createTrackingService(deps: TrackingDeps) {
      * What a source learned: `onTheRoad` the orders it knows on the road, `about` the orders it
      * speaks of (the lists speak of all). The task follows the newest word about each order.
      */
-    reportOnTheRoad(source: OnTheRoadSource, onTheRoad: readonly OrderKey[], about?: readonly OrderKey[]): void {
+    reportOnTheRoad(
+      source: OnTheRoadSource,
+      onTheRoad: readonly OrderKey[],
+      about?: readonly OrderKey[],
+    ): void {
       if (needs.signedIn === false) return;
       words.report(source, onTheRoad, about);
       reportWords();

@@ -1,7 +1,7 @@
 import type { SettingsPage } from '@/platform/shiftReadiness';
 
-import type { HealthFix } from './trackingHealth';
 import type { TrackingSnapshot as ServiceSnapshot } from './trackingCore';
+import type { HealthFix } from './trackingHealth';
 import type { TrackingHealthSource, TrackingSnapshot } from './trackingHealthWatch';
 
 type FixPart = Pick<ServiceSnapshot, 'locationOff' | 'refusal'>;

@@ -1,4 +1,3 @@
-import { systemClock } from './uploadThrottle';
 import {
   sameHealthText,
   trackingHealth,
@@ -6,6 +5,7 @@ import {
   type TrackingHealth,
   type UploadOutcome,
 } from './trackingHealth';
+import { systemClock } from './uploadThrottle';
 
 /** What the tracking service tells of itself; the strip reads nothing else. */
 export type TrackingSnapshot = {
@@ -30,7 +30,6 @@ export type HealthClock = {
   setTimeout: (run: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;
 };
-
 
 /**
  * Tells `onChange` the health each time its text changes, and only then. One timer at most,

@@ -58,6 +58,7 @@ jest.mock('@/location/trackingService', () => ({
     onFix: jest.fn(() => () => {}),
     onNoConnection: jest.fn(() => () => {}),
     openOrderScreen: jest.fn(() => () => {}),
+    reportOnTheRoad: jest.fn(),
     resume: jest.fn(),
     getSnapshot: () => ({ running: false, location: 'unknown' }),
     subscribe: () => () => {},
@@ -75,7 +76,7 @@ jest.mock('@/platform/locationPermission', () => ({
 
 const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
 const { trackingService } = jest.requireMock('@/location/trackingService') as {
-  trackingService: { onNoConnection: jest.Mock; openOrderScreen: jest.Mock };
+  trackingService: { onNoConnection: jest.Mock; openOrderScreen: jest.Mock; reportOnTheRoad: jest.Mock };
 };
 const { displayPolyLine } = jest.requireMock('@/location/routeDisplay') as { displayPolyLine: jest.Mock };
 
@@ -282,6 +283,11 @@ describe('the current order screen', () => {
     answerPoll('packed');
     expect(screen.queryByTestId('order.pickUp')).toBeNull();
     expect(screen.getByTestId('order.deliver')).toBeVisible();
+    // The tracking owner heard the status, then the pick-up, and not the late answer.
+    expect(trackingService.reportOnTheRoad.mock.calls).toEqual([
+      ['orderStatus', [], [1019]],
+      ['pickUp', [1019], [1019]],
+    ]);
   });
 
   it('delivery sends the subtotal, then the review: stars and comment are required', async () => {

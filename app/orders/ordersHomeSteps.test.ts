@@ -30,6 +30,7 @@ function harness(options: { connected?: boolean; driver?: UserDetails; appState?
   const current: Pending[] = [];
   const past: Pending[] = [];
   const calls: string[] = [];
+  const onTheRoad: unknown[][] = [];
   const mapKeys: unknown[] = [];
   let changes = 0;
   const deps: OrdersHomeDeps = {
@@ -40,7 +41,10 @@ function harness(options: { connected?: boolean; driver?: UserDetails; appState?
     payloadOf: (result) => result as never,
     saveGoogleMapKey: (key) => mapKeys.push(key),
     saveNavigationSelection: (title) => calls.push(`selection:${title}`),
-    reportOngoingOrder: (ongoing) => calls.push(ongoing ? 'start' : 'stop'),
+    reportOnTheRoad: (ids) => {
+      onTheRoad.push(ids);
+      calls.push(ids.length > 0 ? 'start' : 'stop');
+    },
     uploadPositionOnce: () => calls.push('position'),
     uploadPushToken: () => calls.push('pushToken'),
     onChange: () => (changes += 1),
@@ -57,6 +61,7 @@ function harness(options: { connected?: boolean; driver?: UserDetails; appState?
     current,
     past,
     calls,
+    onTheRoad,
     mapKeys,
     answerPast,
     pastPages,
@@ -317,13 +322,13 @@ describe('placeholder texts', () => {
 });
 
 describe('background tracking', () => {
-  it.each<[string, string[], 'start' | 'stop']>([
-    ['lower case', ['ongoing'], 'start'],
-    ['capitalised, beside others', ['packed', 'Ongoing'], 'start'],
-    ['upper case', ['ONGOING'], 'start'],
-    ['none on the road', ['packed', 'placed'], 'stop'],
-    ['no orders', [], 'stop'],
-  ])('%s', (_name, statuses, decision) => {
+  it.each<[string, string[], 'start' | 'stop', number[]]>([
+    ['lower case', ['ongoing'], 'start', [1]],
+    ['capitalised, beside others', ['packed', 'Ongoing'], 'start', [2]],
+    ['upper case', ['ONGOING'], 'start', [1]],
+    ['none on the road', ['packed', 'placed'], 'stop', []],
+    ['no orders', [], 'stop', []],
+  ])('%s', (_name, statuses, decision, ids) => {
     const list = statuses.map((status, i) => order(i + 1, status));
     expect(trackingDecision(list)).toBe(decision);
 
@@ -331,6 +336,8 @@ describe('background tracking', () => {
     h.home.onDidFocusOrdersContainer();
     h.current.shift()!.ok({ status: 1, order_list: list });
     expect(h.calls.filter((c) => c === 'start' || c === 'stop')).toEqual([decision]);
+    // The tracking owner hears which orders are on the road.
+    expect(h.onTheRoad).toEqual([ids]);
     // Every order is listed, not only the ones on the road.
     expect(h.view().arrayCurrentOrders).toHaveLength(list.length);
   });

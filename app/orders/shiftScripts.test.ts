@@ -24,7 +24,9 @@ jest.mock('@/server/api', () => ({
     ok: () => void,
     fail: (failure: { message: string }) => void,
   ) => {
-    const { phoneState: state } = jest.requireActual('@/testing/phone/phone') as typeof import('@/testing/phone/phone');
+    const { phoneState: state } = jest.requireActual(
+      '@/testing/phone/phone',
+    ) as typeof import('@/testing/phone/phone');
     if (!state().connected) return fail({ message: 'Network request failed' });
     mockServer.received.push(params);
     ok();
@@ -57,16 +59,21 @@ function launchApp() {
 }
 
 function build() {
-  const { trackingService } = require('@/location/trackingService') as typeof import('@/location/trackingService');
+  const { trackingService } =
+    require('@/location/trackingService') as typeof import('@/location/trackingService');
   const { store } = require('@/state/store') as typeof import('@/state/store');
   const { saveUserDetailsInStore } = require('@/state/actions') as typeof import('@/state/actions');
   const { createOrdersHome } = require('./ordersHomeSteps') as typeof import('./ordersHomeSteps');
   const poll = require('./orderStatusPoll') as typeof import('./orderStatusPoll');
   const words = require('./orderOnTheRoad') as typeof import('./orderOnTheRoad');
-  const { watchTrackingHealth } = require('@/location/trackingHealthWatch') as typeof import('@/location/trackingHealthWatch');
-  const { healthSourceOf } = require('@/location/trackingHealthSource') as typeof import('@/location/trackingHealthSource');
-  const { watchConnectivity } = require('@/services/connectivity') as typeof import('@/services/connectivity');
-  const { healthLabel } = require('@/location/components/TrackingHealthStrip') as typeof import('@/location/components/TrackingHealthStrip');
+  const { watchTrackingHealth } =
+    require('@/location/trackingHealthWatch') as typeof import('@/location/trackingHealthWatch');
+  const { healthSourceOf } =
+    require('@/location/trackingHealthSource') as typeof import('@/location/trackingHealthSource');
+  const { watchConnectivity } =
+    require('@/services/connectivity') as typeof import('@/services/connectivity');
+  const { healthLabel } =
+    require('@/location/components/TrackingHealthStrip') as typeof import('@/location/components/TrackingHealthStrip');
 
   let line: string | undefined;
   const stopLine = watchTrackingHealth(healthSourceOf(trackingService), watchConnectivity, (health) => {
@@ -224,7 +231,13 @@ const scripts: Script[] = [
         sent: 1,
         line: LINE.shared,
       },
-      { say: 'picked up', act: (w) => w.app.order.succeeds('pickUp', ORDER), task: true, sent: 1, line: LINE.shared },
+      {
+        say: 'picked up',
+        act: (w) => w.app.order.succeeds('pickUp', ORDER),
+        task: true,
+        sent: 1,
+        line: LINE.shared,
+      },
       {
         say: 'back to the home, whose list request leaves',
         act: (w) => {
@@ -262,6 +275,17 @@ const scripts: Script[] = [
         sent: 2,
         line: LINE.shared,
       },
+      {
+        say: 'delivered: nothing on the road, the task stops',
+        act: (w) => {
+          w.app.order.open(ORDER);
+          w.app.order.succeeds('deliver', ORDER);
+          w.app.order.close();
+        },
+        task: false,
+        sent: 2,
+        line: undefined,
+      },
     ],
   },
   {
@@ -290,52 +314,56 @@ const scripts: Script[] = [
       },
     ],
   },
-  ...(['android', 'ios'] as const).map(
-    (os): Script => ({
-      name: `refused, then granted in the settings (${os})`,
-      os,
-      before: () => {
-        phoneState().permission = { status: 'denied', canAskAgain: false, approximate: false, refusals: 2 };
-      },
-      steps: [
-        { say: 'an order on the road', act: (w) => {
+  ...(['android', 'ios'] as const).map((os): Script => ({
+    name: `refused, then granted in the settings (${os})`,
+    os,
+    before: () => {
+      phoneState().permission = { status: 'denied', canAskAgain: false, approximate: false, refusals: 2 };
+    },
+    steps: [
+      {
+        say: 'an order on the road',
+        act: (w) => {
           launchSignedIn(w);
           onTheRoad(w);
-        }, task: false, sent: 0, line: LINE.notSharing },
-        {
-          say: 'another answer with it: still refused, still said',
-          act: (w) => {
-            w.app.home.pull();
-            w.app.home.answers();
-          },
-          task: false,
-          sent: 0,
-          line: LINE.notSharing,
         },
-        {
-          say: 'to the settings, granted there, back to the app',
-          act: () => {
-            phone.toBackground();
-            phone.setPermission('precise');
-            phone.toForeground();
-          },
-          task: true,
-          sent: 1,
-          line: LINE.shared,
+        task: false,
+        sent: 0,
+        line: LINE.notSharing,
+      },
+      {
+        say: 'another answer with it: still refused, still said',
+        act: (w) => {
+          w.app.home.pull();
+          w.app.home.answers();
         },
-        {
-          say: 'a move is sent',
-          act: async () => {
-            await jest.advanceTimersByTimeAsync(10_000);
-            await phone.moveTo(north(1));
-          },
-          task: true,
-          sent: 2,
-          line: LINE.shared,
+        task: false,
+        sent: 0,
+        line: LINE.notSharing,
+      },
+      {
+        say: 'to the settings, granted there, back to the app',
+        act: () => {
+          phone.toBackground();
+          phone.setPermission('precise');
+          phone.toForeground();
         },
-      ],
-    }),
-  ),
+        task: true,
+        sent: 1,
+        line: LINE.shared,
+      },
+      {
+        say: 'a move is sent',
+        act: async () => {
+          await jest.advanceTimersByTimeAsync(10_000);
+          await phone.moveTo(north(1));
+        },
+        task: true,
+        sent: 2,
+        line: LINE.shared,
+      },
+    ],
+  })),
   {
     name: 'only approximate location, then precise in the settings',
     os: 'ios',
@@ -343,10 +371,16 @@ const scripts: Script[] = [
       phoneState().permission = { status: 'granted', canAskAgain: false, approximate: true, refusals: 0 };
     },
     steps: [
-      { say: 'an order on the road', act: (w) => {
-        launchSignedIn(w);
-        onTheRoad(w);
-      }, task: false, sent: 0, line: LINE.notSharing },
+      {
+        say: 'an order on the road',
+        act: (w) => {
+          launchSignedIn(w);
+          onTheRoad(w);
+        },
+        task: false,
+        sent: 0,
+        line: LINE.notSharing,
+      },
       {
         say: 'precise location allowed in the settings',
         act: () => {
@@ -360,97 +394,111 @@ const scripts: Script[] = [
       },
     ],
   },
-  ...(['android', 'ios'] as const).map(
-    (os): Script => ({
-      name: `services off, then on (${os})`,
-      os,
-      before: () => phone.setServices(false),
-      steps: [
-        { say: 'an order on the road', act: (w) => {
+  ...(['android', 'ios'] as const).map((os): Script => ({
+    name: `services off, then on (${os})`,
+    os,
+    before: () => phone.setServices(false),
+    steps: [
+      {
+        say: 'an order on the road',
+        act: (w) => {
           launchSignedIn(w);
           onTheRoad(w);
-        }, task: false, sent: 0, line: LINE.notSharing },
-        {
-          say: 'location switched on, back to the app',
-          act: () => {
-            phone.toBackground();
-            phone.setServices(true);
-            phone.toForeground();
-          },
-          task: true,
-          sent: 1,
-          line: LINE.shared,
         },
-        {
-          say: 'a move is sent',
-          act: async () => {
-            await jest.advanceTimersByTimeAsync(10_000);
-            await phone.moveTo(north(1));
-          },
-          task: true,
-          sent: 2,
-          line: LINE.shared,
+        task: false,
+        sent: 0,
+        line: LINE.notSharing,
+      },
+      {
+        say: 'location switched on, back to the app',
+        act: () => {
+          phone.toBackground();
+          phone.setServices(true);
+          phone.toForeground();
         },
-      ],
-    }),
-  ),
-  ...([true, false] as const).map(
-    (keepTasks): Script => ({
-      name: `killed mid-delivery, the task ${keepTasks ? 'kept' : 'dropped'}`,
-      os: 'android',
-      steps: [
-        { say: 'on the road', act: (w) => {
+        task: true,
+        sent: 1,
+        line: LINE.shared,
+      },
+      {
+        say: 'a move is sent',
+        act: async () => {
+          await jest.advanceTimersByTimeAsync(10_000);
+          await phone.moveTo(north(1));
+        },
+        task: true,
+        sent: 2,
+        line: LINE.shared,
+      },
+    ],
+  })),
+  ...([true, false] as const).map((keepTasks): Script => ({
+    name: `killed mid-delivery, the task ${keepTasks ? 'kept' : 'dropped'}`,
+    os: 'android',
+    steps: [
+      {
+        say: 'on the road',
+        act: (w) => {
           launchSignedIn(w);
           onTheRoad(w);
-        }, task: true, sent: 1, line: LINE.shared },
-        {
-          say: 'the app is killed',
-          act: () => phone.kill({ keepTasks }),
-          task: false,
-          sent: 1,
-          line: undefined,
         },
-        {
-          say: 'opened again: the phone restores what it kept before the home answers',
-          act: (w) => {
-            w.app = w.launch();
-            w.app.signIn();
-          },
-          task: keepTasks,
-          sent: 1,
-          line: undefined,
+        task: true,
+        sent: 1,
+        line: LINE.shared,
+      },
+      {
+        say: 'the app is killed',
+        act: () => phone.kill({ keepTasks }),
+        task: false,
+        sent: 1,
+        line: undefined,
+      },
+      {
+        say: 'opened again: the phone restores what it kept before the home answers',
+        act: (w) => {
+          w.app = w.launch();
+          w.app.signIn();
         },
-        {
-          say: 'the home lists the order on the road',
-          act: (w) => {
-            w.app.home.focus();
-            w.app.home.answers();
-          },
-          task: true,
-          sent: 2,
-          line: LINE.shared,
+        task: keepTasks,
+        sent: 1,
+        line: undefined,
+      },
+      {
+        say: 'the home lists the order on the road',
+        act: (w) => {
+          w.app.home.focus();
+          w.app.home.answers();
         },
-        {
-          say: 'a move is sent',
-          act: async () => {
-            await jest.advanceTimersByTimeAsync(10_000);
-            await phone.moveTo(north(1));
-          },
-          task: true,
-          sent: 3,
-          line: LINE.shared,
+        task: true,
+        sent: 2,
+        line: LINE.shared,
+      },
+      {
+        say: 'a move is sent',
+        act: async () => {
+          await jest.advanceTimersByTimeAsync(10_000);
+          await phone.moveTo(north(1));
         },
-      ],
-    }),
-  ),
+        task: true,
+        sent: 3,
+        line: LINE.shared,
+      },
+    ],
+  })),
   {
     name: 'the permission revoked mid-delivery kills the app; granted again, tracking resumes',
     os: 'android',
     steps: [
-      { say: 'on the road', act: (w) => {
-        launchSignedIn(w);
-        onTheRoad(w);
-      }, task: true, sent: 1, line: LINE.shared },
+      {
+        say: 'on the road',
+        act: (w) => {
+          launchSignedIn(w);
+          onTheRoad(w);
+        },
+        task: true,
+        sent: 1,
+        line: LINE.shared,
+      },
       {
         say: 'revoked in the settings: Android ends the app',
         act: () => {
@@ -486,54 +534,64 @@ const scripts: Script[] = [
       },
     ],
   },
-  ...([-1, 1] as const).map(
-    (direction): Script => ({
-      name: `the clock set ${direction < 0 ? 'back' : 'forward'} an hour`,
-      os: 'android',
-      steps: [
-        { say: 'on the road', act: (w) => {
+  ...([-1, 1] as const).map((direction): Script => ({
+    name: `the clock set ${direction < 0 ? 'back' : 'forward'} an hour`,
+    os: 'android',
+    steps: [
+      {
+        say: 'on the road',
+        act: (w) => {
           launchSignedIn(w);
           onTheRoad(w);
-        }, task: true, sent: 1, line: LINE.shared },
-        {
-          say: 'the clock jumps an hour',
-          act: () => phone.setWallClock(Date.now() + direction * 3_600_000),
-          task: true,
-          sent: 1,
-          line: LINE.shared,
         },
-        {
-          say: '10 s later the driver has moved: sent',
-          act: async () => {
-            await jest.advanceTimersByTimeAsync(10_000);
-            await phone.moveTo(north(1));
-          },
-          task: true,
-          sent: 2,
-          line: 'Location shared · 0 s ago',
+        task: true,
+        sent: 1,
+        line: LINE.shared,
+      },
+      {
+        say: 'the clock jumps an hour',
+        act: () => phone.setWallClock(Date.now() + direction * 3_600_000),
+        task: true,
+        sent: 1,
+        line: LINE.shared,
+      },
+      {
+        say: '10 s later the driver has moved: sent',
+        act: async () => {
+          await jest.advanceTimersByTimeAsync(10_000);
+          await phone.moveTo(north(1));
         },
-        {
-          say: 'and 10 s after that again',
-          act: async () => {
-            await jest.advanceTimersByTimeAsync(10_000);
-            await phone.moveTo(north(2));
-          },
-          task: true,
-          sent: 3,
-          line: 'Location shared · 0 s ago',
+        task: true,
+        sent: 2,
+        line: 'Location shared · 0 s ago',
+      },
+      {
+        say: 'and 10 s after that again',
+        act: async () => {
+          await jest.advanceTimersByTimeAsync(10_000);
+          await phone.moveTo(north(2));
         },
-        { say: 'the line counts on', act: wait(5_000), task: true, sent: 3, line: 'Location shared · 5 s ago' },
-      ],
-    }),
-  ),
+        task: true,
+        sent: 3,
+        line: 'Location shared · 0 s ago',
+      },
+      { say: 'the line counts on', act: wait(5_000), task: true, sent: 3, line: 'Location shared · 5 s ago' },
+    ],
+  })),
   {
     name: 'standing still at the door: still shared, the dispatcher keeps the position',
     os: 'android',
     steps: [
-      { say: 'on the road', act: (w) => {
-        launchSignedIn(w);
-        onTheRoad(w);
-      }, task: true, sent: 1, line: LINE.shared },
+      {
+        say: 'on the road',
+        act: (w) => {
+          launchSignedIn(w);
+          onTheRoad(w);
+        },
+        task: true,
+        sent: 1,
+        line: LINE.shared,
+      },
       { say: 'a minute without a move', act: wait(61_000), task: true, sent: 2, line: LINE.shared },
       { say: 'five more minutes', act: wait(5 * 60_000), task: true, sent: 7, line: LINE.shared },
       {
@@ -552,7 +610,12 @@ const scripts: Script[] = [
     name: 'sign-out while a start is under way',
     os: 'ios',
     before: () => {
-      phoneState().permission = { status: 'undetermined', canAskAgain: true, approximate: false, refusals: 0 };
+      phoneState().permission = {
+        status: 'undetermined',
+        canAskAgain: true,
+        approximate: false,
+        refusals: 0,
+      };
     },
     steps: [
       {
@@ -592,10 +655,16 @@ const scripts: Script[] = [
     name: 'connectivity drops and returns on the road',
     os: 'android',
     steps: [
-      { say: 'on the road', act: (w) => {
-        launchSignedIn(w);
-        onTheRoad(w);
-      }, task: true, sent: 1, line: LINE.shared },
+      {
+        say: 'on the road',
+        act: (w) => {
+          launchSignedIn(w);
+          onTheRoad(w);
+        },
+        task: true,
+        sent: 1,
+        line: LINE.shared,
+      },
       {
         say: 'the connection goes, the driver moves',
         act: async () => {

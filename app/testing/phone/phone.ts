@@ -88,10 +88,14 @@ export function phoneState(): PhoneState {
   return holder[KEY];
 }
 
-/** A new phone: nothing registered, permission granted, services on, online, in the front. */
-export function resetPhone(os: Os, changes: Partial<Pick<PhoneState, 'permission'>> = {}): PhoneState {
+/**
+ * A new phone: nothing registered, permission granted, services on, online, in the front.
+ * `running`: the app already loaded by the test file stays running on it, its tasks defined.
+ */
+export function resetPhone(os: Os, { running = false }: { running?: boolean } = {}): PhoneState {
   const holder = globalThis as Holder;
-  holder[KEY] = { ...fresh(os), ...changes };
+  const executors = running ? (holder[KEY]?.executors ?? new Map()) : new Map<string, Executor>();
+  holder[KEY] = { ...fresh(os), executors, alive: running };
   return holder[KEY];
 }
 
@@ -152,7 +156,9 @@ async function deliver(phone: PhoneState): Promise<void> {
       // expo-task-manager src/TaskManager.ts:264-273: an event for a task nobody defined is
       // warned about and the task unregistered ("Make sure that TaskManager.defineTask is
       // called during initialization phase").
-      phone.warnings.push(`TaskManager: Execution of "${name}" was requested but looks like it is not defined.`);
+      phone.warnings.push(
+        `TaskManager: Execution of "${name}" was requested but looks like it is not defined.`,
+      );
       phone.registered.delete(name);
       continue;
     }
@@ -166,7 +172,8 @@ function emitAppState(phone: PhoneState): void {
 }
 
 function emitNet(phone: PhoneState): void {
-  for (const listener of [...phone.netListeners]) listener({ isConnected: phone.connected, type: 'cellular' });
+  for (const listener of [...phone.netListeners])
+    listener({ isConnected: phone.connected, type: 'cellular' });
 }
 
 /** What the driver and the OS do to the phone. */
