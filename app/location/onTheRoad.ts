@@ -38,7 +38,8 @@ export function createOnTheRoad() {
         return;
       }
       const on = new Set(onTheRoad.map(String));
-      for (const key of new Set([...about.map(String), ...on])) words.set(key, { onTheRoad: on.has(key), at });
+      for (const key of new Set([...about.map(String), ...on]))
+        words.set(key, { onTheRoad: on.has(key), at });
     },
     /** The orders on the road as the newest words have it. */
     orders(): string[] {

@@ -76,7 +76,11 @@ export async function requestForegroundPermissionsAsync() {
         canAskAgain: phone.os === 'android' ? refusals < 2 : false,
       };
     } else {
-      phone.permission = { ...permission, status: 'granted', approximate: phone.promptAnswer === 'approximate' };
+      phone.permission = {
+        ...permission,
+        status: 'granted',
+        approximate: phone.promptAnswer === 'approximate',
+      };
     }
   }
   return permissionResponse(phone);
@@ -100,7 +104,10 @@ export async function startLocationUpdatesAsync(taskName: string, options: Recor
     // android/.../LocationModule.kt:317-319: neither fine nor coarse granted
     // (isMissingForegroundPermissions, 992-997; a coarse grant passes).
     if (!granted) {
-      throw coded('ERR_LOCATION_BACKGROUND_UNAUTHORIZED', 'Not authorized to use background location services');
+      throw coded(
+        'ERR_LOCATION_BACKGROUND_UNAUTHORIZED',
+        'Not authorized to use background location services',
+      );
     }
     // android/.../LocationModule.kt:326-328: a foreground service from the background.
     if (phone.appState !== 'active' && options.foregroundService != null) {
@@ -111,10 +118,14 @@ export async function startLocationUpdatesAsync(taskName: string, options: Recor
     }
   } else {
     // ios/LocationModule.swift:233 and LocationUtils.swift:48-52.
-    if (!phone.servicesEnabled) throw coded('ERR_LOCATION_SERVICES_DISABLED', 'Location services are disabled');
+    if (!phone.servicesEnabled)
+      throw coded('ERR_LOCATION_SERVICES_DISABLED', 'Location services are disabled');
     // ios/LocationModule.swift:234 and LocationUtils.swift:98-102.
     if (!granted) {
-      throw coded('ERR_DENIED_FOREGROUND_LOCATION_PERMISSION', 'Location permission is required to do this operation');
+      throw coded(
+        'ERR_DENIED_FOREGROUND_LOCATION_PERMISSION',
+        'Location permission is required to do this operation',
+      );
     }
   }
   // android/.../LocationModule.kt:334 registers; the consumer's startLocationUpdates returns
@@ -139,7 +150,8 @@ export async function getCurrentPositionAsync() {
   if (phone.permission.status !== 'granted') {
     throw coded('ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use location services');
   }
-  if (!mayLocate(phone)) throw coded('ERR_CURRENT_LOCATION_IS_UNAVAILABLE', 'Current location is unavailable');
+  if (!mayLocate(phone))
+    throw coded('ERR_CURRENT_LOCATION_IS_UNAVAILABLE', 'Current location is unavailable');
   return locationObject(seenPosition(phone));
 }
 

@@ -34,6 +34,7 @@ export async function getRegisteredTasksAsync() {
 /** android/.../TaskService.java:122-129: unregistering an unknown task throws. */
 export async function unregisterTaskAsync(taskName: string): Promise<void> {
   const phone = phoneState();
-  if (!phone.registered.has(taskName)) throw new Error(`Task '${taskName}' not found for app ID 'mainApplication'.`);
+  if (!phone.registered.has(taskName))
+    throw new Error(`Task '${taskName}' not found for app ID 'mainApplication'.`);
   phone.registered.delete(taskName);
 }
