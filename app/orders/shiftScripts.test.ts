@@ -549,11 +549,14 @@ const scripts: Script[] = [
         line: LINE.shared,
       },
       {
-        say: 'the clock jumps an hour',
-        act: () => phone.setWallClock(Date.now() + direction * 3_600_000),
+        say: 'the clock jumps an hour; a second later the line still counts from the last share',
+        act: async () => {
+          phone.setWallClock(Date.now() + direction * 3_600_000);
+          await jest.advanceTimersByTimeAsync(1_000);
+        },
         task: true,
         sent: 1,
-        line: LINE.shared,
+        line: 'Location shared · 1 s ago',
       },
       {
         say: '10 s later the driver has moved: sent',
