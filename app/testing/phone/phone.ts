@@ -139,10 +139,9 @@ export function locationObject(at: Coordinates) {
 
 /**
  * The OS hands each live task the phone's position once it is at least the task's distance
- * filter from the last one it handed over (Android: `setMinUpdateDistanceMeters` from
- * `distanceInterval`, expo-location android/.../LocationHelpers.kt `prepareLocationRequest`;
- * iOS: `distanceFilter`, ios/TaskConsumers/EXLocationTaskConsumer.m). A driver standing still
- * gets none.
+ * filter from the last one it handed over (Android: `setMinUpdateDistanceMeters`, expo-location
+ * android/.../LocationHelpers.kt:46-55; iOS: `distanceFilter`,
+ * ios/TaskConsumers/EXLocationTaskConsumer.m:71). A driver standing still gets none.
  */
 async function deliver(phone: PhoneState): Promise<void> {
   if (!phone.alive || !mayLocate(phone)) return;
