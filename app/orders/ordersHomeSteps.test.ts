@@ -7,7 +7,7 @@ import {
   ordersHomeView,
   pastPageNumber,
   shouldUploadPosition,
-  trackingDecision,
+  ordersOnTheRoad,
   type OrdersHomeDeps,
 } from './ordersHomeSteps';
 
@@ -330,7 +330,7 @@ describe('background tracking', () => {
     ['no orders', [], 'stop', []],
   ])('%s', (_name, statuses, decision, ids) => {
     const list = statuses.map((status, i) => order(i + 1, status));
-    expect(trackingDecision(list)).toBe(decision);
+    expect(ordersOnTheRoad(list)).toEqual(ids);
 
     const h = harness();
     h.home.onDidFocusOrdersContainer();

@@ -116,10 +116,6 @@ export function ordersOnTheRoad(orders: OrderRecord[] | undefined): OrderRecord[
   return (orders ?? []).filter((order) => isOngoing(order.order_status)).map((order) => order.order_id);
 }
 
-/** Tracking runs while at least one current order is on the road. */
-export function trackingDecision(orders: OrderRecord[] | undefined): 'start' | 'stop' {
-  return ordersOnTheRoad(orders).length > 0 ? 'start' : 'stop';
-}
 
 /** Only a return to the foreground sends a position; leaving it sends nothing. */
 export function shouldUploadPosition(previous: AppStateName, next: AppStateName): boolean {
