@@ -116,7 +116,6 @@ export function ordersOnTheRoad(orders: OrderRecord[] | undefined): OrderRecord[
   return (orders ?? []).filter((order) => isOngoing(order.order_status)).map((order) => order.order_id);
 }
 
-
 /** Only a return to the foreground sends a position; leaving it sends nothing. */
 export function shouldUploadPosition(previous: AppStateName, next: AppStateName): boolean {
   return (previous === 'inactive' || previous === 'background') && next === 'active';
