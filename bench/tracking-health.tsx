@@ -24,7 +24,7 @@ const GOAL_TICK_MS = 0.1;
 const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
 
 function quietSource(): TrackingHealthSource {
-  const start = Date.now();
+  const start = performance.now();
   const snapshot = {
     running: true,
     startedAt: start,
@@ -100,7 +100,8 @@ function emptyTicks(count: number): number {
 }
 
 test('tracking health strip, idle for 10 minutes', () => {
-  jest.useFakeTimers({ doNotFake: ['hrtime', 'performance'] });
+  // The strip counts on performance.now(): faked with the timers, so its ages move with them.
+  jest.useFakeTimers({ doNotFake: ['hrtime'] });
   const drawn = drawnStrip();
   const strip: number[] = [];
   const base: number[] = [];
