@@ -28,4 +28,7 @@ export function escapeKey(_handler: () => void): Record<string, unknown> {
   return {};
 }
 
-({ rememberFocus, moveFocusTo, moveFocusInto, unreachable, escapeKey }) satisfies FocusFacility;
+// A phone's modal has no such attribute to keep.
+export function modalFrameRef(_frame: FocusTarget): void {}
+
+({ rememberFocus, moveFocusTo, moveFocusInto, unreachable, escapeKey, modalFrameRef }) satisfies FocusFacility;

@@ -72,4 +72,25 @@ export function escapeKey(handler: () => void): Record<string, unknown> {
   };
 }
 
-({ rememberFocus, moveFocusTo, moveFocusInto, unreachable, escapeKey }) satisfies FocusFacility;
+const watched = new WeakSet<Element>();
+
+// react-native-web drops the dialog role of a modal that another one covers, but leaves
+// aria-modal on it: a modal claim with no dialog, which screen readers and axe both refuse.
+function syncModalClaim(frame: Element): void {
+  // Written only when it differs: each write is a mutation this observer would hear again.
+  const claim = frame.getAttribute('role') === 'dialog';
+  if (claim && frame.getAttribute('aria-modal') !== 'true') frame.setAttribute('aria-modal', 'true');
+  if (!claim && frame.hasAttribute('aria-modal')) frame.removeAttribute('aria-modal');
+}
+
+export function modalFrameRef(frame: FocusTarget): void {
+  if (!(frame instanceof Element) || watched.has(frame)) return;
+  watched.add(frame);
+  syncModalClaim(frame);
+  new MutationObserver(() => syncModalClaim(frame)).observe(frame, {
+    attributes: true,
+    attributeFilter: ['role', 'aria-modal'],
+  });
+}
+
+({ rememberFocus, moveFocusTo, moveFocusInto, unreachable, escapeKey, modalFrameRef }) satisfies FocusFacility;

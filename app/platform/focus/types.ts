@@ -16,4 +16,9 @@ export type FocusFacility = {
    * must close by itself, not take the menu with it.
    */
   escapeKey(handler: () => void): Record<string, unknown>;
+  /**
+   * A ref for a modal's own frame. A browser's modal under another one loses its dialog role
+   * but would keep saying it is modal; this keeps the two in step.
+   */
+  modalFrameRef(frame: FocusTarget): void;
 };

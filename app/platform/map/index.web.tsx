@@ -14,7 +14,12 @@ export function MapView({ region, markers, route, accessibilityLabel, testID, st
   return (
     <View style={[styles.map, style]} testID={testID} role="region" accessibilityLabel={accessibilityLabel}>
       <Suspense fallback={null}>
-        <LeafletMap region={region} markers={markers} route={route} />
+        <LeafletMap
+          region={region}
+          markers={markers}
+          route={route}
+          accessibilityLabel={accessibilityLabel}
+        />
       </Suspense>
     </View>
   );
