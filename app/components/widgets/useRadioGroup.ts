@@ -13,6 +13,8 @@ type ItemProps = {
   onFocus: () => void;
   onBlur: () => void;
   focusable: boolean;
+  // Pressable on the web takes its tab stop from this alone.
+  tabIndex: 0 | -1;
 };
 
 type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
@@ -73,6 +75,7 @@ export function useRovingFocus(count: number, selectedIndex: number, roving: Rov
           if (focused.current === index) focused.current = -1;
         },
         focusable,
+        tabIndex: focusable ? 0 : -1,
       };
       cache.current.set(key, props);
     }

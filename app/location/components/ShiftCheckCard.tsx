@@ -29,12 +29,7 @@ export function ShiftCheckCard() {
   const row = isRTLCheck() ? 'row-reverse' : 'row';
   return (
     // A region needs a name: its own title.
-    <View
-      testID="shiftCheck.card"
-      role="region"
-      aria-labelledby="shiftCheck.title"
-      style={styles.card}
-    >
+    <View testID="shiftCheck.card" role="region" aria-labelledby="shiftCheck.title" style={styles.card}>
       <Text nativeID="shiftCheck.title" accessibilityRole="header" style={styles.title}>
         {strings('shiftCheck.title')}
       </Text>

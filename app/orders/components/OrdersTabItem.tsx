@@ -17,6 +17,7 @@ type Props = {
     onFocus: () => void;
     onBlur: () => void;
     focusable: boolean;
+    tabIndex: 0 | -1;
   };
 };
 

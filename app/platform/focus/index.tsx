@@ -31,4 +31,11 @@ export function escapeKey(_handler: () => void): Record<string, unknown> {
 // A phone's modal has no such attribute to keep.
 export function modalFrameRef(_frame: FocusTarget): void {}
 
-({ rememberFocus, moveFocusTo, moveFocusInto, unreachable, escapeKey, modalFrameRef }) satisfies FocusFacility;
+({
+  rememberFocus,
+  moveFocusTo,
+  moveFocusInto,
+  unreachable,
+  escapeKey,
+  modalFrameRef,
+}) satisfies FocusFacility;

@@ -75,12 +75,31 @@ export function escapeKey(handler: () => void): Record<string, unknown> {
 const watched = new WeakSet<Element>();
 
 // react-native-web drops the dialog role of a modal that another one covers, but leaves
-// aria-modal on it: a modal claim with no dialog, which screen readers and axe both refuse.
+// aria-modal on it: a modal claim with no dialog, which screen readers and axe both refuse. A
+// covered modal is out of reach anyway, as the page under any modal is: it says so.
+const COVERED = 'data-covered-modal';
+// A modal opens without its role for a frame: only one that has had it is covered when it goes.
+const shown = new WeakSet<Element>();
+
 function syncModalClaim(frame: Element): void {
   // Written only when it differs: each write is a mutation this observer would hear again.
-  const claim = frame.getAttribute('role') === 'dialog';
-  if (claim && frame.getAttribute('aria-modal') !== 'true') frame.setAttribute('aria-modal', 'true');
-  if (!claim && frame.hasAttribute('aria-modal')) frame.removeAttribute('aria-modal');
+  const active = frame.getAttribute('role') === 'dialog';
+  if (active) shown.add(frame);
+  if (active) {
+    if (frame.getAttribute('aria-modal') !== 'true') frame.setAttribute('aria-modal', 'true');
+    if (frame.hasAttribute(COVERED)) {
+      frame.removeAttribute(COVERED);
+      frame.removeAttribute('aria-hidden');
+      frame.removeAttribute('inert');
+    }
+  } else {
+    if (frame.hasAttribute('aria-modal')) frame.removeAttribute('aria-modal');
+    if (shown.has(frame) && !frame.hasAttribute(COVERED)) {
+      frame.setAttribute(COVERED, '');
+      frame.setAttribute('aria-hidden', 'true');
+      frame.setAttribute('inert', '');
+    }
+  }
 }
 
 export function modalFrameRef(frame: FocusTarget): void {
@@ -93,4 +112,11 @@ export function modalFrameRef(frame: FocusTarget): void {
   });
 }
 
-({ rememberFocus, moveFocusTo, moveFocusInto, unreachable, escapeKey, modalFrameRef }) satisfies FocusFacility;
+({
+  rememberFocus,
+  moveFocusTo,
+  moveFocusInto,
+  unreachable,
+  escapeKey,
+  modalFrameRef,
+}) satisfies FocusFacility;
