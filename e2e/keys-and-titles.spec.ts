@@ -5,6 +5,7 @@ import { dispatcher } from '../devserver/testing';
 
 import { expectNoSeriousA11yFindings } from './a11y';
 import { expect, signInInBrowser, test } from './fixtures';
+import { driverOnServer } from './ordersData';
 
 // Rows of tabs and radios a keyboard walks with the arrows, the tab's title, a modal under an
 // alert, and reduced motion.
@@ -158,5 +159,38 @@ test.describe('keys, titles and motion', () => {
     expect(Math.abs(still.first - still.last)).toBeLessThan(1);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('forgotPassword.card')).toHaveCount(0);
+  });
+
+  test('the focus follows each screen change, and an alert whose opener is gone hands it to the screen', async ({
+    page,
+    baseURL,
+    dispatcherKey,
+  }) => {
+    await allowPosition(page, baseURL!);
+    const me = await driverOnServer(baseURL!);
+    const { order_id } = await dispatcher(baseURL!, dispatcherKey).offer(me.id);
+    const heading = (screen: string) => page.getByTestId(screen).getByTestId('navBar.title');
+
+    await signInInBrowser(page, driver);
+    await expect(heading('orders.screen')).toBeFocused();
+
+    await page.getByTestId('orders.list.current').getByTestId(`orders.card.${order_id}.view`).click();
+    await expect(heading('currentOrder.screen')).toBeFocused();
+    await page.getByTestId('order.accept').click();
+    await expect(page.getByTestId('alert.message')).toHaveText(/accepted/i);
+    await page.getByTestId('alert.button.0').click();
+    await expect(page.getByTestId('alert.box')).toHaveCount(0);
+    // The accept button went with the answer: the screen's heading has the focus, not the page.
+    await expect(page.getByTestId('order.accept')).toHaveCount(0);
+    await expect(heading('currentOrder.screen')).toBeFocused();
+
+    await page.getByTestId('currentOrder.screen').getByTestId('navBar.left').click();
+    await expect(heading('orders.screen')).toBeFocused();
+
+    await page.getByTestId('orders.screen').getByTestId('navBar.left').click();
+    await page.getByTestId('menu.item.account').click();
+    await expect(page.getByRole('heading', { name: 'Account', level: 1 })).toBeFocused();
+    await page.getByTestId('account.option.editProfile').click();
+    await expect(page.getByRole('heading', { name: 'My Profile', level: 1 })).toBeFocused();
   });
 });

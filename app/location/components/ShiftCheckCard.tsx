@@ -30,7 +30,7 @@ export function ShiftCheckCard() {
   return (
     // A region needs a name: its own title.
     <View testID="shiftCheck.card" role="region" aria-labelledby="shiftCheck.title" style={styles.card}>
-      <Text nativeID="shiftCheck.title" accessibilityRole="header" style={styles.title}>
+      <Text nativeID="shiftCheck.title" accessibilityRole="header" aria-level={2} style={styles.title}>
         {strings('shiftCheck.title')}
       </Text>
       {check.items.map((item) => (

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, type HostInstance } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, type HostInstance } from 'react-native';
 
 import type { FocusFacility, FocusTarget } from './types';
 
@@ -31,6 +31,14 @@ export function escapeKey(_handler: () => void): Record<string, unknown> {
 // A phone's modal has no such attribute to keep.
 export function modalFrameRef(_frame: FocusTarget): void {}
 
+// The screen reader's cursor goes to the new screen's heading.
+// The phone's reader keeps its cursor through a busy spell: only a new screen moves it.
+export function focusScreen(heading: FocusTarget, _screen: FocusTarget, whenLost = false): void {
+  if (!heading || whenLost) return;
+  const tag = findNodeHandle(heading as Parameters<typeof findNodeHandle>[0]);
+  if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+}
+
 ({
   rememberFocus,
   moveFocusTo,
@@ -38,4 +46,5 @@ export function modalFrameRef(_frame: FocusTarget): void {}
   unreachable,
   escapeKey,
   modalFrameRef,
+  focusScreen,
 }) satisfies FocusFacility;

@@ -29,7 +29,15 @@ export function rememberFocus(): () => void {
   return () => {
     // After the modal's own focus handling has run, and only if nothing else took the focus.
     setTimeout(() => {
-      if (opener?.isConnected && nothingFocused()) opener.focus();
+      if (!nothingFocused()) return;
+      if (opener?.isConnected && opener.offsetParent !== null && opener.closest('[inert]') === null) {
+        opener.focus();
+        return;
+      }
+      // The opener went with what the dialog answered (an accepted offer, a screen left): the
+      // screen in front takes the focus, rather than the page.
+      const screen = screenInFront();
+      if (screen) focusHeadingOrFirst(screen.querySelector<HTMLElement>('[role="heading"]'), screen);
     }, 0);
   };
 }
@@ -112,6 +120,36 @@ export function modalFrameRef(frame: FocusTarget): void {
   });
 }
 
+const SCREEN_FRAMES = 120;
+
+function focusHeadingOrFirst(heading: HTMLElement | null, screen: HTMLElement): void {
+  if (heading && heading.textContent?.trim()) {
+    // A heading is no tab stop; it takes the focus from code alone.
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    // A screen coming back is out of reach until the one leaving has slid away.
+    focusWhenShown(heading, SCREEN_FRAMES);
+  } else {
+    moveFocusInto(screen);
+  }
+}
+
+export function focusScreen(heading: FocusTarget, screen: FocusTarget, whenLost = false): void {
+  if (!(screen instanceof HTMLElement)) return;
+  if (whenLost && !nothingFocused()) return;
+  const active = document.activeElement;
+  if (active && active !== document.body && screen.contains(active)) return;
+  if (active?.closest('[aria-modal="true"], [role="alertdialog"]')) return;
+  focusHeadingOrFirst(heading instanceof HTMLElement ? heading : null, screen);
+}
+
+/** The screen in front: a main region that is shown and not covered. */
+function screenInFront(): HTMLElement | null {
+  const screens = [...document.querySelectorAll<HTMLElement>('[role="main"]')].filter(
+    (el) => el.offsetParent !== null && el.closest('[inert], [aria-hidden="true"]') === null,
+  );
+  return screens.at(-1) ?? null;
+}
+
 ({
   rememberFocus,
   moveFocusTo,
@@ -119,4 +157,5 @@ export function modalFrameRef(frame: FocusTarget): void {
   unreachable,
   escapeKey,
   modalFrameRef,
+  focusScreen,
 }) satisfies FocusFacility;

@@ -21,4 +21,10 @@ export type FocusFacility = {
    * but would keep saying it is modal; this keeps the two in step.
    */
   modalFrameRef(frame: FocusTarget): void;
+  /**
+   * A screen has come to the front: its heading takes the focus (the screen's first control when
+   * the heading is empty), unless the focus is inside the screen or a dialog already. With
+   * `whenLost`, only if nothing has the focus (a busy spell took it away).
+   */
+  focusScreen(heading: FocusTarget, screen: FocusTarget, whenLost?: boolean): void;
 };
