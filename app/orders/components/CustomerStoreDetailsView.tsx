@@ -56,7 +56,12 @@ export function CustomerStoreDetailsView({ item, lan }: Props) {
         selectedIndex={selectedIndex}
         onChange={updateSelectionIndex}
       />
-      <BRRTLText testID="order.details.heading" title={heading} numberOfLines={oneLineAtDesignSize} style={styles.heading} />
+      <BRRTLText
+        testID="order.details.heading"
+        title={heading}
+        numberOfLines={oneLineAtDesignSize}
+        style={styles.heading}
+      />
       <BRRTLView style={styles.row}>
         <View style={styles.lines}>
           <IconLabelView

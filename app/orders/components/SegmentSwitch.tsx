@@ -73,7 +73,10 @@ export function SegmentSwitch({ segments, groupLabel, selectedIndex, onChange, t
               style={[styles.segment, segmentReach.style]}
             >
               <View style={[styles.fill, corners, selected ? styles.selected : null]}>
-                <Text numberOfLines={oneLineAtDesignSize} style={[styles.label, selected ? styles.selectedLabel : null]}>
+                <Text
+                  numberOfLines={oneLineAtDesignSize}
+                  style={[styles.label, selected ? styles.selectedLabel : null]}
+                >
                   {label}
                 </Text>
               </View>
