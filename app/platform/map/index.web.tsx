@@ -7,7 +7,7 @@ import type { MapViewProps } from './types';
 
 export type * from './types';
 
-type LeafletProps = Pick<MapViewProps, 'region' | 'markers' | 'route'>;
+type LeafletProps = Pick<MapViewProps, 'region' | 'markers' | 'route' | 'accessibilityLabel'>;
 
 // Leaflet comes in its own chunk with the first map. A screen first opened offline cannot load
 // it: a rejected lazy import would take the whole app down, so the map stays a plain background
@@ -49,7 +49,7 @@ function Leaflet(props: LeafletProps) {
 export function MapView({ region, markers, route, accessibilityLabel, testID, style }: MapViewProps) {
   return (
     <View style={[styles.map, style]} testID={testID} role="region" accessibilityLabel={accessibilityLabel}>
-      <Leaflet region={region} markers={markers} route={route} />
+      <Leaflet region={region} markers={markers} route={route} accessibilityLabel={accessibilityLabel} />
     </View>
   );
 }
