@@ -3,6 +3,8 @@
 
 import { phoneState, type AppStateName } from './phone';
 
+// The subset the app uses of react-native/Libraries/AppState/AppState.js: `currentState` and
+// 'change' listeners (113-).
 const AppState = {
   get currentState(): AppStateName {
     return phoneState().appState;

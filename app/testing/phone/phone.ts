@@ -190,7 +190,9 @@ export const phone = {
   toBackground(): void {
     const state = phoneState();
     if (state.appState === 'background') return;
-    // React Native reports "inactive" on the way out on iOS only.
+    // React Native reports "inactive" on the way out on iOS only (react-native/React/
+    // CoreModules/RCTAppState.mm:115-129, UIApplicationWillResignActiveNotification), and only a
+    // change of state (the same file, 127).
     if (state.os === 'ios') {
       state.appState = 'inactive';
       emitAppState(state);
