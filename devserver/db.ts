@@ -158,14 +158,35 @@ export function openDatabase(dataDir: string): DB {
   }
 }
 
+/** WAL pages after which a commit copies the log back into the file (SQLite's own default). */
+export const CHECKPOINT_PAGES = 1000;
+/** What the WAL file is cut back to each time it starts over. */
+export const WAL_KEPT_BYTES = 4 * 1024 * 1024;
+
 function setUp(db: DB): void {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // WAL with NORMAL sync: a crash of the server loses nothing; a power cut may lose the last commits.
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 2000');
+  // SQLite's own checkpoints: the commit that fills the log copies it back, and the next one
+  // starts it over, so it stays near CHECKPOINT_PAGES however long the writes go on.
+  db.pragma(`wal_autocheckpoint = ${CHECKPOINT_PAGES}`);
+  db.pragma(`journal_size_limit = ${WAL_KEPT_BYTES}`);
+  // A log left long by a killed server is copied back and emptied before anything else.
+  db.pragma('wal_checkpoint(TRUNCATE)');
   db.exec(SCHEMA);
   migrate(db);
+}
+
+/** Empties the WAL into the file, then closes. */
+export function closeDatabase(db: DB): void {
+  if (!db.open) return;
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.close();
+  }
 }
 
 const hasColumn = (db: DB, table: string, column: string) =>

@@ -6,9 +6,8 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { addressGroup } from './addresses';
 import { Attempts } from './attempts';
-import { checkpointInBackground } from './checkpoints';
 import { CompressedFiles } from './compression';
-import { openDatabase, type DB } from './db';
+import { closeDatabase, openDatabase, type DB } from './db';
 import { registerDispatcher } from './dispatcher';
 import { registerDispatcherAccess } from './dispatcherAccess';
 import { dispatcherKey } from './dispatcherKey';
@@ -201,7 +200,6 @@ export async function startDevServer(
     db.close();
     throw err;
   }
-  const checkpoints = checkpointInBackground(db);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -224,8 +222,7 @@ export async function startDevServer(
       if (closed) return;
       closed = true;
       await app.close();
-      await checkpoints.stop();
-      db.close();
+      closeDatabase(db);
     },
   };
 }
