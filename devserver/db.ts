@@ -244,7 +244,7 @@ function migrate(db: DB): void {
         db.exec(`ALTER TABLE drivers DROP COLUMN ${column}`);
       }
     }
-  })();
+  }).immediate();
 }
 
 export type DriverRow = {

@@ -8,6 +8,7 @@ import type { PushHub } from './push';
 import { dateText } from './records';
 import { describeIssues } from './schemas';
 import { recentTrail } from './trail';
+import { inTransaction } from './transaction';
 
 // The dispatcher's side of the platform, for development only: offer orders to drivers, mark
 // them packed, watch where the drivers are. Plain JSON, no envelope; behind the dispatcher key
@@ -120,7 +121,7 @@ export function offer(
   driverId: number,
   orderId?: number,
 ): { order_id: number; driver_map_id: number; push_id: number | null } {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const driver = cached<[number], { id: number; language: string }>(
       db,
       'SELECT id, language FROM drivers WHERE id = ?',
@@ -156,7 +157,7 @@ export function offer(
       now,
     );
     return { order_id: id, driver_map_id: mapId, push_id: pushId };
-  })();
+  });
 }
 
 function parseJson(req: FastifyRequest): unknown {
@@ -205,7 +206,7 @@ export function registerDispatcher(app: FastifyInstance, deps: Deps): void {
     const id = Number(req.params.id);
     if (!Number.isInteger(id) || !getOrder(db, id)) return fail(reply, 404, `no order ${req.params.id}`);
     try {
-      const order = db.transaction(() => markPacked(db, id, now()))();
+      const order = inTransaction(db, () => markPacked(db, id, now()));
       return { ok: true, order_id: order.id, status: order.status };
     } catch (err) {
       return fail(reply, 409, err instanceof Error ? err.message : String(err));

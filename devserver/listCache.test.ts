@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DB_FILE, openDatabase } from './db';
-import { inTransaction } from './groupCommit';
+import { inTransaction } from './transaction';
 import { cachedList } from './listCache';
 import { seedDemoData } from './seed';
 import {

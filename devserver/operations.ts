@@ -23,6 +23,7 @@ import { Refusal } from './refusal';
 import { describeIssues, schemas, type OperationName, type Params } from './schemas';
 import type { DevServerSettings } from './settings';
 import { recordPosition } from './trail';
+import { inTransaction } from './transaction';
 
 export type Upload = { bytes: Buffer; kind: 'png' | 'jpg' };
 
@@ -51,8 +52,6 @@ export type Operation = {
   auth: 'none' | 'driver' | 'token';
   /** Synchronous operations run whole inside one transaction; the others open their own. */
   sync: boolean;
-  /** Synchronous, and run in a transaction shared with the others that arrive at the same time. */
-  grouped: boolean;
   /** The fields checked, never throwing: what bind() takes, and who is asking when they pass. */
   parse: (params: Record<string, unknown>) => Checked;
   /** Refuses fields that failed (a status 0 answer), or returns the work to run. */
@@ -113,15 +112,14 @@ function op<N extends OperationName>(
   name: N,
   auth: Operation['auth'],
   run: (ctx: OpContext, params: Params<N>) => Answer | Promise<Answer>,
-  mode: 'sync' | 'async' | 'grouped' = 'sync',
+  mode: 'sync' | 'async' = 'sync',
 ): Operation {
   const schema = schemas[name];
   return {
     name,
     base: name === 'cms-pages' ? 'customer' : 'driver',
     auth,
-    sync: mode !== 'async',
-    grouped: mode === 'grouped',
+    sync: mode === 'sync',
     parse: (params) => schema.safeParse(params) as Checked,
     bind: (checked) => {
       if (!checked.success) throw new ProtocolError(0, `Invalid request: ${describeIssues(checked.error)}`);
@@ -152,12 +150,12 @@ export const OPERATIONS: Operation[] = [
       }
       if (!driver || !matches) throw new Refusal('badLogin');
       const lang = asLang(p.language_slug) ?? asLang(driver.language) ?? 'en';
-      ctx.db.transaction(() => {
+      inTransaction(ctx.db, () => {
         cached(ctx.db, 'UPDATE drivers SET signed_in = 1, language = ? WHERE id = ?').run(lang, driver.id);
         if (p.firebase_token) {
           cached(ctx.db, 'UPDATE drivers SET push_token = ? WHERE id = ?').run(p.firebase_token, driver.id);
         }
-      })();
+      });
       return {
         status: 1,
         message: text(lang, 'signedIn'),
@@ -229,7 +227,7 @@ export const OPERATIONS: Operation[] = [
       // number stops counting too), and the new one is the token from the next sign-in.
       const newPhone = phone !== driver.phone;
       try {
-        ctx.db.transaction(() => {
+        inTransaction(ctx.db, () => {
           cached(
             ctx.db,
             'UPDATE drivers SET first_name = ?, last_name = ?, phone = ?, picture = COALESCE(?, picture) WHERE id = ?',
@@ -237,7 +235,7 @@ export const OPERATIONS: Operation[] = [
           if (newPhone) {
             cached(ctx.db, 'UPDATE drivers SET signed_in = 0, push_token = NULL WHERE id = ?').run(driver.id);
           }
-        })();
+        });
       } catch (err) {
         saved?.discard();
         throw err;
@@ -272,7 +270,6 @@ export const OPERATIONS: Operation[] = [
       recordPosition(ctx.db, me(ctx).id, p.latitude, p.longitude, ctx.now, ctx.settings.trailLength);
       return ok(ctx, 'locationSaved');
     },
-    'grouped',
   ),
 
   op('change_driver_availability_status', 'driver', (ctx, p) => {

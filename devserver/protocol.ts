@@ -10,7 +10,6 @@ import {
   openJsonBody,
   ProtocolError,
 } from './envelope';
-import { GroupCommit, inTransaction } from './groupCommit';
 import { asLang, text, type Lang } from './messages';
 import {
   OPERATIONS,
@@ -24,6 +23,7 @@ import { sniffImage } from './pictures';
 import { Refusal } from './refusal';
 import { auth, describeIssues } from './schemas';
 import type { DevServerSettings } from './settings';
+import { inTransaction } from './transaction';
 import type { PictureStore } from './webapp';
 
 export const DRIVER_API = '/v2/driver_api/';
@@ -33,7 +33,6 @@ const MALFORMED_FORM = 'The multipart form is malformed.';
 
 type ProtocolDeps = {
   db: DB;
-  group: GroupCommit;
   attempts: Attempts;
   settings: DevServerSettings;
   now: () => number;
@@ -218,12 +217,9 @@ async function execute(
   upload: Upload | null,
 ): Promise<Answer> {
   if (op.sync) {
-    // Who is asking is read in the operation's own transaction: one read lock, not two, and a
-    // sign-out that commits before a grouped report runs is seen. The closures are handed on
-    // unnamed: tsx gives every named one its name at run time, a cost on every request.
-    return op.grouped
-      ? deps.group.run(() => runWhole(deps, op, params, req, upload))
-      : inTransaction(deps.db, () => runWhole(deps, op, params, req, upload));
+    // Who is asking is read in the operation's own transaction: one lock, not two. The closures
+    // are handed on unnamed: tsx gives every named one its name at run time, a cost on every request.
+    return inTransaction(deps.db, () => runWhole(deps, op, params, req, upload));
   }
   const { lang, work, ctx } = begin(deps, op, params, req, upload);
   try {
@@ -280,8 +276,7 @@ async function readFormParts(req: FastifyRequest): Promise<MultipartForm> {
   return { envelope, image, imageTruncated };
 }
 
-export function registerProtocol(app: FastifyInstance, given: Omit<ProtocolDeps, 'group'>): void {
-  const deps: ProtocolDeps = { ...given, group: new GroupCommit(given.db) };
+export function registerProtocol(app: FastifyInstance, deps: ProtocolDeps): void {
   const { settings } = deps;
   // The root answers, so the app's reachability probe (a HEAD of the base URL) finds the server
   // and a browser logs no failed load.

@@ -6,10 +6,10 @@ import Database from 'better-sqlite3';
 
 import { DB_FILE, openDatabase, type DB } from './db';
 import { dispatcherState } from './dispatcher';
-import { GroupCommit, inTransaction } from './groupCommit';
 import { startDevServer, type DevServer } from './server';
 import { call, DEMO, DEMO2, dispatcher, envelope, freshServer, signIn, type TestServer } from './testing';
 import { pruneBatch, recentTrail, recordPosition, trailLength } from './trail';
+import { inTransaction } from './transaction';
 
 // The positions table keeps each driver's last reports only, however many arrive.
 
@@ -252,26 +252,6 @@ describe('a report takes the number after the newest stored, whatever happened s
       [
         [1, 1],
         [2, 2],
-      ],
-    ],
-    [
-      'a report of a group was rolled back, and the next member kept',
-      async (db) => {
-        const group = new GroupCommit(db);
-        const settled = await Promise.allSettled([
-          group.run(() => {
-            recordPosition(db, 1, 9, 0, 0, 1000);
-            throw new Error('refused');
-          }),
-          group.run(() => recordPosition(db, 1, 3, 0, 0, 1000)),
-        ]);
-        expect(settled.map((s) => s.status)).toEqual(['rejected', 'fulfilled']);
-        return db;
-      },
-      [
-        [1, 1],
-        [2, 3],
-        [3, 2],
       ],
     ],
     [
