@@ -280,116 +280,74 @@ test('forgot password records the request and answers the same for any address',
 describe('sign-in and reset limits', () => {
   const TOO_MANY = { status: 0, message: 'Too many attempts. Please wait a few minutes, then try again.' };
   const BAD = { status: 0, message: 'The e-mail address or password is incorrect.' };
-  const BACKOFF_MS = 200;
+  const BACKOFF_MS = 100;
+  const WINDOW_MS = 2500;
   const login = (base: string, email: string, password: string, extra: Record<string, string> = {}) =>
     call(base, 'login', { language_slug: 'en', Email: email, Password: password, firebase_token: '' }, extra);
-  const timedLogin = async (email: string, password: string) => {
+  const timed = async (base: string, email: string, password: string) => {
     const started = Date.now();
-    const r = await login(limited.url, email, password);
+    const r = await login(base, email, password);
     return { body: r.body, ms: Date.now() - started };
+  };
+  const timedLogin = (email: string, password: string) => timed(limited.url, email, password);
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const LIMITS = {
+    authLimitPerEmail: 3,
+    authBackoffMs: BACKOFF_MS,
+    authLimitPerAddress: 6,
+    authResetsPerAddress: 4,
+    authResetsPerEmail: 2,
+    authWindowMs: WINDOW_MS,
   };
 
   let limited: TestServer;
   let clock: Clock;
   beforeEach(async () => {
     clock = manualClock();
-    limited = await freshServer({
-      authLimitPerEmail: 3,
-      authBackoffMs: BACKOFF_MS,
-      authLimitPerAddress: 6,
-      authResetsPerAddress: 4,
-      authResetsPerEmail: 2,
-      authWindowMs: 60_000,
-      now: () => clock.now,
-    });
+    limited = await freshServer({ ...LIMITS, now: () => clock.now });
   });
   afterEach(() => limited.close());
 
-  test('failures for one e-mail address slow its next attempts down; the right password still gets in', async () => {
+  test('wrong passwords for one address are answered ever later; the right one at once, and it starts the count again', async () => {
     for (let i = 0; i < 3; i++)
       expect((await timedLogin(DEMO.email, 'Wrong#0000')).ms).toBeLessThan(BACKOFF_MS);
     const slowed = await timedLogin(DEMO.email, 'Wrong#0000');
     expect(slowed.body).toEqual(BAD);
     expect(slowed.ms).toBeGreaterThanOrEqual(BACKOFF_MS);
-    // The wait doubles; the count ignores case and blanks, as the address lookup does.
-    const right = await timedLogin(' DRIVER@brimlo.ca', DEMO.password);
-    expect(right.body.status).toBe(1);
-    expect(right.ms).toBeGreaterThanOrEqual(2 * BACKOFF_MS);
-    // A success starts the count again.
-    expect((await timedLogin(DEMO.email, 'Wrong#0000')).ms).toBeLessThan(BACKOFF_MS);
-    // Another driver is not slowed by it.
-    expect((await timedLogin(DEMO2.email, DEMO2.password)).ms).toBeLessThan(BACKOFF_MS);
-  });
-
-  test('an unknown address waits the same way, so the wait tells nothing', async () => {
-    for (let i = 0; i < 3; i++) await login(limited.url, 'ghost@brimlo.ca', 'Wrong#0000');
-    const slowed = await timedLogin('ghost@brimlo.ca', 'Wrong#0000');
-    expect(slowed.body).toEqual(BAD);
-    expect(slowed.ms).toBeGreaterThanOrEqual(BACKOFF_MS);
-  });
-
-  test('the per-address waits are forgotten after a quiet window', async () => {
-    for (let i = 0; i < 4; i++) await login(limited.url, DEMO.email, 'Wrong#0000');
-    clock.advance(60_001);
-    expect((await timedLogin(DEMO.email, DEMO.password)).ms).toBeLessThan(BACKOFF_MS);
-  });
-
-  test("a driver's failures are kept with the account: a restart or a flood of other addresses forgets none", async () => {
-    for (let i = 0; i < 3; i++) await login(limited.url, DEMO.email, 'Wrong#0000');
-    const count = () =>
-      limited.server.db.prepare('SELECT failed_logins AS n FROM drivers WHERE email = ?').get(DEMO.email);
-    expect(count()).toEqual({ n: 3 });
-    await Promise.all(
-      Array.from({ length: 40 }, (_, i) => login(limited.url, `r${i}@example.com`, 'Wrong#0000')),
-    );
-    expect(count()).toEqual({ n: 3 });
-    const again = await startDevServer(
-      {
-        port: 0,
-        dataDir: limited.dataDir,
-        distDir: limited.server.settings.distDir,
-        authLimitPerEmail: 3,
-        authBackoffMs: BACKOFF_MS,
-        seedDemoData: false,
-        now: () => clock.now,
-      },
-      {},
-    );
-    try {
-      const started = Date.now();
-      expect((await login(again.url, DEMO.email, DEMO.password)).body.status).toBe(1);
-      expect(Date.now() - started).toBeGreaterThanOrEqual(BACKOFF_MS);
-    } finally {
-      await again.close();
-    }
-  });
-
-  test('attempts refused by the network limit add nothing to the e-mail address', async () => {
-    for (let i = 0; i < 4; i++) await login(limited.url, `probe${i}@brimlo.ca`, 'Wrong#0000');
-    clock.advance(40_000);
-    for (let i = 0; i < 2; i++) await login(limited.url, DEMO.email, 'Wrong#0000');
-    for (let i = 0; i < 20; i++)
-      expect((await login(limited.url, DEMO.email, 'Wrong#0000')).body).toEqual(TOO_MANY);
-    // The probes' failures have left the window, the driver's two have not.
-    clock.advance(20_001);
+    // The count ignores case and blanks, as the address lookup does: this one waits twice as long.
+    expect((await timedLogin(' DRIVER@brimlo.ca', 'Wrong#0000')).ms).toBeGreaterThanOrEqual(2 * BACKOFF_MS);
     const right = await timedLogin(DEMO.email, DEMO.password);
     expect(right.body.status).toBe(1);
     expect(right.ms).toBeLessThan(BACKOFF_MS);
+    expect((await timedLogin(DEMO.email, 'Wrong#0000')).ms).toBeLessThan(BACKOFF_MS);
   });
 
-  test('failures per client network are limited across e-mail addresses, loopback counting as one', async () => {
-    for (let i = 0; i < 6; i++) {
-      expect((await login(limited.url, `probe${i}@brimlo.ca`, 'Wrong#0000')).body).toEqual(BAD);
+  test("the right password is not held up by others' wrong ones in flight for the same address", async () => {
+    const wrong = Array.from({ length: 6 }, () => login(limited.url, DEMO.email, 'Wrong#0000'));
+    const right = await timedLogin(DEMO.email, DEMO.password);
+    expect(right.body.status).toBe(1);
+    expect(right.ms).toBeLessThan(BACKOFF_MS);
+    expect((await Promise.all(wrong)).map((r) => r.body)).toEqual(Array(6).fill(BAD));
+  });
+
+  test('after many wrong tries from this network, across addresses, a right password still signs in at once', async () => {
+    await Promise.all(
+      Array.from({ length: 10 }, (_, i) => login(limited.url, `probe${i}@brimlo.ca`, 'Wrong#0000')),
+    );
+    const held = await timedLogin('probe99@brimlo.ca', 'Wrong#0000');
+    expect(held.body).toEqual(BAD);
+    expect(held.ms).toBeGreaterThanOrEqual(BACKOFF_MS);
+    for (const who of [DEMO, DEMO2]) {
+      const right = await timedLogin(who.email, who.password);
+      expect(right.body.status).toBe(1);
+      expect(right.ms).toBeLessThan(BACKOFF_MS);
     }
-    expect((await login(limited.url, DEMO2.email, DEMO2.password)).body).toEqual(TOO_MANY);
-    // Refused attempts are not counted: the window still ends on time.
-    clock.advance(60_001);
-    expect((await login(limited.url, DEMO2.email, DEMO2.password)).body.status).toBe(1);
-  });
+  }, 15_000);
 
-  test('a loopback address of its own does not get round the network limit', async () => {
+  test('a loopback address of its own is the same network: its wrong tries wait too', async () => {
     const { port } = new URL(limited.url);
-    for (let i = 0; i < 6; i++) await login(limited.url, `probe${i}@brimlo.ca`, 'Wrong#0000');
+    for (let i = 0; i < 7; i++) await login(limited.url, `probe${i}@brimlo.ca`, 'Wrong#0000');
+    const started = Date.now();
     const fromOther = await new Promise<string>((resolve, reject) => {
       const req = http.request(
         {
@@ -408,23 +366,66 @@ describe('sign-in and reset limits', () => {
       );
       req.on('error', reject);
       req.end(
-        envelope({ language_slug: 'en', Email: DEMO.email, Password: DEMO.password, firebase_token: '' }),
+        envelope({
+          language_slug: 'en',
+          Email: 'other@brimlo.ca',
+          Password: 'Wrong#0000',
+          firebase_token: '',
+        }),
       );
     });
-    expect(JSON.parse(fromOther)).toEqual(TOO_MANY);
+    expect(JSON.parse(fromOther)).toEqual(BAD);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2 * BACKOFF_MS);
   });
 
-  test('a burst sent at once is held to the network limit too', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => login(limited.url, `burst${i}@brimlo.ca`, 'Wrong#0000')),
+  test('an unknown address waits as a known one does, also after a restart', async () => {
+    const ghost = 'ghost@brimlo.ca';
+    // Only the count per address here: the network's would hold the later of each pair longer.
+    const perAddress = { ...LIMITS, authLimitPerAddress: 100 };
+    await limited.close();
+    limited = await freshServer(perAddress);
+    for (let i = 0; i < 5; i++) {
+      const [known, unknown] = [
+        await timedLogin(DEMO.email, 'Wrong#0000'),
+        await timedLogin(ghost, 'Wrong#0000'),
+      ];
+      expect(unknown.body).toEqual(known.body);
+      expect(Math.abs(unknown.ms - known.ms)).toBeLessThan(BACKOFF_MS / 2);
+    }
+    const again = await startDevServer(
+      {
+        port: 0,
+        dataDir: limited.dataDir,
+        distDir: limited.server.settings.distDir,
+        ...LIMITS,
+        seedDemoData: false,
+      },
+      {},
     );
-    const messages = answers.map((a) => a.body.message);
-    expect(messages.filter((m) => m === TOO_MANY.message)).toHaveLength(4);
+    try {
+      const [known, unknown] = [
+        await timed(again.url, DEMO.email, 'Wrong#0000'),
+        await timed(again.url, ghost, 'Wrong#0000'),
+      ];
+      expect(unknown.body).toEqual(BAD);
+      expect(Math.abs(unknown.ms - known.ms)).toBeLessThan(BACKOFF_MS / 2);
+    } finally {
+      await again.close();
+    }
+  }, 15_000);
+
+  test('the waits end a window after the failures, even with the clock set back an hour', async () => {
+    for (let i = 0; i < 5; i++) await login(limited.url, DEMO.email, 'Wrong#0000');
+    clock.advance(-3600_000);
+    await pause(WINDOW_MS + 50);
+    expect((await timedLogin(DEMO.email, 'Wrong#0000')).ms).toBeLessThan(BACKOFF_MS);
+    expect((await login(limited.url, DEMO.email, DEMO.password)).body.status).toBe(1);
   });
 
   test('successful sign-ins do not count', async () => {
     for (let i = 0; i < 10; i++)
       expect((await login(limited.url, DEMO.email, DEMO.password)).body.status).toBe(1);
+    expect((await timedLogin(DEMO.email, 'Wrong#0000')).ms).toBeLessThan(BACKOFF_MS);
   });
 
   test('password resets have their own limits, per e-mail address and per network, and never block signing in', async () => {
@@ -438,6 +439,10 @@ describe('sign-in and reset limits', () => {
     expect((await ask('other@brimlo.ca')).body).toEqual(TOO_MANY);
     expect(limited.server.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get()).toEqual({ n: 4 });
     expect((await timedLogin(DEMO.email, DEMO.password)).body.status).toBe(1);
+    // The window is the monotonic one: a clock set back does not keep them refused.
+    clock.advance(-3600_000);
+    await pause(WINDOW_MS + 50);
+    expect((await ask(DEMO.email)).body.status).toBe(1);
   });
 });
 

@@ -20,10 +20,7 @@ CREATE TABLE IF NOT EXISTS drivers (
   available INTEGER NOT NULL DEFAULT 0 CHECK (available IN (0, 1)),
   language TEXT NOT NULL DEFAULT 'en',
   signed_in INTEGER NOT NULL DEFAULT 0 CHECK (signed_in IN (0, 1)),
-  push_token TEXT,
-  -- Failed sign-ins in a row, for the wait before the next attempt (never a lock-out).
-  failed_logins INTEGER NOT NULL DEFAULT 0,
-  last_failed_at INTEGER
+  push_token TEXT
 );
 CREATE TABLE IF NOT EXISTS stores (
   id INTEGER PRIMARY KEY,
@@ -210,9 +207,9 @@ function migrate(db: DB): void {
       db.exec('ALTER TABLE push_tokens ADD COLUMN driver_id INTEGER REFERENCES drivers(id)');
     }
     db.exec('CREATE UNIQUE INDEX IF NOT EXISTS push_tokens_driver ON push_tokens (driver_id)');
-    if (!hasColumn(db, 'drivers', 'failed_logins')) {
-      db.exec('ALTER TABLE drivers ADD COLUMN failed_logins INTEGER NOT NULL DEFAULT 0');
-      db.exec('ALTER TABLE drivers ADD COLUMN last_failed_at INTEGER');
+    // Failed sign-ins are counted in memory now, for any address alike.
+    for (const column of ['failed_logins', 'last_failed_at']) {
+      if (hasColumn(db, 'drivers', column)) db.exec(`ALTER TABLE drivers DROP COLUMN ${column}`);
     }
     db.exec('CREATE INDEX IF NOT EXISTS password_resets_email ON password_resets (email, at)');
     // The order lists start from the driver's offers; every read settles the orders being packed.
@@ -259,8 +256,6 @@ export type DriverRow = {
   language: string;
   signed_in: 0 | 1;
   push_token: string | null;
-  failed_logins: number;
-  last_failed_at: number | null;
 };
 
 /** What the sign-in check reads of the driver who asks: the whole row costs several times more. */

@@ -108,6 +108,18 @@ const PHONE = /^\+?[0-9][0-9 ()-]{5,18}[0-9]$/;
 export const RESETS_KEPT = 1000;
 const RESET_PRUNE_BATCH = 64;
 
+/** A push token of ours is taken only from the driver it was issued to: neither sign-in nor
+ *  change_token carries more proof than who is asking, and anyone could otherwise point a
+ *  driver's notifications at a stream they hold. */
+function requireOwnPushToken(db: DB, token: string, driverId: number): void {
+  if (!isWebPushToken(token)) return;
+  const owner = cached<[string], { driver_id: number | null }>(
+    db,
+    'SELECT driver_id FROM push_tokens WHERE token = ?',
+  ).get(token);
+  if (owner?.driver_id !== driverId) throw new Refusal('foreignPushToken');
+}
+
 function op<N extends OperationName>(
   name: N,
   auth: Operation['auth'],
@@ -136,25 +148,22 @@ export const OPERATIONS: Operation[] = [
     async (ctx, p) => {
       const email = p.Email.trim();
       const driver = cached<[string], DriverRow>(ctx.db, 'SELECT * FROM drivers WHERE email = ?').get(email);
-      const attempt = ctx.attempts.beginSignIn(email, driver?.id ?? null, ctx.address, ctx.now);
-      if (!attempt) throw new Refusal('tooManyAttempts');
-      let matches = false;
-      try {
-        if (attempt.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.waitMs));
-        // One answer, after the same work, for an unknown address and a wrong password, so that
-        // neither the message nor the time it takes tells which addresses have an account.
-        matches = await verifyPassword(p.Password, driver?.password_hash ?? (await decoyHash()));
-      } finally {
-        if (driver && matches) attempt.succeeded();
-        else attempt.failed(ctx.now);
+      // One answer, after the same work and the same wait, for an unknown address and a wrong
+      // password, so that neither the message nor the time tells which addresses have an account.
+      const matches = await verifyPassword(p.Password, driver?.password_hash ?? (await decoyHash()));
+      if (!driver || !matches) {
+        const waitMs = ctx.attempts.failedSignIn(email, ctx.address);
+        if (waitMs > 0) await new Promise((resolve) => setTimeout(resolve, waitMs));
+        throw new Refusal('badLogin');
       }
-      if (!driver || !matches) throw new Refusal('badLogin');
+      ctx.attempts.signedIn(email, ctx.address);
       const lang = asLang(p.language_slug) ?? asLang(driver.language) ?? 'en';
       inTransaction(ctx.db, () => {
-        cached(ctx.db, 'UPDATE drivers SET signed_in = 1, language = ? WHERE id = ?').run(lang, driver.id);
         if (p.firebase_token) {
+          requireOwnPushToken(ctx.db, p.firebase_token, driver.id);
           cached(ctx.db, 'UPDATE drivers SET push_token = ? WHERE id = ?').run(p.firebase_token, driver.id);
         }
+        cached(ctx.db, 'UPDATE drivers SET signed_in = 1, language = ? WHERE id = ?').run(lang, driver.id);
       });
       return {
         status: 1,
@@ -168,7 +177,7 @@ export const OPERATIONS: Operation[] = [
   op('forgot_password', 'none', (ctx, p) => {
     const email = p.Email.trim().toLowerCase();
     if (!EMAIL.test(email)) throw new Refusal('invalidEmail');
-    if (!ctx.attempts.allowReset(email, ctx.address, ctx.now)) throw new Refusal('tooManyAttempts');
+    if (!ctx.attempts.allowReset(email, ctx.address)) throw new Refusal('tooManyAttempts');
     const driver = cached<[string], { id: number }>(ctx.db, 'SELECT id FROM drivers WHERE email = ?').get(
       email,
     );
@@ -250,15 +259,7 @@ export const OPERATIONS: Operation[] = [
 
   op('change_token', 'driver', (ctx, p) => {
     const token = p.firebase_token;
-    // The request carries no proof but the user_id: a token of ours must be the driver's own,
-    // or anyone could point a driver's notifications at a stream they hold.
-    if (token && isWebPushToken(token)) {
-      const owner = cached<[string], { driver_id: number | null }>(
-        ctx.db,
-        'SELECT driver_id FROM push_tokens WHERE token = ?',
-      ).get(token);
-      if (owner?.driver_id !== me(ctx).id) throw new Refusal('foreignPushToken');
-    }
+    if (token) requireOwnPushToken(ctx.db, token, me(ctx).id);
     cached(ctx.db, 'UPDATE drivers SET push_token = ? WHERE id = ?').run(token || null, me(ctx).id);
     return ok(ctx, 'tokenSaved');
   }),

@@ -83,7 +83,7 @@ export async function startDevServer(
     perDriver: settings.pushStreamsPerDriver,
     total: settings.pushStreamsTotal,
   });
-  const attempts = new Attempts(db, {
+  const attempts = new Attempts({
     freeFailures: settings.authLimitPerEmail,
     backoffMs: settings.authBackoffMs,
     perNetwork: settings.authLimitPerAddress,
