@@ -10,6 +10,7 @@ import {
   call,
   DEMO,
   DEMO2,
+  dispatcher,
   envelope,
   freshServer,
   issuePushToken,
@@ -458,6 +459,31 @@ describe('push routes take an issued token and nothing else', () => {
       expect((await stream(tb)).status).toBe(200);
     } finally {
       for (const controller of open) controller.abort();
+      await limited.close();
+    }
+  });
+
+  test('a HEAD of the poll or the stream delivers nothing and holds no stream', async () => {
+    const limited = await freshServer({ pushStreamsPerDriver: 1 });
+    try {
+      const me = await signIn(limited.url, DEMO);
+      const token = await issuePushToken(limited.url, me);
+      await call(limited.url, 'change_token', { user_id: me.id, firebase_token: token });
+      const offered = await dispatcher(limited.url, limited.server.dispatcherKey).offer(me.id);
+      for (const route of ['poll', 'stream', 'stream']) {
+        const head = await raw(limited.url, 'HEAD', `/dev/push/${route}?token=${token}`, {});
+        expect([route, head.status]).toEqual([route, 405]);
+      }
+      const polled = JSON.parse(
+        (await raw(limited.url, 'GET', `/dev/push/poll?token=${token}`, {})).body,
+      ) as {
+        notifications: { data: { order_id: number } }[];
+      };
+      expect(polled.notifications.map((n) => n.data.order_id)).toEqual([offered.order_id]);
+      const stream = await fetch(`${limited.url}/dev/push/stream?token=${token}`);
+      expect(stream.status).toBe(200);
+      await stream.body?.cancel();
+    } finally {
       await limited.close();
     }
   });
