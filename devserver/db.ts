@@ -57,6 +57,7 @@ CREATE TABLE IF NOT EXISTS orders (
   packed_at INTEGER,
   picked_up_at INTEGER,
   closed_at INTEGER,
+  closed_seq INTEGER,
   cancel_reason TEXT,
   subtotal_cents INTEGER NOT NULL,
   fee_cents INTEGER NOT NULL,
@@ -215,6 +216,14 @@ function migrate(db: DB): void {
     // The order lists start from the driver's offers; every read settles the orders being packed.
     db.exec('CREATE INDEX IF NOT EXISTS driver_maps_driver ON driver_maps (driver_id, state)');
     db.exec("CREATE INDEX IF NOT EXISTS orders_packing ON orders (ready_at) WHERE status = 'placed'");
+    if (!hasColumn(db, 'orders', 'closed_seq')) {
+      db.exec('ALTER TABLE orders ADD COLUMN closed_seq INTEGER');
+      db.exec(`UPDATE orders SET closed_seq = r.n
+               FROM (SELECT id, row_number() OVER (ORDER BY closed_at, id) AS n FROM orders
+                     WHERE closed_at IS NOT NULL) AS r
+               WHERE orders.id = r.id`);
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS orders_closed ON orders (closed_seq)');
     // A replaced phone number no longer counts as the token.
     db.exec('DROP TABLE IF EXISTS former_phones');
     db.exec('DROP INDEX IF EXISTS positions_driver');
@@ -274,6 +283,7 @@ export type OrderRow = {
   packed_at: number | null;
   picked_up_at: number | null;
   closed_at: number | null;
+  closed_seq: number | null;
   cancel_reason: string | null;
   subtotal_cents: number;
   fee_cents: number;

@@ -14,7 +14,7 @@ import { inTransaction } from './transaction';
 // them packed, watch where the drivers are. Plain JSON, no envelope; behind the dispatcher key
 // (dispatcherAccess.ts).
 
-type Deps = { db: DB; now: () => number; push: PushHub };
+type Deps = { db: DB; now: () => number; push: PushHub; storeDelayMs: number };
 
 /** Positions of each driver's trail on the dispatcher's map. */
 export const TRAIL_SHOWN = 100;
@@ -42,8 +42,12 @@ export type OrderState = {
   offers: { driverId: number; driverMapId: number; state: DriverMapState }[];
 };
 
-export function dispatcherState(db: DB, now: number): { drivers: DriverState[]; orders: OrderState[] } {
-  settle(db, now);
+export function dispatcherState(
+  db: DB,
+  now: number,
+  storeDelayMs: number,
+): { drivers: DriverState[]; orders: OrderState[] } {
+  settle(db, now, storeDelayMs);
   const drivers = cached<
     [],
     {
@@ -170,9 +174,9 @@ function fail(reply: FastifyReply, code: number, message: string): FastifyReply 
 }
 
 export function registerDispatcher(app: FastifyInstance, deps: Deps): void {
-  const { db, now, push } = deps;
+  const { db, now, push, storeDelayMs } = deps;
 
-  app.get('/dev/api/state', () => dispatcherState(db, now()));
+  app.get('/dev/api/state', () => inTransaction(db, () => dispatcherState(db, now(), storeDelayMs)));
 
   // Foreign origins are already refused for every route; changes also want JSON, which a page
   // cannot send to another origin without asking first.

@@ -302,7 +302,7 @@ export const OPERATIONS: Operation[] = [
 
   // The two order lists are the busiest reads: written as JSON text straight from the rows.
   op('get_current_orders', 'token', (ctx) => {
-    settle(ctx.db, ctx.now);
+    settle(ctx.db, ctx.now, ctx.settings.storeDelayMs);
     const orders = currentOrdersText(ctx.db, me(ctx).id, ctx.origin);
     return okWithText(
       ctx,
@@ -318,7 +318,7 @@ export const OPERATIONS: Operation[] = [
   }),
 
   op('get_order_detail', 'driver', (ctx, p) => {
-    settle(ctx.db, ctx.now);
+    settle(ctx.db, ctx.now, ctx.settings.storeDelayMs);
     const order = visibleOrder(ctx.db, me(ctx).id, p.order_id);
     const detail: OrderDetailRecord = {
       order_id: order.id,
@@ -333,7 +333,7 @@ export const OPERATIONS: Operation[] = [
   }),
 
   op('acceptOrder', 'token', (ctx, p) => {
-    settle(ctx.db, ctx.now);
+    settle(ctx.db, ctx.now, ctx.settings.storeDelayMs);
     const driver = me(ctx);
     // The same operation rejects an offer when it carries order_status "cancel".
     if (p.order_status === 'cancel') {
@@ -357,7 +357,7 @@ export const OPERATIONS: Operation[] = [
   }),
 
   op('collect_order', 'token', (ctx, p) => {
-    settle(ctx.db, ctx.now);
+    settle(ctx.db, ctx.now, ctx.settings.storeDelayMs);
     pickUp(ctx.db, me(ctx).id, p.order_id, p.driver_map_id, ctx.now);
     return ok(ctx, 'pickedUp', { order_status: 'ongoing' });
   }),
@@ -381,7 +381,7 @@ export const OPERATIONS: Operation[] = [
   op('cancel_order', 'driver', (ctx, p) => {
     const reason = p.cancel_reason.trim();
     if (!reason) throw new Refusal('reasonRequired');
-    settle(ctx.db, ctx.now);
+    settle(ctx.db, ctx.now, ctx.settings.storeDelayMs);
     cancel(ctx.db, me(ctx).id, p.order_id, p.driver_map_id, reason, ctx.now);
     return ok(ctx, 'cancelled', { order_status: 'cancel' });
   }),

@@ -67,13 +67,23 @@ export function getOrder(db: DB, orderId: number): OrderRow | undefined {
   return cached<[number], OrderRow>(db, 'SELECT * FROM orders WHERE id = ?').get(orderId);
 }
 
-/** Orders whose store delay has run out are packed by now. */
-export function settle(db: DB, now: number): void {
+/** Orders whose store delay has run out are packed by now. One that would be ready further
+ *  ahead than the store delay was accepted before the clock was set back: it waits the delay
+ *  from now, not the hour the clock went back on top of it. */
+export function settle(db: DB, now: number, storeDelayMs: number): void {
+  cached(db, "UPDATE orders SET ready_at = ? WHERE status = 'placed' AND ready_at > ?").run(
+    now + storeDelayMs,
+    now + storeDelayMs,
+  );
   cached(
     db,
     "UPDATE orders SET status = 'packed', packed_at = ready_at WHERE status = 'placed' AND ready_at IS NOT NULL AND ready_at <= ?",
   ).run(now);
 }
+
+// Closed orders are listed by the order they closed in, not by their clock time: a clock set
+// back would otherwise put the newest below older ones.
+const NEXT_CLOSED = '(SELECT COALESCE(MAX(closed_seq), 0) + 1 FROM orders)';
 
 export function markPacked(db: DB, orderId: number, now: number): OrderRow {
   const order = getOrder(db, orderId);
@@ -147,7 +157,7 @@ export function acceptOffer(
     now + storeDelayMs,
     orderId,
   );
-  settle(db, now);
+  settle(db, now, storeDelayMs);
   return getOrder(db, orderId) as OrderRow;
 }
 
@@ -197,7 +207,10 @@ export function deliver(
   if (order.status !== 'ongoing') throw new Refusal('notPickedUp');
   if (subtotalCents !== order.subtotal_cents) throw new Refusal('amountMismatch');
   const commission = commissionCents(order);
-  cached(db, "UPDATE orders SET status = 'delivered', closed_at = ? WHERE id = ?").run(now, orderId);
+  cached(
+    db,
+    `UPDATE orders SET status = 'delivered', closed_at = ?, closed_seq = ${NEXT_CLOSED} WHERE id = ?`,
+  ).run(now, orderId);
   cached(
     db,
     "UPDATE driver_maps SET state = 'completed' WHERE order_id = ? AND driver_id = ? AND state = 'accepted'",
@@ -218,11 +231,10 @@ export function cancel(
   now: number,
 ): void {
   assignedOffer(db, driverId, orderId, driverMapId);
-  cached(db, "UPDATE orders SET status = 'cancel', closed_at = ?, cancel_reason = ? WHERE id = ?").run(
-    now,
-    reason,
-    orderId,
-  );
+  cached(
+    db,
+    `UPDATE orders SET status = 'cancel', closed_at = ?, closed_seq = ${NEXT_CLOSED}, cancel_reason = ? WHERE id = ?`,
+  ).run(now, reason, orderId);
   cached(
     db,
     "UPDATE driver_maps SET state = 'cancelled', reason = ?, answered_at = ? WHERE order_id = ? AND driver_id = ? AND state = 'accepted'",

@@ -204,7 +204,7 @@ function buildPastOrders(db: DB, driverId: number, origin: string, count: number
   const rows = cached<[number, number, number], ListRow>(
     db,
     `SELECT ${LIST_COLUMNS} FROM ${LIST_FROM}
-       ${PAST_WHERE} ORDER BY o.closed_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+       ${PAST_WHERE} ORDER BY o.closed_seq DESC LIMIT ? OFFSET ?`,
   )
     .raw(true)
     .all(driverId, count, (pageNo - 1) * count);
@@ -214,7 +214,7 @@ function buildPastOrders(db: DB, driverId: number, origin: string, count: number
 export function commissionList(db: DB, driverId: number, origin: string, lang: Lang): CommissionEntry[] {
   const rows = cached<[number], CommissionJoin>(
     db,
-    `${COMMISSION_SELECT} ${PAST_WHERE} ORDER BY o.closed_at DESC, o.id DESC`,
+    `${COMMISSION_SELECT} ${PAST_WHERE} ORDER BY o.closed_seq DESC`,
   ).all(driverId);
   return rows.map((row) => ({
     order_id: row.order_id,

@@ -184,7 +184,7 @@ export async function startDevServer(
   // Its own context: the key's hook covers these routes and only these.
   await app.register(async (keyed) => {
     registerDispatcherAccess(keyed, { key, mapTileUrl: settings.mapTileUrl });
-    registerDispatcher(keyed, { db, now, push });
+    registerDispatcher(keyed, { db, now, push, storeDelayMs: settings.storeDelayMs });
   });
   // The bench's baseline: the cheapest POST this server can answer.
   app.post('/dev/bench/noop', (_req, reply) => reply.type('application/json').send('{"status":1}'));

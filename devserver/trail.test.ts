@@ -56,7 +56,7 @@ test('the trail stays bounded after 100,000 positions, the newest kept, whatever
   expect(kept.map((p) => Math.round(p.latitude * 1e6))).toEqual(
     Array.from({ length: rows }, (_, i) => 100_000 - rows + i),
   );
-  expect(dispatcherState(db, 1e12).drivers.find((d) => d.id === driver)?.position).toMatchObject({
+  expect(dispatcherState(db, 1e12, 0).drivers.find((d) => d.id === driver)?.position).toMatchObject({
     latitude: 99_999 / 1e6,
   });
   expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -324,8 +324,8 @@ test("a data directory that kept the last position on the driver's row has it as
             "SELECT name FROM pragma_table_info('drivers') WHERE name LIKE 'last_%'",
           )
           .all(),
-      ).toEqual([{ name: 'last_name' }, { name: 'last_failed_at' }]);
-      const state = dispatcherState(db, 1000).drivers;
+      ).toEqual([{ name: 'last_name' }]);
+      const state = dispatcherState(db, 1000, 0).drivers;
       expect(state.map((d) => [d.id, d.position && [d.position.latitude, d.position.longitude]])).toEqual([
         [1, [1, -1]],
         [2, [2, -2]],
