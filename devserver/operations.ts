@@ -2,6 +2,7 @@ import type { z } from 'zod';
 
 import type { Attempts } from './attempts';
 import { CONTENT_PAGES } from './content';
+import { hasControls } from './controls';
 import { cached, type Asker, type DB, type DriverRow } from './db';
 import { JsonText, latin1Json, ProtocolError } from './envelope';
 import { asLang, text, type Lang } from './messages';
@@ -227,6 +228,7 @@ export const OPERATIONS: Operation[] = [
       const first = p.first_name.trim();
       const last = p.last_name.trim();
       if (!first || !last) throw new Refusal('nameRequired');
+      if (hasControls(first) || hasControls(last)) throw new Refusal('badName');
       const phone = p.phone_number.trim();
       if (p.phone.trim() !== phone || p.mobile.trim() !== phone) throw new Refusal('phoneMismatch');
       if (!PHONE.test(phone)) throw new Refusal('badPhone');
@@ -264,14 +266,10 @@ export const OPERATIONS: Operation[] = [
     return ok(ctx, 'tokenSaved');
   }),
 
-  op(
-    'driver-tracking',
-    'token',
-    (ctx, p) => {
-      recordPosition(ctx.db, me(ctx).id, p.latitude, p.longitude, ctx.now, ctx.settings.trailLength);
-      return ok(ctx, 'locationSaved');
-    },
-  ),
+  op('driver-tracking', 'token', (ctx, p) => {
+    recordPosition(ctx.db, me(ctx).id, p.latitude, p.longitude, ctx.now, ctx.settings.trailLength);
+    return ok(ctx, 'locationSaved');
+  }),
 
   op('change_driver_availability_status', 'driver', (ctx, p) => {
     cached(ctx.db, 'UPDATE drivers SET available = ? WHERE id = ?').run(p.availability_status, me(ctx).id);

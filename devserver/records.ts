@@ -116,7 +116,18 @@ const LIST_COLUMNS = `o.id, m.id, m.state = 'offered', o.status, o.created_at, o
 const LIST_FROM = `driver_maps m JOIN orders o ON o.id = m.order_id
   JOIN customers c ON c.id = o.customer_id JOIN stores s ON s.id = o.store_id`;
 type PlaceColumns = [string, string | null, string, number, number, string];
-type ListRow = [number, number, 0 | 1, OrderStatus, number, number, number, string, ...PlaceColumns, ...PlaceColumns];
+type ListRow = [
+  number,
+  number,
+  0 | 1,
+  OrderStatus,
+  number,
+  number,
+  number,
+  string,
+  ...PlaceColumns,
+  ...PlaceColumns,
+];
 
 /** The JSON text of the order records, as JSON.stringify would write them (see OrderRecord). */
 function orderListText(rows: ListRow[], origin: string): string {
