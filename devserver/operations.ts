@@ -26,7 +26,8 @@ import type { DevServerSettings } from './settings';
 import { recordPosition } from './trail';
 import { inTransaction } from './transaction';
 
-export type Upload = { bytes: Buffer; kind: 'png' | 'jpg' };
+/** A picture received into a private file of the uploads folder, not yet anyone's. */
+export type Upload = { file: string; kind: 'png' | 'jpg' };
 
 export type OpContext = {
   db: DB;

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, mkdirSync, realpathSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, realpathSync, renameSync, statSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -37,10 +39,20 @@ const TYPES: Record<string, string> = {
 export const contentType = (file: string): string =>
   TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
+/** A file part as it arrived: in a private file, its first bytes, and whether it was cut. */
+export type Received = { file: string; head: Buffer; truncated: boolean };
+
 export type PictureStore = {
+  /** Writes an upload's bytes to a file of its own as they arrive, so none waits in memory. */
+  receive: (stream: Readable & { truncated?: boolean }) => Promise<Received>;
+  /** Makes a received picture the driver's, under a name of its own. */
   save: (driverId: number, upload: Upload) => { path: string; discard: () => void };
+  /** Deletes a received file that nobody took (gone already is fine). */
+  drop: (file: string) => void;
   remove: (picturePath: string | null) => void;
 };
+
+const SNIFFED_BYTES = 16;
 
 const UPLOAD_NAME = /^driver-\d+-[0-9a-f]{16}\.(png|jpg)$/;
 
@@ -54,13 +66,32 @@ export function pictureStore(dataDir: string): PictureStore {
     }
   };
   return {
-    save(driverId, upload) {
+    async receive(stream) {
       mkdirSync(dir, { recursive: true, mode: 0o700 });
+      // A name the picture routes never serve (they want driver-…), until save() gives it one.
+      const file = path.join(dir, `.incoming-${randomBytes(8).toString('hex')}`);
+      let head = Buffer.alloc(0);
+      const sniff = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          if (head.length < SNIFFED_BYTES) head = Buffer.concat([head, chunk]).subarray(0, SNIFFED_BYTES);
+          done(null, chunk);
+        },
+      });
+      try {
+        await pipeline(stream, sniff, createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+      } catch (err) {
+        unlink(file);
+        throw err;
+      }
+      return { file, head, truncated: stream.truncated === true };
+    },
+    save(driverId, upload) {
       const name = `driver-${driverId}-${randomBytes(8).toString('hex')}.${upload.kind}`;
       const file = path.join(dir, name);
-      writeFileSync(file, upload.bytes, { flag: 'wx', mode: 0o600 });
+      renameSync(upload.file, file);
       return { path: `/uploads/${name}`, discard: () => unlink(file) };
     },
+    drop: unlink,
     remove(picturePath) {
       const name = picturePath?.startsWith('/uploads/') ? picturePath.slice('/uploads/'.length) : null;
       if (name && UPLOAD_NAME.test(name)) unlink(path.join(dir, name));
