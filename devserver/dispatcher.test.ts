@@ -196,3 +196,24 @@ describe('control characters in names', () => {
     }
   }, 20_000);
 });
+
+test('on a full disk an offer answers 507 and says so, not SQLite', async () => {
+  const full = await freshServer();
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    const db = full.server.db;
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+    const d = dispatcher(full.url, full.server.dispatcherKey);
+    let r = await d.send('/dev/api/offer', { driver_id: 1 });
+    for (let i = 0; i < 400 && r.http === 200; i++) r = await d.send('/dev/api/offer', { driver_id: 1 });
+    expect(r).toEqual({
+      http: 507,
+      body: { ok: false, message: "The server's disk is full: free some space on it, then try again." },
+    });
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('/dev/api/offer'), expect.anything());
+  } finally {
+    errors.mockRestore();
+    await full.close();
+  }
+});

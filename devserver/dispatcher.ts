@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { cached, type DB, type DriverMapState, type OrderStatus } from './db';
 import { asLang, text } from './messages';
-import { createOrder, getOrder, markPacked, offerOrder, settle } from './orderLife';
+import { createOrder, getOrder, markPacked, offerOrder, OrderConflict, settle } from './orderLife';
 import type { PushHub } from './push';
 import { dateText } from './records';
 import { describeIssues } from './schemas';
@@ -130,7 +130,7 @@ export function offer(
       db,
       'SELECT id, language FROM drivers WHERE id = ?',
     ).get(driverId);
-    if (!driver) throw new Error(`no driver ${driverId}`);
+    if (!driver) throw new OrderConflict(`no driver ${driverId}`);
     let id = orderId;
     if (id === undefined) {
       const one = <T>(sql: string) => cached<[], T>(db, sql).get() as T;
@@ -200,7 +200,9 @@ export function registerDispatcher(app: FastifyInstance, deps: Deps): void {
     try {
       return { ok: true, ...offer(db, push, now(), body.driver_id, body.order_id) };
     } catch (err) {
-      return fail(reply, 409, err instanceof Error ? err.message : String(err));
+      // Anything else (a full disk, a fault of ours) is the error handler's: 507 or 500.
+      if (err instanceof OrderConflict) return fail(reply, 409, err.message);
+      throw err;
     }
   });
 
@@ -213,7 +215,8 @@ export function registerDispatcher(app: FastifyInstance, deps: Deps): void {
       const order = inTransaction(db, () => markPacked(db, id, now()));
       return { ok: true, order_id: order.id, status: order.status };
     } catch (err) {
-      return fail(reply, 409, err instanceof Error ? err.message : String(err));
+      if (err instanceof OrderConflict) return fail(reply, 409, err.message);
+      throw err;
     }
   });
 }

@@ -13,6 +13,11 @@ import { Refusal } from './refusal';
 
 export const OPEN_STATUSES = ['placed', 'packed', 'ongoing'] as const;
 
+/** A dispatcher's request that the orders as they are do not allow (a 409, not a fault). */
+export class OrderConflict extends Error {
+  override name = 'OrderConflict';
+}
+
 export type NewOrder = {
   storeId: number;
   customerId: number;
@@ -28,14 +33,14 @@ export function commissionCents(order: Pick<OrderRow, 'fee_cents' | 'subtotal_ce
 }
 
 export function createOrder(db: DB, order: NewOrder): number {
-  if (order.items.length === 0) throw new Error('an order needs at least one product');
+  if (order.items.length === 0) throw new OrderConflict('an order needs at least one product');
   const price = cached<[number], { price_cents: number }>(
     db,
     'SELECT price_cents FROM products WHERE id = ?',
   );
   const lines = order.items.map((item) => {
     const product = price.get(item.productId);
-    if (!product) throw new Error(`no product ${item.productId}`);
+    if (!product) throw new OrderConflict(`no product ${item.productId}`);
     return { ...item, unit: product.price_cents };
   });
   const subtotal = lines.reduce((sum, line) => sum + line.unit * line.qty, 0);
@@ -87,8 +92,8 @@ const NEXT_CLOSED = '(SELECT COALESCE(MAX(closed_seq), 0) + 1 FROM orders)';
 
 export function markPacked(db: DB, orderId: number, now: number): OrderRow {
   const order = getOrder(db, orderId);
-  if (!order) throw new Error(`no order ${orderId}`);
-  if (order.status !== 'placed') throw new Error(`order ${orderId} is ${order.status}, not placed`);
+  if (!order) throw new OrderConflict(`no order ${orderId}`);
+  if (order.status !== 'placed') throw new OrderConflict(`order ${orderId} is ${order.status}, not placed`);
   cached(db, "UPDATE orders SET status = 'packed', packed_at = ?, ready_at = ? WHERE id = ?").run(
     now,
     now,
@@ -99,15 +104,15 @@ export function markPacked(db: DB, orderId: number, now: number): OrderRow {
 
 export function offerOrder(db: DB, orderId: number, driverId: number, now: number): number {
   const order = getOrder(db, orderId);
-  if (!order) throw new Error(`no order ${orderId}`);
+  if (!order) throw new OrderConflict(`no order ${orderId}`);
   if (order.driver_id !== null || (order.status !== 'placed' && order.status !== 'packed')) {
-    throw new Error(`order ${orderId} is no longer open for offers`);
+    throw new OrderConflict(`order ${orderId} is no longer open for offers`);
   }
   const open = cached(
     db,
     "SELECT id FROM driver_maps WHERE order_id = ? AND driver_id = ? AND state IN ('offered', 'accepted')",
   ).get(orderId, driverId);
-  if (open) throw new Error(`order ${orderId} is already offered to driver ${driverId}`);
+  if (open) throw new OrderConflict(`order ${orderId} is already offered to driver ${driverId}`);
   return Number(
     cached(
       db,
