@@ -116,10 +116,23 @@ function sendFile(
     .send(encoded ? encoded.body : boundedRead(file, size));
 }
 
-// Never more than the length announced: a file that grows while it is sent (a new build over
-// the old one) would otherwise spill its tail into the next answer on a kept-alive connection.
+// Exactly the length announced. A file that grows while it is sent (a new build over the old
+// one) would spill its tail into the next answer on a kept-alive connection; one that shrinks
+// would leave the client waiting for the rest and read the next answer as it. So the read stops
+// at the length, and falls short only by failing, which ends the connection.
 function boundedRead(file: string, size: number) {
-  return size === 0 ? Buffer.alloc(0) : createReadStream(file, { start: 0, end: size - 1 });
+  if (size === 0) return Buffer.alloc(0);
+  let sent = 0;
+  const counted = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      sent += chunk.length;
+      done(null, chunk);
+    },
+    flush(done) {
+      done(sent < size ? new Error(`${file} shrank while it was sent`) : null);
+    },
+  });
+  return createReadStream(file, { start: 0, end: size - 1 }).pipe(counted);
 }
 
 /** The file under root that a URL path names, or null; never a file outside root. */
@@ -177,7 +190,7 @@ async function sendBuildFile(
   cache: string,
   compressed: CompressedFiles,
 ): Promise<FastifyReply> {
-  const stat = statSync(file);
+  const stat = fileIdentity(file);
   const compressible = isCompressible(file, stat.size);
   if (compressible) {
     // The answer depends on the header even when it is plain: caches must keep both forms apart.
@@ -191,15 +204,21 @@ async function sendBuildFile(
   }
   if (!compressible) return sendFile(reply, file, stat.size, cache);
   const encoding = pickEncoding(req.headers['accept-encoding']);
-  const body = encoding ? await compressed.get(file, stat.mtimeMs, stat.size, encoding) : null;
+  const body = encoding ? await compressed.get(file, stat.tag, encoding) : null;
   if (!encoding || !body) return sendFile(reply, file, stat.size, cache);
   return sendFile(reply, file, stat.size, cache, { encoding, body });
 }
 
-// Weak, since one tag stands for the plain and the compressed bodies alike; size and time of
-// change are what a rebuild moves.
-export const etagOf = (stat: { size: number; mtimeMs: number }): string =>
-  `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+/** The size of a file and what tells one version from another: its inode and its status change
+ *  time, which a replacement always moves, even one that keeps the size and the modified time. */
+function fileIdentity(file: string): { size: number; tag: string } {
+  const stat = statSync(file, { bigint: true });
+  const tag = [stat.size, stat.ino, stat.mtimeNs, stat.ctimeNs].map((n) => n.toString(36)).join('-');
+  return { size: Number(stat.size), tag };
+}
+
+// Weak, since one tag stands for the plain and the compressed bodies alike.
+export const etagOf = (stat: { tag: string }): string => `W/"${stat.tag}"`;
 
 /** If-None-Match against our tag, compared weakly as RFC 9110 asks for a GET. */
 export function etagMatches(header: string | string[] | undefined, tag: string): boolean {
