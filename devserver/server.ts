@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import multipart from '@fastify/multipart';
@@ -51,21 +51,49 @@ const logLine = (req: FastifyRequest) => ({
   remoteAddress: req.ip,
 });
 
-/** Closes a new connection at once when its client's network already holds `limit`. */
+/**
+ * At most `limit` open connections per client network. One more closes the network's idlest
+ * (no request under way, and the longest since its last one) instead, so a client holding many
+ * connections open cannot shut out another that is using the server; only when every one of
+ * them is busy (push streams, requests being answered) is the new one closed. The cap bounds the
+ * sockets, and so the files, one client can hold open.
+ */
 function limitConnections(server: Server, limit: number): void {
-  const open = new Map<string, number>();
+  type Held = { socket: Socket; busy: number; lastUsed: number };
+  const open = new Map<string, Set<Held>>();
+  const held = new WeakMap<Socket, Held>();
   server.on('connection', (socket: Socket) => {
     const group = addressGroup(socket.remoteAddress ?? '');
-    const count = open.get(group) ?? 0;
-    if (count >= limit) {
-      socket.destroy();
-      return;
+    const set = open.get(group) ?? new Set<Held>();
+    open.set(group, set);
+    if (set.size >= limit) {
+      let idlest: Held | null = null;
+      for (const other of set) {
+        if (other.busy === 0 && (!idlest || other.lastUsed < idlest.lastUsed)) idlest = other;
+      }
+      if (!idlest) {
+        socket.destroy();
+        return;
+      }
+      set.delete(idlest);
+      idlest.socket.destroy();
     }
-    open.set(group, count + 1);
+    const mine: Held = { socket, busy: 0, lastUsed: performance.now() };
+    set.add(mine);
+    held.set(socket, mine);
     socket.once('close', () => {
-      const left = (open.get(group) ?? 1) - 1;
-      if (left > 0) open.set(group, left);
-      else open.delete(group);
+      set.delete(mine);
+      if (set.size === 0 && open.get(group) === set) open.delete(group);
+    });
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const mine = held.get(req.socket);
+    if (!mine) return;
+    mine.busy += 1;
+    mine.lastUsed = performance.now();
+    res.once('close', () => {
+      mine.busy -= 1;
+      mine.lastUsed = performance.now();
     });
   });
 }
