@@ -138,7 +138,12 @@ async function main(): Promise<void> {
       const prefix = name === 'cms-pages' ? '/v2/api/' : '/v2/driver_api/';
       return () => postJson(port, `${prefix}${name}`, body);
     };
-    const loginBody = { language_slug: 'en', Email: 'driver@brimlo.ca', Password: 'Driver#2026', firebase_token: '' };
+    const loginBody = {
+      language_slug: 'en',
+      Email: 'driver@brimlo.ca',
+      Password: 'Driver#2026',
+      firebase_token: '',
+    };
     const login = JSON.parse(await api('login', loginBody)()) as {
       login: { UserID: number; PhoneNumber: string };
     };
@@ -159,7 +164,11 @@ async function main(): Promise<void> {
       { name: 'no-op POST baseline', send: () => postJson(port, '/dev/bench/noop', '{"status":1}') },
       { name: 'driver-tracking', send: tracking, floor: 0.4 },
       { name: 'get_current_orders', send: api('get_current_orders', { token, user_id }), floor: 0.3 },
-      { name: 'get_past_orders', send: api('get_past_orders', { user_id, count: 8, page_no: 1 }), floor: 0.3 },
+      {
+        name: 'get_past_orders',
+        send: api('get_past_orders', { user_id, count: 8, page_no: 1 }),
+        floor: 0.3,
+      },
       { name: 'get_order_detail', send: api('get_order_detail', { user_id, order_id: orderId }), floor: 0.3 },
       { name: 'get-commission-list', send: api('get-commission-list', { user_id, language_slug: 'en' }) },
       { name: 'cms-pages', send: api('cms-pages', { language_slug: 'en' }) },
@@ -190,7 +199,9 @@ async function main(): Promise<void> {
 
     const perRequestUs = (r: Run) => r.cpuNs / r.requests / 1000;
     const baseline = perRequestUs(totals[0]);
-    console.log(`connections           ${CONNECTIONS} (loopback, keep-alive), ${ROUNDS} rounds; server CPU, all threads`);
+    console.log(
+      `connections           ${CONNECTIONS} (loopback, keep-alive), ${ROUNDS} rounds; server CPU, all threads`,
+    );
     const verdicts: string[] = [];
     for (const [k, kind] of kinds.entries()) {
       const run = totals[k];
