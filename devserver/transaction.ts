@@ -5,6 +5,8 @@ import { forgetTrailNumbers } from './trail';
 // Every change is one transaction, begun IMMEDIATE: it takes the write lock before its first
 // read, so a writer that finds another program (or a second devserver) holding the lock waits
 // out the busy timeout. A deferred one would read first and then be refused the upgrade at once.
+// Position reports commit one by one too: sharing commits among reports that arrive together
+// saved no server CPU in bench/devserver.ts (0.38-0.41 of a no-op POST grouped, 0.39-0.43 alone).
 
 const runners = new WeakMap<DB, <T>(work: () => T) => T>();
 
