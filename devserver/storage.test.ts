@@ -22,10 +22,9 @@ test('two clients reporting back to back keep the WAL small, and closing empties
   try {
     const drivers = [await signIn(t.url, DEMO), await signIn(t.url, DEMO2)];
     let largest = 0;
-    const deadline = Date.now() + 3000;
-    let reports = 0;
+    // Each report's commit writes a page at least: kept end to end, 5,000 would be over 20 MB.
     const client = async (who: (typeof drivers)[number]) => {
-      for (let i = 0; Date.now() < deadline; i++) {
+      for (let i = 0; i < 2500; i++) {
         const r = await call(t.url, 'driver-tracking', {
           token: who.phone,
           user_id: who.id,
@@ -33,13 +32,10 @@ test('two clients reporting back to back keep the WAL small, and closing empties
           longitude: -73.6,
         });
         if (r.body.status !== 1) throw new Error(JSON.stringify(r.body));
-        reports += 1;
         if (i % 50 === 0) largest = Math.max(largest, walBytes(t.dataDir));
       }
     };
     await Promise.all(drivers.map(client));
-    // Enough reports that a log never started over would hold several times the bound.
-    expect(reports).toBeGreaterThan(2000);
     expect(largest).toBeLessThan(8 * MB);
     await t.server.close();
     expect(walBytes(t.dataDir)).toBe(0);
