@@ -1,6 +1,12 @@
 // `npm start`: exports the web build when it is missing or older than its sources, then runs the
 // development server over it and prints where to go and how to sign in. Ctrl-C stops it.
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+
 import { exportWeb, webBuildState } from './export-web.mjs';
+
+const require = createRequire(import.meta.url);
+const { checkBuildSettings } = require('../config/buildSettings.js');
 
 function exportWebBuild() {
   const state = webBuildState();
@@ -19,6 +25,12 @@ function exportWebBuild() {
 }
 
 async function main() {
+  // The same refusal as the export's, also when a current build means no export runs.
+  checkBuildSettings(
+    process.env,
+    ['expo', 'export', '--platform', 'web'],
+    fileURLToPath(new URL('..', import.meta.url)),
+  );
   exportWebBuild();
   const { tsImport } = await import('tsx/esm/api');
   const { startDevServer } = await tsImport('../devserver/server.ts', import.meta.url);
