@@ -123,8 +123,11 @@ describe('AppRoot', () => {
     install.mockImplementation(() => {
       throw new Error('no push service');
     });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { unmount } = render(<AppRoot />);
     expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(log.mock.calls).toEqual([['Push listeners not installed'], [new Error('no push service')]]);
+    log.mockRestore();
     expect(() => unmount()).not.toThrow();
   });
 
