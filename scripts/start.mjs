@@ -35,8 +35,14 @@ async function main() {
   const { tsImport } = await import('tsx/esm/api');
   const { startDevServer } = await tsImport('../devserver/server.ts', import.meta.url);
   const { banner } = await tsImport('../devserver/main.ts', import.meta.url);
-  const server = await startDevServer();
-  console.log(`\n${banner(server)}\n\nOpen ${server.url}/ in a browser. Ctrl-C stops the server.`);
+  const { readSettings } = await tsImport('../devserver/settings.ts', import.meta.url);
+  const { databaseState, startFailureMessage } = await tsImport('../devserver/startup.ts', import.meta.url);
+  const settings = readSettings();
+  const database = databaseState(settings.dataDir);
+  const server = await startDevServer().catch((err) => {
+    throw new Error(startFailureMessage(err, settings, 'npm start'));
+  });
+  console.log(`\n${banner(server, database)}\n\nOpen ${server.url}/ in a browser. Ctrl-C stops the server.`);
 
   let stopping = false;
   const stop = () => {
