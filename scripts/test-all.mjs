@@ -46,29 +46,36 @@ async function phase(label, fn) {
 }
 
 /**
- * Commands that read the sources without changing them, run at the same time; each one's output
- * is printed as a block once it ends, so the blocks never mix.
+ * Starts a command whose output is kept until it ends and then printed as one block, so output of
+ * commands that run at the same time never mixes. Resolves to [label, ok, seconds].
  */
-function together(checks) {
-  return Promise.all(
-    checks.map(
-      ([label, cmd, args]) =>
-        new Promise((resolve) => {
-          const start = performance.now();
-          const child = spawn(cmd, args, { cwd: root, env: process.env });
-          let text = '';
-          child.stdout.on('data', (chunk) => (text += chunk));
-          child.stderr.on('data', (chunk) => (text += chunk));
-          child.on('close', (code) => {
-            const took = seconds(start).toFixed(1);
-            process.stdout.write(`\n=== ${label}: ${cmd} ${args.join(' ')} (${took} s)\n${text}`);
-            count(label, code === 0);
-            resolve();
-          });
-        }),
-    ),
-  );
+function inBackground(label, cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env } });
+    let text = '';
+    child.stdout.on('data', (chunk) => (text += chunk));
+    child.stderr.on('data', (chunk) => (text += chunk));
+    child.on('close', (code) => {
+      const took = seconds(start);
+      process.stdout.write(`\n=== ${label}: ${cmd} ${args.join(' ')} (${took.toFixed(1)} s)\n${text}`);
+      resolve([label, code === 0, took]);
+    });
+  });
 }
+
+/** Commands that read the sources without changing them, run at the same time. */
+async function together(checks) {
+  const results = await Promise.all(checks.map(([label, cmd, args]) => inBackground(label, cmd, args)));
+  // Counted in the order given, whichever ended first.
+  for (const [label, ok] of results) count(label, ok);
+}
+
+const began = performance.now();
+
+// The web build that the browser tests and `npm start` serve, made beside the checks and jest
+// (when it is current, it is only compared with its sources); the browser tests wait for it.
+const webBuild = inBackground('web build', 'node', ['scripts/export-web.mjs', '--if-stale'], { CI: '1' });
 
 await phase('static checks', () =>
   together([
@@ -119,6 +126,17 @@ await phase('unit and protocol tests', () => {
   }
 });
 
+let webBuildTook = 0;
+await phase('web build, what was left of it', async () => {
+  const [label, ok, took] = await webBuild;
+  webBuildTook = took;
+  count(label, ok);
+});
+
+// Beside the browser tests: its servers take free ports and a data folder of their own, and the
+// web build `npm start` serves is current by now.
+const readme = inBackground('README commands', 'node', ['scripts/readme-commands.mjs']);
+
 await phase('browser tests', () => {
   const pwJson = path.join(out, 'playwright-results.json');
   rmSync(pwJson, { force: true });
@@ -137,9 +155,11 @@ await phase('browser tests', () => {
   }
 });
 
-// After the browser tests, so the web build `npm start` serves is already current.
-await phase('README commands', () => {
-  count('README commands', run('README commands', 'node', ['scripts/readme-commands.mjs']));
+let readmeTook = 0;
+await phase('README commands, what was left of them', async () => {
+  const [label, ok, took] = await readme;
+  readmeTook = took;
+  count(label, ok);
 });
 
 // Further phases go here, each as `await phase('name', () => …)` counting its own results.
@@ -147,12 +167,11 @@ await phase('README commands', () => {
 console.log('\n=== summary');
 for (const line of summary) console.log(line);
 console.log('\n=== time per phase');
-for (const [label, s] of times) console.log(`${label.padEnd(24)} ${s.toFixed(1).padStart(6)} s`);
+for (const [label, s] of times) console.log(`${label.padEnd(40)} ${s.toFixed(1).padStart(6)} s`);
+console.log(`${'all'.padEnd(40)} ${seconds(began).toFixed(1).padStart(6)} s`);
 console.log(
-  `${'all'.padEnd(24)} ${times
-    .reduce((sum, [, s]) => sum + s, 0)
-    .toFixed(1)
-    .padStart(6)} s`,
+  `(the web build took ${webBuildTook.toFixed(1)} s beside the checks and jest, the README commands`,
 );
+console.log(` ${readmeTook.toFixed(1)} s beside the browser tests)`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
