@@ -2,7 +2,7 @@
 // rest has run wastes minutes), then lint, formatting, dependency rules and both typechecks side
 // by side, unit and protocol tests (jest), browser tests (Playwright), and the READMEs' commands.
 // Ends with each phase's time and one plain "N passed, N failed" line summed over every runner.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,10 +26,13 @@ const times = [];
 
 const seconds = (since) => (performance.now() - since) / 1000;
 
+// Not spawnSync: the commands started beside this one must keep being read meanwhile.
 function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  return r.status === 0;
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('close', (code) => resolve(code === 0));
+  });
 }
 
 function count(label, ok) {
@@ -102,10 +105,10 @@ await phase('static checks', () =>
   ]),
 );
 
-await phase('unit and protocol tests', () => {
+await phase('unit and protocol tests', async () => {
   const jestJson = path.join(out, 'jest-results.json');
   rmSync(jestJson, { force: true });
-  const jestOk = run('unit and protocol tests', 'npx', [
+  const jestOk = await run('unit and protocol tests', 'npx', [
     'jest',
     '--ci',
     '--json',
@@ -137,10 +140,10 @@ await phase('web build, what was left of it', async () => {
 // web build `npm start` serves is current by now.
 const readme = inBackground('README commands', 'node', ['scripts/readme-commands.mjs']);
 
-await phase('browser tests', () => {
+await phase('browser tests', async () => {
   const pwJson = path.join(out, 'playwright-results.json');
   rmSync(pwJson, { force: true });
-  run('browser tests', 'node', ['scripts/e2e.mjs'], {
+  await run('browser tests', 'node', ['scripts/e2e.mjs'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
     CHROME_PATH: chrome,
   });
