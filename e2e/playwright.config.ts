@@ -31,7 +31,7 @@ export default defineConfig({
   // a file that shares a server among its tests says `serial` and stays in one worker. Half the
   // cores: each worker drives a Chromium of several processes beside its devserver.
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ?? Math.max(2, Math.floor(availableParallelism() / 2)),
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     browserName: 'chromium',
