@@ -84,7 +84,7 @@ function stop(run) {
 const timeout = (ms, value) => new Promise((resolve) => setTimeout(() => resolve(value), ms).unref());
 
 async function checkReadme(file, env) {
-  const { commands, problems } = readmeCommands(readFileSync(path.join(root, file), 'utf8'));
+  const { commands, problems } = readmeCommands(readFileSync(path.resolve(root, file), 'utf8'));
   let failed = problems.length;
   for (const problem of problems) console.log(`FAILED ${file}: ${problem}`);
   let ran = 0;
@@ -151,7 +151,8 @@ async function main() {
   delete env.DEVSERVER_URL;
   const totals = { ran: 0, skipped: 0, failed: 0 };
   try {
-    for (const file of READMES) {
+    // Other files may be named, e.g. to try the check itself on a made-up README.
+    for (const file of process.argv.length > 2 ? process.argv.slice(2) : READMES) {
       const r = await checkReadme(file, env);
       for (const key of Object.keys(totals)) totals[key] += r[key];
     }
