@@ -10,6 +10,8 @@ const HARMLESS: RegExp[] = [
   /^expo-notifications: Android Push notifications \(remote notifications\) functionality provided by expo-notifications was removed from Expo Go/,
   // The stack navigator's own use of it, once per process.
   /^InteractionManager has been deprecated and will be removed in a future release/,
+  // Redux Toolkit's development checks time themselves: a busy machine, not a fault of ours.
+  /^(ImmutableStateInvariantMiddleware|SerializableStateInvariantMiddleware) took \d+ms, which is more than the warning threshold/,
   // The route names are fixed: each drawer (Home, HomeRight) and its first screen share a name.
   /^Found screens with the same name nested inside one another\. Check:\n\n(?:HomeRight|Home|[ >,\n])+\n\nThis can cause/,
 ];
