@@ -1,7 +1,8 @@
 // The whole test command: Chromium first (the browser tests need it, and finding out after the
 // rest has run wastes minutes), then lint, formatting, dependency rules and both typechecks side
 // by side, unit and protocol tests (jest), browser tests (Playwright), and the READMEs' commands.
-// Ends with each phase's time and one plain "N passed, N failed" line summed over every runner.
+// The web build is made beside the checks and jest, the READMEs' commands run beside the browser
+// tests. Ends with each phase's time and one plain "N passed, N failed" line over every runner.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -31,6 +32,7 @@ function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', () => resolve(false));
     child.on('close', (code) => resolve(code === 0));
   });
 }
@@ -57,6 +59,10 @@ function inBackground(label, cmd, args, env = {}) {
     const start = performance.now();
     const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env } });
     let text = '';
+    child.on('error', (err) => {
+      console.log(`\n=== ${label}: ${cmd} did not start: ${err.message}`);
+      resolve([label, false, seconds(start)]);
+    });
     child.stdout.on('data', (chunk) => (text += chunk));
     child.stderr.on('data', (chunk) => (text += chunk));
     child.on('close', (code) => {
