@@ -17,7 +17,11 @@ import { store } from '@/state/store';
 jest.mock('@/services/log', () => ({ debugLog: () => {} }));
 // Plain functions, not jest.fn: a mock would keep every one of the 10,000 calls in memory.
 jest.mock('@react-native-community/netinfo', () => {
-  const netInfo = { fetch: () => Promise.resolve({ isConnected: true }), addEventListener: () => () => {} };
+  const netInfo = {
+    configure: () => {},
+    fetch: () => Promise.resolve({ isConnected: true }),
+    addEventListener: () => () => {},
+  };
   return { __esModule: true, default: netInfo, ...netInfo };
 });
 
