@@ -38,7 +38,7 @@ function Home() {
   }, []);
   return (
     <View testID="blank.screen" style={styles.screen}>
-      <Image source={require('../../app/assets/image/bg_splash.png')} style={styles.picture} />
+      <Image source={require('../../app/assets/image/bg_splash.webp')} style={styles.picture} />
       <Text testID="blank.text" style={styles.text}>
         <MaterialIcons name="home" /> {i18n.t('blank')} {at} {online ? '' : '…'}
       </Text>

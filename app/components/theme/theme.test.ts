@@ -11,18 +11,31 @@ function pngSize(file: string) {
   return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
 }
 
+/** A WebP's canvas size, from its extended header (what Chromium's encoder writes). */
+function webpSize(file: string) {
+  const data = readFileSync(file);
+  expect([data.toString('latin1', 0, 4), data.toString('latin1', 8, 16)]).toEqual(['RIFF', 'WEBPVP8X']);
+  return { width: data.readUIntLE(24, 3) + 1, height: data.readUIntLE(27, 3) + 1 };
+}
+
+// The two backgrounds are WebP, which every platform the app runs on decodes; the small pictures
+// stay PNG with their density variants.
+const isBackground = (key: PictureKey) => key.startsWith('bg_');
+const pictureSize = (key: PictureKey) => (isBackground(key) ? webpSize : pngSize)(fileOf(key));
+
 const fileOf = (key: PictureKey) =>
   join(assets, 'image', basename((pictures[key] as unknown as { testUri: string }).testUri));
 
 describe('pictures', () => {
   const keys = Object.keys(pictures) as PictureKey[];
 
-  test.each(keys)('%s is a PNG shipped with the app', (key) => {
+  test.each(keys)('%s is shipped with the app, a WebP background or a PNG', (key) => {
     expect(existsSync(fileOf(key))).toBe(true);
-    pngSize(fileOf(key));
+    expect(fileOf(key).endsWith(isBackground(key) ? '.webp' : '.png')).toBe(true);
+    pictureSize(key);
   });
 
-  test.each(keys.filter((k) => !k.startsWith('bg_')))('%s has sharp 2x and 3x variants', (key) => {
+  test.each(keys.filter((k) => !isBackground(k)))('%s has sharp 2x and 3x variants', (key) => {
     const base = pngSize(fileOf(key));
     for (const k of [2, 3]) {
       const variant = pngSize(fileOf(key).replace(/\.png$/, `@${k}x.png`));
@@ -31,12 +44,12 @@ describe('pictures', () => {
   });
 
   test('the login header keeps the 414:216 ratio it is drawn at', () => {
-    const { width, height } = pngSize(fileOf('bg_login'));
+    const { width, height } = pictureSize('bg_login');
     expect(width / height).toBeCloseTo(414 / 216, 2);
   });
 
   test('the splash background is a portrait full-screen picture', () => {
-    const { width, height } = pngSize(fileOf('bg_splash'));
+    const { width, height } = pictureSize('bg_splash');
     expect(width).toBeGreaterThanOrEqual(1080);
     expect(height / width).toBeGreaterThan(1.7);
   });
