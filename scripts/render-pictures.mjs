@@ -7,6 +7,7 @@
 //
 // Small pictures are written at 1x, 2x and 3x (name.png, name@2x.png, name@3x.png) so that each
 // screen density gets sharp pixels; the backgrounds and the app icon are single large files.
+import { Buffer } from 'node:buffer';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
