@@ -15,11 +15,17 @@ import path from 'node:path';
 import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 import { encryptText } from '../devserver/envelope';
 
+import { size } from './measure';
+
 const ROOT = path.resolve(__dirname, '..');
 const KEY = Buffer.from(DEV_AES_KEY, 'hex');
 const IV = Buffer.from(DEV_AES_IV, 'hex');
 const CONNECTIONS = 4;
-const ROUNDS = 4;
+const ROUNDS = size(4, 1);
+// Each turn stops at this many requests or this long, whichever comes first.
+const TURN_REQUESTS = size(2500, 50);
+const TURN_MS = size(1500, 200);
+const WARM_REQUESTS = size(300, 20);
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -143,7 +149,7 @@ async function main(): Promise<void> {
       (await send(i)).includes('"status":1');
 
     // Warm every path so no measurement pays for first-call compilation.
-    for (const send of [noop, tracking, current, past]) await drive(300, 2000, ok(send));
+    for (const send of [noop, tracking, current, past]) await drive(WARM_REQUESTS, 2000, ok(send));
 
     type Kind = { name: string; unit: string; send: (i: number) => Promise<string>; goal?: number };
     const kinds: Kind[] = [
@@ -155,7 +161,7 @@ async function main(): Promise<void> {
     const totals = kinds.map((): Run => ({ requests: 0, failures: 0, seconds: 0 }));
     for (let round = 0; round < ROUNDS; round++) {
       for (const [k, kind] of kinds.entries()) {
-        const run = await drive(2500, 1500, ok(kind.send));
+        const run = await drive(TURN_REQUESTS, TURN_MS, ok(kind.send));
         totals[k].requests += run.requests;
         totals[k].failures += run.failures;
         totals[k].seconds += run.seconds;

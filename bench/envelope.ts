@@ -18,11 +18,11 @@ import {
   positionReport,
   recordOfSize,
 } from './envelopeFixtures';
-import { median, rate as rateOf } from './measure';
+import { median, rate as rateOf, size } from './measure';
 import * as previous from './reference/handWrittenEnvelope';
 
-const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 200);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? size(200, 5));
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? size(15, 1));
 
 // Each call is a few microseconds: look at the clock every 16.
 const rate = (run: () => unknown, ms: number) => rateOf(run, ms, 16);

@@ -76,6 +76,9 @@ if (existsSync(path.join(root, 'e2e', 'playwright.config.ts'))) {
   }
 }
 
+// Every bench once with tiny sizes, each within a time limit: a broken bench fails here.
+check('bench smoke runs', 'npx', ['tsx', 'bench/smoke.ts']);
+
 console.log('\n=== summary');
 for (const line of summary) console.log(line);
 console.log(`${passed} passed, ${failed} failed`);

@@ -1,4 +1,4 @@
-// The baseline of the first-load benches: Expo's blank app with the libraries the driver app's
+// The library baseline of the first-load benches: Expo's blank app with the libraries the driver app's
 // first screens are made of, each used once, so the bundle pays for what the app pays for before
 // its own code. It shows what the splash shows: a coloured screen with its picture.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
