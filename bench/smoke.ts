@@ -21,6 +21,7 @@ const BENCHES: { name: string; command: string[] }[] = [
   { name: 'sign-in', command: tsx('sign-in.ts') },
   { name: 'web-bundle', command: tsx('web-bundle.ts') },
   { name: 'order-list', command: tsx('order-list.ts') },
+  { name: 'phone-bundle', command: tsx('phone-bundle.ts') },
   {
     name: 'tracking and tracking-health',
     command: [
