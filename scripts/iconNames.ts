@@ -77,6 +77,8 @@ function compilerOptions(root: string): ts.CompilerOptions {
  * The icon names written in `files`, by family. A string counts for a family when the type it is
  * written against is made of exactly that family's names: either the library's whole set or the
  * app's cut (`known`), so a name the cut lacks is still found where the app's types expect one.
+ * A family whose cut is empty has no names to match (its name type is `never`): its first glyph
+ * goes into iconGlyphs.json by hand.
  */
 export function findIconNames(
   files: string[],
