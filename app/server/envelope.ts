@@ -41,7 +41,16 @@ export function encodeBase64(bytes: Uint8Array): string {
  * about ASCII blanks only, so those are refused first: the answer must be plain Base64.
  */
 export function base64ToBinaryString(text: string): string {
-  if (/[ \t\n\f\r]/.test(text)) throw invalidBase64('blank inside');
+  // Five scans beat one regular expression here: each is a native search over a long answer.
+  if (
+    text.indexOf(' ') >= 0 ||
+    text.indexOf('\n') >= 0 ||
+    text.indexOf('\r') >= 0 ||
+    text.indexOf('\t') >= 0 ||
+    text.indexOf('\f') >= 0
+  ) {
+    throw invalidBase64('blank inside');
+  }
   return atob(text);
 }
 
