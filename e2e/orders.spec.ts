@@ -91,7 +91,7 @@ test.describe('orders home in the browser', () => {
     await expectNoSeriousA11yFindings(page);
   });
 
-  test('offline keeps the current orders and shows "Connection Failure" in the past tab; coming back reloads them', async ({
+  test('offline keeps both lists on screen with their age; coming back reloads them', async ({
     page,
     context,
     baseURL,
@@ -100,29 +100,34 @@ test.describe('orders home in the browser', () => {
     const current = await currentOrderIds(baseURL!, me);
     await signInToOrders(page);
     await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
+    // The past tab drawn once while online, so its pictures are in.
+    await tabShown(page, 'past');
+    await expect(page.getByTestId('orders.list.past')).toBeVisible();
+    await page.getByTestId('orders.tab.current').click();
     await settled(page);
 
     // The browser fetches a font face only when a text first needs it, and the devserver serves
-    // /assets/ for revalidation: a face first needed offline fails to load (the placeholder's
-    // subtitle is the first regular text here). A phone carries its fonts; load them all first.
+    // /assets/ for revalidation: a face first needed offline fails to load. A phone carries its
+    // fonts; load them all first.
     await page.evaluate(() => Promise.all([...document.fonts].map((face) => face.load())));
     await context.setOffline(true);
-    // The current orders stay readable on the road; only the past tab says why it is empty.
+    // Both lists stay readable on the road, each with the time it was answered.
+    const updated = /^Updated \d\d:\d\d$/;
+    await expect(page.getByTestId('orders.updatedAt.current')).toHaveText(updated);
     await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
     await expect(page.getByTestId('orders.placeholder.current')).toHaveCount(0);
+    await expect(page.getByTestId('progressLoader')).toHaveCount(0);
     await tabShown(page, 'past');
-    const placeholder = page.getByTestId('orders.placeholder.past');
-    await expect(placeholder).toBeVisible();
-    await expect(placeholder).toContainText('Connection Failure');
-    await expect(placeholder).toContainText('Please check your internet connection and try again');
-    await expect(page.getByTestId('orders.list.past')).toHaveCount(0);
+    await expect(page.getByTestId('orders.list.past')).toBeVisible();
+    await expect(page.getByTestId('orders.updatedAt.past')).toHaveText(updated);
     await settled(page);
     await saveScreenshot(page, 'orders-offline');
     await expectNoSeriousA11yFindings(page);
 
     await context.setOffline(false);
-    await expect(page.getByTestId('orders.list.past')).toBeVisible();
+    await expect(page.getByTestId('orders.updatedAt.past')).toHaveCount(0);
     await page.getByTestId('orders.tab.current').click();
+    await expect(page.getByTestId('orders.updatedAt.current')).toHaveCount(0);
     await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
     await expect(page.getByTestId('orders.placeholder.current')).toHaveCount(0);
   });

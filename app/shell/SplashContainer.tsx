@@ -7,7 +7,8 @@ import { trackingService } from '@/location/trackingService';
 import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
 import { requestStartupLocationPermission } from '@/platform/locationPermission';
 import { getCMSPageDetails } from '@/server/api';
-import { successPayload } from '@/server/webService';
+import { payloadOrThrow, queryClient } from '@/server/queryClient';
+import { queryKeys } from '@/server/queryKeys';
 import { netStatus } from '@/services/connectivity';
 import { setLocale, strings, isRTLCheck } from '@/services/localization';
 import { debugLog } from '@/services/log';
@@ -36,7 +37,13 @@ export default function SplashContainer() {
       getUserToken,
       netStatus,
       fetchCMSPages: (languageSlug, ok, fail) =>
-        getCMSPageDetails({ language_slug: languageSlug }, (result) => ok(successPayload(result)), fail),
+        queryClient
+          .fetchQuery({
+            queryKey: queryKeys.contentPages(languageSlug),
+            queryFn: ({ signal }) =>
+              payloadOrThrow(getCMSPageDetails({ language_slug: languageSlug }, signal)),
+          })
+          .then(ok, fail),
       setLocale,
       dispatch,
       isRTLCheck,
