@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -9,6 +10,7 @@ import {
   addReview,
   cancelOrder,
   checkOrderStatus,
+  getCurrentOrders,
   ordersDeliver,
   pickUpOrder,
 } from '@/server/api';
@@ -117,6 +119,7 @@ async function openOrder(overrides: Partial<OrderRecord> = {}) {
   store.dispatch(saveUserDetailsInStore({ UserID: 7, PhoneNumber: '5145550101' }));
   store.dispatch(saveGoogleMapKeyInStore('maps-key'));
   let navigate: (name: string, params: object) => void = () => {};
+  const navRef = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
   function Home({ navigation }: { navigation: { navigate: typeof navigate } }) {
     navigate = navigation.navigate;
     return <Text testID="home">home</Text>;
@@ -124,7 +127,7 @@ async function openOrder(overrides: Partial<OrderRecord> = {}) {
   renderWithSafeArea(
     <Provider store={store}>
       <WithQueryClient>
-        <NavigationContainer>
+        <NavigationContainer ref={navRef}>
           <TestStack.Navigator initialRouteName="Home">
             <TestStack.Screen name="Home" component={Home as never} />
             <TestStack.Screen name="CurrentOrderContainer" component={CurrentOrderContainer} />
@@ -133,9 +136,15 @@ async function openOrder(overrides: Partial<OrderRecord> = {}) {
       </WithQueryClient>
     </Provider>,
   );
-  const listed = { ...order, ...overrides };
-  await act(async () => navigate('CurrentOrderContainer', { orderId: listed.order_id, order: listed }));
-  await act(async () => {});
+  const open = async (more: Partial<OrderRecord> = {}) => {
+    const listed = { ...order, ...overrides, ...more };
+    await act(async () => navigate('CurrentOrderContainer', { orderId: listed.order_id, order: listed }));
+    await act(async () => {});
+  };
+  await open();
+  // Android's back button or the iOS edge swipe: the way out even under the busy overlay.
+  const back = () => act(async () => navRef.current?.goBack());
+  return { open, back };
 }
 
 function answerPoll(order_status: string, products?: unknown[]) {
@@ -178,6 +187,7 @@ beforeEach(() => {
   resetServerCache();
   pendingAnswers(
     ...([acceptOrder, addReview, cancelOrder, checkOrderStatus, ordersDeliver, pickUpOrder] as jest.Mock[]),
+    getCurrentOrders as jest.Mock,
     displayPolyLine,
   );
 });
@@ -284,10 +294,101 @@ describe('the current order screen', () => {
     await press('handoff.cash.collected');
     await act(async () => answerTo(ordersDeliver as jest.Mock).fail('timeout'));
     expect(showAlert.mock.calls.at(-1)[1]).toBe(GENERAL);
-    // The delivery was recorded but its answer lost: the buttons follow the server.
+    // The delivery was recorded but its answer lost: the screen follows the server, the review
+    // is offered and no Delivered is left to press twice.
     expect(checkOrderStatus).toHaveBeenCalledTimes(2);
     await answerPoll('delivered');
     expect(screen.queryByTestId('order.deliver')).toBeNull();
+    expect(screen.getByTestId('review.sheet')).toBeTruthy();
+  });
+
+  it('a delivery refused by the server offers no review, whatever the status says', async () => {
+    await openOrder({ is_order_assigned: 'yes' });
+    await answerPoll('ongoing');
+    await press('order.deliver');
+    await passHandoff();
+    await press('handoff.cash.collected');
+    await act(async () => answerTo(ordersDeliver as jest.Mock).refuse({ status: 0, message: 'Not yet' }));
+    expect(showAlert.mock.calls.at(-1)[1]).toBe('Not yet');
+    await answerPoll('ongoing');
+    expect(screen.queryByTestId('review.sheet')).toBeNull();
+    expect(visibleButtons()).toEqual(['order.deliver', 'order.cancel']);
+  });
+
+  it('a timed-out accept: the screen asks at once and follows the server, no Accept for an assigned order', async () => {
+    await openOrder();
+    await answerPoll('packed');
+    await press('order.accept');
+    await act(async () => answerTo(acceptOrder as jest.Mock).fail('timeout'));
+    expect(showAlert.mock.calls.at(-1)[1]).toBe(GENERAL);
+    // Still the offer on screen until the server says otherwise.
+    expect(visibleButtons()).toEqual(['order.accept', 'order.reject']);
+    expect(checkOrderStatus).toHaveBeenCalledTimes(2);
+    expect(getCurrentOrders).toHaveBeenCalledWith({ token: '5145550101', user_id: 7 }, expect.anything());
+    await act(async () =>
+      answerTo(getCurrentOrders as jest.Mock).ok({
+        status: 1,
+        order_list: [{ ...order, is_order_assigned: 'yes', order_status: 'packed' }],
+      }),
+    );
+    await answerPoll('packed');
+    expect(visibleButtons()).toEqual(['order.pickUp', 'order.cancel']);
+  });
+
+  it('a timed-out accept the server never recorded keeps the offer', async () => {
+    await openOrder();
+    await press('order.accept');
+    await act(async () => answerTo(acceptOrder as jest.Mock).fail('timeout'));
+    await act(async () => answerTo(getCurrentOrders as jest.Mock).ok({ status: 1, order_list: [order] }));
+    await answerPoll('placed');
+    expect(visibleButtons()).toEqual(['order.accept', 'order.reject']);
+  });
+});
+
+describe('an answer for another order', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    resetServerCache();
+    pendingAnswers(
+      ...([acceptOrder, addReview, cancelOrder, checkOrderStatus, ordersDeliver, pickUpOrder] as jest.Mock[]),
+      getCurrentOrders as jest.Mock,
+      displayPolyLine,
+    );
+  });
+
+  /** Order A's step is on its way when the driver leaves A and opens B. */
+  async function leaveAForB(button: 'order.accept' | 'order.reject') {
+    const { open, back } = await openOrder();
+    await press(button);
+    expect(screen.getByTestId('progressLoader')).toBeTruthy();
+    await back();
+    expect(screen.queryByTestId('currentOrder.screen')).toBeNull();
+    await open({ order_id: 2020, user_name: 'Bea Roy' });
+    expect(screen.getByTestId('order.id')).toHaveTextContent('OrderId: 2020');
+  }
+
+  it.each([
+    ['reject', 'order.reject' as const],
+    ['accept', 'order.accept' as const],
+  ])("A's %s answered while B is open leaves B open and silent, not busy", async (_name, button) => {
+    await leaveAForB(button);
+    await succeed(acceptOrder, 'Order accepted', 0);
+    expect(screen.getByTestId('currentOrder.screen')).toBeTruthy();
+    expect(screen.getByTestId('order.id')).toHaveTextContent('OrderId: 2020');
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('progressLoader')).toBeNull();
+    expect(visibleButtons()).toEqual(['order.accept', 'order.reject']);
+  });
+
+  it("A's timed-out step asks A's status, and B is left alone", async () => {
+    await leaveAForB('order.accept');
+    const asked = (checkOrderStatus as jest.Mock).mock.calls.length;
+    await act(async () => answerTo(acceptOrder as jest.Mock, 0).fail('timeout'));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect((checkOrderStatus as jest.Mock).mock.calls.slice(asked).map(([fields]) => fields)).toEqual([
+      { user_id: 7, order_id: 1019 },
+    ]);
+    expect(screen.getByTestId('order.id')).toHaveTextContent('OrderId: 2020');
   });
 
   it('a status answer asked before the pick-up does not bring PickUp back', async () => {

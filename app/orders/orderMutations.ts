@@ -113,13 +113,14 @@ export function applyOrderStep(queryClient: QueryClient, v: OrderActionVariables
 
 /**
  * After a step whose outcome is unknown (timed out, lost on the way): the order's status and
- * assignment as the server has them, asked at once. Settles when both answers are in the cache
- * (or have failed: the poll asks again).
+ * assignment as the server has them, asked at once; the buttons follow the cache. Settles with
+ * the status the server gave, or undefined when it could not be asked (the poll asks again).
  */
-export async function refreshOrder(queryClient: QueryClient, v: OrderActionVariables): Promise<void> {
+export async function refreshOrder(
+  queryClient: QueryClient,
+  v: OrderActionVariables,
+): Promise<OrderStatusEntry | undefined> {
   const { driver, order } = v;
-  await Promise.allSettled([
-    queryClient.fetchQuery(orderStatusQuery(driver, order.order_id)),
-    queryClient.fetchQuery(currentOrdersQuery(driver)),
-  ]);
+  void queryClient.fetchQuery(currentOrdersQuery(driver)).catch(() => undefined);
+  return queryClient.fetchQuery(orderStatusQuery(driver, order.order_id)).catch(() => undefined);
 }

@@ -6,7 +6,6 @@ import { useStore } from 'react-redux';
 import { decode, type LatLng } from '@/location/polyline';
 import type { HomeStackParamList } from '@/navigation/routes';
 import { currentOrdersQuery } from '@/server/queries';
-import { queryKeys } from '@/server/queryKeys';
 import type { BasicAnswer, Identifier, OrderRecord, ProductLine } from '@/server/types';
 import type { TransportResult } from '@/server/webService';
 import { showDialogue, showNoInternetAlert } from '@/services/alerts';
@@ -65,6 +64,9 @@ export type OrderWorkflow = {
 };
 
 type ActionResult = TransportResult<BasicAnswer>;
+
+/** The status asked again after a step of unknown outcome, for the screen that may still show it. */
+const refreshes = new WeakMap<OrderActionVariables, Promise<OrderStatusEntry | undefined>>();
 
 /**
  * The order screen's logic for the order `orderId`: its record, status (asked at once and every
@@ -158,9 +160,12 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
 
   const mutation = useMutation({
     mutationFn: sendOrderAction,
-    // The cache follows the server whichever screen is shown by now.
+    // The cache follows the server whichever screen is shown by now: a step accepted changes
+    // its order's entries; a step of unknown outcome has its order asked again.
     onSuccess: (result: ActionResult, variables) => {
       if (result.kind === 'ok') applyOrderStep(queryClient, variables);
+      else if (result.kind === 'failed' && outcomeOfFailure(variables.action, result).refreshStatus)
+        refreshes.set(variables, refreshOrder(queryClient, variables));
     },
   });
 
@@ -170,13 +175,9 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
 
   const applyOutcome = (outcome: Outcome, variables: OrderActionVariables) => {
     const forOrder = variables.order.order_id;
-    if (outcome.refreshStatus) {
-      void refreshOrder(queryClient, variables).then(() => {
-        if (!outcome.reviewIfDelivered || !isShowing(forOrder)) return;
-        const now = queryClient.getQueryData<OrderStatusEntry>(
-          queryKeys.orderStatus(variables.driver.UserID, forOrder),
-        );
-        if (isDelivered(now?.orderStatus)) setIsModalVisible(true);
+    if (outcome.reviewIfDelivered) {
+      void refreshes.get(variables)?.then((server) => {
+        if (isShowing(forOrder) && isDelivered(server?.orderStatus)) setIsModalVisible(true);
       });
     }
     if (!isShowing(forOrder)) return;
