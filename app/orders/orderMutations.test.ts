@@ -1,5 +1,5 @@
-import { queryKeys } from '@/server/queryKeys';
 import { createQueryClient } from '@/server/queryClient';
+import { queryKeys } from '@/server/queryKeys';
 import type { OrderRecord } from '@/server/types';
 
 import { applyOrderStep, type OrderActionVariables } from './orderMutations';
