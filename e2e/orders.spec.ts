@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousA11yFindings } from './a11y';
-import { expect, saveScreenshot, signInInBrowser, test } from './fixtures';
+import { DRIVER_API, expect, saveScreenshot, signInInBrowser, test } from './fixtures';
 import { currentOrderIds, demoDriver, driverOnServer, pastOrderTotal } from './ordersData';
 
 const PAGE_SIZE = 8;
@@ -130,6 +130,49 @@ test.describe('orders home in the browser', () => {
     await expect(page.getByTestId('orders.updatedAt.current')).toHaveCount(0);
     await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
     await expect(page.getByTestId('orders.placeholder.current')).toHaveCount(0);
+  });
+
+  test('a weak signal: with the orders request hanging the last list stays in reach, also after the time limit and a restart', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const me = await driverOnServer(baseURL!);
+    const current = await currentOrderIds(baseURL!, me);
+    await context.grantPermissions(['geolocation'], { origin: baseURL });
+    await context.setGeolocation({ latitude: 45.5017, longitude: -73.5673 });
+    // Time is the page's own until the test moves it on past the request's limit.
+    await page.clock.install();
+    await signInToOrders(page);
+    await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
+
+    // Connected, but the current orders are asked and never answered.
+    await page.route(`**${DRIVER_API}get_current_orders`, () => {});
+    await page.getByTestId(`orders.card.${current[0]}.view`).click();
+    await expect(page.getByTestId('currentOrder.screen')).toBeVisible();
+    await page.getByTestId('currentOrder.screen').getByTestId('navBar.left').click();
+    await expect(page.getByTestId('currentOrder.screen')).toHaveCount(0);
+    // The focus asked again: the list held stays, with no overlay over it.
+    await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
+    await expect(page.getByTestId('progressLoader')).toHaveCount(0);
+
+    // Past the 30 s limit the request has failed: the list stays and says how old it is.
+    await page.clock.fastForward(31_000);
+    await expect(page.getByTestId('orders.updatedAt.current')).toHaveText(/^Updated \d\d:\d\d$/);
+    await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
+    await expect(page.getByTestId('progressLoader')).toHaveCount(0);
+    await expectNoSeriousA11yFindings(page);
+    // Within reach: the order opens from the list held.
+    await page.getByTestId(`orders.card.${current[0]}.view`).click();
+    await expect(page.getByTestId('currentOrder.screen')).toBeVisible();
+
+    // The app starts again and the server still does not answer: the last list, with its age.
+    await page.reload();
+    await expect(page.getByTestId('orders.screen')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
+    await expect(page.getByTestId('orders.updatedAt.current')).toHaveText(/^Updated \d\d:\d\d$/);
+    await expect(page.getByTestId('progressLoader')).toHaveCount(0);
+    await saveScreenshot(page, 'orders-weak-signal-restart');
   });
 
   test('"View" opens the order from the current tab and the earnings from the past tab', async ({

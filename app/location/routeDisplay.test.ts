@@ -26,7 +26,6 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-
 describe('the directions address', () => {
   test('from the delivery location to the store, fields in order', () => {
     expect(directionsUrl('https://maps.example.com/', order, 'k-1')).toBe(

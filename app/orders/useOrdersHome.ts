@@ -108,7 +108,8 @@ export function useOrdersHome() {
           firstFocus.current &&
           (state?.fetchStatus === 'fetching' ||
             (state !== undefined &&
-              state.dataUpdatedAt > 0 &&
+              // Answered in this run: a list from before a restart is always asked again.
+              state.dataUpdatedAt >= STARTED_AT &&
               Date.now() - state.dataUpdatedAt < SIGN_IN_ANSWER_FRESH_MS));
         firstFocus.current = false;
         if (!signInAnswer) callCurrentOrderAPI();

@@ -113,6 +113,19 @@ describe('what survives a restart', () => {
     expect(await p.stored()).not.toContain('Customer of 7');
   });
 
+  test('a list whose refresh failed is still kept: the weak signal must not lose it', async () => {
+    const p = phone();
+    fill(p.queryClient, 7);
+    const key = queryKeys.currentOrders(7);
+    await p.queryClient
+      .fetchQuery({ queryKey: key, queryFn: () => Promise.reject(new Error('timed out')), staleTime: 0 })
+      .catch(() => {});
+    expect(p.queryClient.getQueryState(key)?.status).toBe('error');
+    await p.save();
+    const restored = await p.restart();
+    expect(restored.getQueryData(key)).toEqual(listFor(7));
+  });
+
   test('nothing is written while nobody is signed in', async () => {
     const p = phone();
     p.signedIn.id = undefined;

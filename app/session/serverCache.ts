@@ -17,7 +17,7 @@ const young = (query: Query, now: number) => now - query.state.dataUpdatedAt <= 
 
 /**
  * What of the cache survives a restart: the signed-in driver's current orders and order statuses
- * that were answered, at most 12 h old. Nothing else (past orders, earnings, pages, routes) and
+ * held, at most 12 h old. Nothing else (past orders, earnings, pages, routes) and
  * nothing of any other driver is written to the phone; nothing at all while a sign-in ends.
  */
 export function createServerCache({ queryClient, signedInDriver, now = Date.now }: ServerCacheDeps) {
@@ -27,7 +27,8 @@ export function createServerCache({ queryClient, signedInDriver, now = Date.now 
     const driver = signedInDriver();
     return (
       driver !== undefined &&
-      query.state.status === 'success' &&
+      // Held, whether or not its last refresh went through: a weak signal must not lose it.
+      query.state.data !== undefined &&
       isKeptAcrossRestart(query.queryKey) &&
       ownerOf(query.queryKey) === driver &&
       young(query, now())
