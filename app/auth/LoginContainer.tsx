@@ -16,7 +16,7 @@ import { Routes } from '@/navigation/routes';
 import { getAppVersion } from '@/platform/appInfo';
 import { unreachable } from '@/platform/focus';
 import { loginUser } from '@/server/api';
-import { currentOrdersQuery } from '@/server/queries';
+import { prefetchCurrentOrders } from '@/server/queries';
 import { queryClient } from '@/server/queryClient';
 import type { DriverRecord, LoginAnswer } from '@/server/types';
 import type { RequestFailed } from '@/server/webService';
@@ -74,7 +74,7 @@ export default function LoginContainer() {
     if (!login) return;
     // Asked before the home is drawn, which takes a good part of the wait; the home finds the
     // request on its way in the cache and waits for it instead of sending its own.
-    void queryClient.prefetchQuery(currentOrdersQuery(login));
+    prefetchCurrentOrders(queryClient, login);
     dispatch(saveUserDetailsInStore(login));
     dispatch(saveOnlineStatus(login.availabilityStatus));
     saveUserStatus(

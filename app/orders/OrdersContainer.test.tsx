@@ -7,6 +7,8 @@ import { Provider } from 'react-redux';
 
 import { createHomeShown, HomeShownContext, type HomeShown } from '@/navigation/homeShown';
 import { getCurrentOrders, getPastOrders } from '@/server/api';
+import { prefetchCurrentOrders } from '@/server/queries';
+import { queryClient } from '@/server/queryClient';
 import type { OrderRecord } from '@/server/types';
 import {
   saveGoogleMapKeyInStore,
@@ -197,6 +199,18 @@ describe('OrdersContainer', () => {
     fireEvent.press(screen.getByTestId('orders.tab.past'));
     fireEvent.press(screen.getByTestId('orders.card.11.view'));
     expect(opened.at(-1)).toEqual({ name: 'MyEarningContainer', params: undefined });
+  });
+
+  it("the sign-in's request counts as the first focus's; a home made anew (a notification's Ok) asks again", async () => {
+    prefetchCurrentOrders(queryClient, driver);
+    renderHome();
+    await settle();
+    expect(mockCurrent).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('orders.card.21')).toBeTruthy();
+    screen.unmount();
+    renderHome();
+    await settle();
+    expect(mockCurrent).toHaveBeenCalledTimes(2);
   });
 
   it('a changed phone number goes out with the next request', async () => {

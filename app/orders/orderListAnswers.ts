@@ -6,11 +6,12 @@ import { isDriverSignedIn } from '@/session';
 import { TYPE_GOOGLE_MAP_KEY } from '@/state/actions';
 import { store } from '@/state/store';
 
-import { isOngoing } from './orderSteps';
-
-/** Tracking runs while at least one current order is on the road, whatever its letter case. */
+/**
+ * Tracking runs while at least one current order is on the road, whatever its letter case. (Its
+ * own comparison: this module loads with the shell, before the order screens.)
+ */
 export function hasOrderOnTheRoad(orders: readonly OrderRecord[]): boolean {
-  return orders.some((order) => isOngoing(order.order_status));
+  return orders.some((order) => String(order.order_status).toLowerCase() === 'ongoing');
 }
 
 /** Stored as it came: an answer without a key leaves the key absent. */

@@ -27,6 +27,10 @@ export function pastOrdersQuery(driver: RequestDriver) {
     initialPageParam: 1,
     getNextPageParam: (_last, pages) => nextPastPage(pages),
     enabled: driver.UserID != null,
+    // Asked again would be every page held: the home asks page 1 at its focus and on a change
+    // of connection, and that is enough for a list nobody works from.
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
   });
 }
 

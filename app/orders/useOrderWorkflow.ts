@@ -82,6 +82,7 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
   const focused = useIsFocused();
   const lan = useAppSelector((state) => state.userOperations.lan) || 'en';
   const driverId = useAppSelector((state) => state.userOperations.userDetails.UserID);
+  const phone = useAppSelector((state) => state.userOperations.userDetails.PhoneNumber);
   const mapKey = useAppSelector((state) => state.userOperations.googleMapAPIKey);
   // Read at each request: a profile change while the screen is open shows in the next one.
   const requestDriver = () => {
@@ -92,7 +93,7 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
   // The record as the lists last had it; the order screen asks for the list only to follow the
   // server after a step of unknown outcome.
   const cached = useQuery({
-    ...currentOrdersQuery({ UserID: driverId }),
+    ...currentOrdersQuery({ UserID: driverId, PhoneNumber: phone }),
     select: (list) => list.find((order) => String(order.order_id) === String(orderId)),
     enabled: false,
   });

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { trackingService } from '@/location/trackingService';
-import { currentOrdersQuery } from '@/server/queries';
+import { currentOrdersQuery, takeSignInRequest } from '@/server/queries';
 import { failureOf } from '@/server/queryClient';
 import { strings } from '@/services/localization';
 import { saveNavigationSelection } from '@/state/actions';
@@ -106,11 +106,9 @@ export function useOrdersHome() {
         // The sign-in asked the first list as its answer came: that one counts as this focus's.
         const signInAnswer =
           firstFocus.current &&
+          takeSignInRequest(latest.current.driver.UserID) &&
           (state?.fetchStatus === 'fetching' ||
-            (state !== undefined &&
-              // Answered in this run: a list from before a restart is always asked again.
-              state.dataUpdatedAt >= STARTED_AT &&
-              Date.now() - state.dataUpdatedAt < SIGN_IN_ANSWER_FRESH_MS));
+            (state !== undefined && Date.now() - state.dataUpdatedAt < SIGN_IN_ANSWER_FRESH_MS));
         firstFocus.current = false;
         if (!signInAnswer) callCurrentOrderAPI();
         callPastOrderAPI(true);

@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { getCurrentOrders } from './api';
 import { payloadOrThrow, whenConnected } from './queryClient';
@@ -44,4 +44,22 @@ export function currentOrdersQuery(driver: RequestDriver) {
     },
     enabled: user_id != null,
   });
+}
+
+let signInAsked: string | undefined;
+
+/**
+ * The sign-in asks the driver's current orders as its answer comes, while the orders home is
+ * still being drawn: the home's first focus takes that request as its own.
+ */
+export function prefetchCurrentOrders(queryClient: QueryClient, driver: RequestDriver): void {
+  signInAsked = String(driver.UserID);
+  void queryClient.prefetchQuery(currentOrdersQuery(driver));
+}
+
+/** Whether the sign-in asked this driver's list, told once: a later home asks for itself. */
+export function takeSignInRequest(driverId: UserId): boolean {
+  const asked = signInAsked !== undefined && signInAsked === String(driverId);
+  signInAsked = undefined;
+  return asked;
 }

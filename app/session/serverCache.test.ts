@@ -153,7 +153,8 @@ describe('every end of a sign-in drops it', () => {
         p.session.endSession(reason, 'Signed out');
         await jest.advanceTimersByTimeAsync(2000);
         expect(p.queryClient.getQueryCache().getAll()).toEqual([]);
-        expect(await p.stored()).not.toContain('Customer of 7');
+        // Nothing of the cache is left on the phone, not even an empty copy.
+        expect(await AsyncStorage.getItem(SERVER_CACHE_KEY)).toBeNull();
 
         // Another driver signs in on the same phone and the app starts again.
         p.signedIn.id = 8;

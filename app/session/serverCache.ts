@@ -15,13 +15,30 @@ export type ServerCacheDeps = {
 
 const young = (query: Query, now: number) => now - query.state.dataUpdatedAt <= CACHE_MAX_AGE_MS;
 
+function holdsNothing(serialized: string): boolean {
+  try {
+    const queries = (JSON.parse(serialized) as { clientState?: { queries?: unknown[] } }).clientState?.queries;
+    return Array.isArray(queries) && queries.length === 0;
+  } catch {
+    return false;
+  }
+}
+
+// A copy with nothing in it is no copy: after a sign-out the phone's storage holds nothing of the
+// cache at all. Through the persister's own throttle, so a write queued before cannot land after.
+const keptOrRemoved = {
+  ...cacheStorage,
+  setItem: (key: string, value: string) =>
+    holdsNothing(value) ? cacheStorage.removeItem(key) : cacheStorage.setItem(key, value),
+};
+
 /**
  * What of the cache survives a restart: the signed-in driver's current orders and order statuses
  * held, at most 12 h old. Nothing else (past orders, earnings, pages, routes) and
  * nothing of any other driver is written to the phone; nothing at all while a sign-in ends.
  */
 export function createServerCache({ queryClient, signedInDriver, now = Date.now }: ServerCacheDeps) {
-  const persister = createAsyncStoragePersister({ storage: cacheStorage, key: SERVER_CACHE_KEY });
+  const persister = createAsyncStoragePersister({ storage: keptOrRemoved, key: SERVER_CACHE_KEY });
 
   const keep = (query: Query) => {
     const driver = signedInDriver();
