@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 import { netStatus } from '@/services/connectivity';
 
@@ -60,6 +60,10 @@ export function createQueryClient(): QueryClient {
     },
   });
 }
+
+// An answer reaches its screen in the same turn it arrives, not a timer later: the first card
+// after the sign-in waits on it. Changes made in one turn are still told together.
+notifyManager.setScheduler((callback) => queueMicrotask(callback));
 
 /** The app's one cache of server data. */
 export const queryClient = createQueryClient();

@@ -63,8 +63,3 @@ jest
     setInterval: (callback, delay) => setInterval(callback, delay) as never,
     clearInterval: (id) => clearInterval(id as never),
   });
-// The cache tells its screens of a change on the next macrotask; under act and fake timers it
-// must be on the microtask queue, as every other answer in these tests is.
-jest
-  .requireActual<typeof import('@tanstack/query-core')>('@tanstack/query-core')
-  .notifyManager.setScheduler((callback) => queueMicrotask(callback));
