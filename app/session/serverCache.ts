@@ -17,7 +17,8 @@ const young = (query: Query, now: number) => now - query.state.dataUpdatedAt <= 
 
 function holdsNothing(serialized: string): boolean {
   try {
-    const queries = (JSON.parse(serialized) as { clientState?: { queries?: unknown[] } }).clientState?.queries;
+    const queries = (JSON.parse(serialized) as { clientState?: { queries?: unknown[] } }).clientState
+      ?.queries;
     return Array.isArray(queries) && queries.length === 0;
   } catch {
     return false;
