@@ -7,6 +7,9 @@ import type { OrderStatusEntry } from './orderQueries';
 
 jest.mock('@/location/trackingService', () => ({ trackingService: { reportOngoingOrder: jest.fn() } }));
 
+// Its platform checks load expo-notifications, which warns at import; nothing here runs them.
+jest.mock('@/location/shiftCheckRunner', () => ({ checkShiftAtStart: jest.fn() }));
+
 const { trackingService } = jest.requireMock('@/location/trackingService') as {
   trackingService: { reportOngoingOrder: jest.Mock };
 };

@@ -57,6 +57,8 @@ jest.mock('@/services/connectivity', () => ({
   watchConnectivity: () => () => {},
 }));
 jest.mock('@/services/log', () => ({ debugLog: jest.fn() }));
+// The start check's platform readers load expo-notifications, which warns at import.
+jest.mock('@/location/shiftCheckRunner', () => ({ checkShiftAtStart: jest.fn() }));
 
 const driver = { UserID: 7, PhoneNumber: '5145550101' };
 const ongoing = { order_id: 1019, order_status: 'Ongoing' } as OrderRecord;
