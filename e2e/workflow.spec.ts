@@ -261,9 +261,6 @@ test("a delivery recorded but its answer lost: the failure is told, then the scr
   page,
   consoleErrors,
 }) => {
-  page.on('response', (r) => {
-    if (r.status() === 400) console.log('DEBUG400', r.url(), r.request().postData());
-  });
   const { order_id } = await dispatch.offer(driverId);
   await signInToOrders(page);
   await openOrder(page, order_id);
