@@ -68,8 +68,12 @@ function LanguageChoice({ user_id }: { user_id?: UserId }) {
     onLanguageSelection(code, {
       setLocale,
       saveLanguage,
+      // The app restarts whatever the server says, a forced sign-out aside.
       sendUserLanguage: (language_slug, ok, fail) =>
-        userLanguage({ user_id: createdFor, language_slug }, () => ok(), fail),
+        void userLanguage({ user_id: createdFor, language_slug }).then((result) => {
+          if (result.kind === 'ok') ok();
+          else if (result.kind === 'failed') fail(result);
+        }),
       restartApp,
     });
 
