@@ -13,24 +13,37 @@ jest.mock('react-native/Libraries/AppState/AppState', () => require('@/testing/p
 jest.mock('@react-native-community/netinfo', () => require('@/testing/phone/netInfo'));
 jest.mock('@/services/log', () => ({ debugLog: () => {} }));
 
-// The platform's server: the positions it received and the orders it holds.
+// The platform's server: the positions it received, the orders it holds, and the current-orders
+// requests waiting for its answer.
 const mockServer = {
   received: [] as DriverLocationRequest[],
   statuses: new Map<number, string>(),
+  listRequests: [] as (() => void)[],
+  connected: () =>
+    (jest.requireActual('@/testing/phone/phone') as typeof import('@/testing/phone/phone')).phoneState()
+      .connected,
+  currentOrders: () =>
+    [...mockServer.statuses]
+      .filter(([, status]) => status !== 'delivered')
+      .map(([order_id, order_status]) => ({ order_id, order_status })),
 };
 jest.mock('@/server/api', () => ({
-  updateDriverLocation: (
-    params: DriverLocationRequest,
-    ok: () => void,
-    fail: (failure: { message: string }) => void,
-  ) => {
-    const { phoneState: state } = jest.requireActual(
-      '@/testing/phone/phone',
-    ) as typeof import('@/testing/phone/phone');
-    if (!state().connected) return fail({ message: 'Network request failed' });
+  updateDriverLocation: async (params: DriverLocationRequest) => {
+    if (!mockServer.connected())
+      return { kind: 'failed', reason: 'offline', message: 'Network request failed' };
     mockServer.received.push(params);
-    ok();
+    return { kind: 'ok', payload: { status: 1 } };
   },
+  getCurrentOrders: () =>
+    new Promise((resolve) =>
+      mockServer.listRequests.push(() =>
+        resolve({ kind: 'ok', payload: { status: 1, order_list: mockServer.currentOrders() } }),
+      ),
+    ),
+  checkOrderStatus: async ({ order_id }: { order_id: number }) => ({
+    kind: 'ok',
+    payload: { status: 1, order_detail: { order_status: mockServer.statuses.get(order_id) ?? '' } },
+  }),
 }));
 
 const DRIVER = { UserID: 7, PhoneNumber: '5145550101' };
@@ -63,9 +76,12 @@ function build() {
     require('@/location/trackingService') as typeof import('@/location/trackingService');
   const { store } = require('@/state/store') as typeof import('@/state/store');
   const { saveUserDetailsInStore } = require('@/state/actions') as typeof import('@/state/actions');
-  const { createOrdersHome } = require('./ordersHomeSteps') as typeof import('./ordersHomeSteps');
-  const poll = require('./orderStatusPoll') as typeof import('./orderStatusPoll');
-  const words = require('./orderOnTheRoad') as typeof import('./orderOnTheRoad');
+  const { queryClient } = require('@/server/queryClient') as typeof import('@/server/queryClient');
+  const { currentOrdersQuery } = require('@/server/queries') as typeof import('@/server/queries');
+  const { listenToCurrentOrders } = require('./orderListAnswers') as typeof import('./orderListAnswers');
+  const { orderStatusQuery } = require('./orderQueries') as typeof import('./orderQueries');
+  const { applyOrderStep } = require('./orderMutations') as typeof import('./orderMutations');
+  const { isOngoing, ORDER_STATUS_POLL_MS } = require('./orderSteps') as typeof import('./orderSteps');
   const { watchTrackingHealth } =
     require('@/location/trackingHealthWatch') as typeof import('@/location/trackingHealthWatch');
   const { healthSourceOf } =
@@ -80,65 +96,51 @@ function build() {
     line = health ? healthLabel(health) : undefined;
   });
 
-  // The home's current-orders requests wait here for the server's answer.
-  const listRequests: ((answer: unknown) => void)[] = [];
-  const home = createOrdersHome(
-    {
-      getDriver: () => store.getState().userOperations.userDetails,
-      netStatus: (cb) => cb(phoneState().connected),
-      getCurrentOrders: (_params, ok) => listRequests.push(ok as (answer: unknown) => void),
-      getPastOrders: () => {},
-      payloadOf: (answer) => answer as never,
-      saveGoogleMapKey: () => {},
-      saveNavigationSelection: () => {},
-      reportOnTheRoad: (ids) => trackingService.reportOnTheRoad('ordersList', ids),
-      uploadPositionOnce: () => {},
-      uploadPushToken: () => {},
-      onChange: () => {},
-    },
-    phoneState().appState,
-  );
+  // As the shell does: every current-orders answer, whoever asked, reaches tracking.
+  listenToCurrentOrders();
+  const askList = () => void queryClient.fetchQuery(currentOrdersQuery(DRIVER)).catch(() => {});
 
-  // The order screen's steps: the tracking it opens, its status poll, and what each tells.
-  let screen: { status: string; close: () => void } | undefined;
-  const tell = (word: ReturnType<typeof words.statusWord> | undefined) => {
-    if (word) trackingService.reportOnTheRoad(word.source, word.onTheRoad, word.about);
-  };
+  // The order screen's steps: the tracking it opens, its status query asked at once and every
+  // 10 s until the order is on the road, and a step's success as its mutation applies it.
+  let screen: { close: () => void } | undefined;
   const orderScreen = {
     open(orderId: number) {
       const closeTracking = trackingService.openOrderScreen();
-      const state = { status: '', close: () => {} };
-      const stopPoll = poll.startOrderStatusPoll({
-        readStatus: () => state.status,
-        send: (ok) => ok({ order_detail: { order_status: mockServer.statuses.get(orderId) ?? '' } }),
-        onUpdate: (update) => {
-          tell(words.statusWord(orderId, update.orderStatus));
-          state.status = update.orderStatus;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let open = true;
+      const ask = () =>
+        void queryClient.fetchQuery(orderStatusQuery(DRIVER, orderId)).then(
+          (entry) => {
+            if (open && !isOngoing(entry.orderStatus)) timer = setTimeout(ask, ORDER_STATUS_POLL_MS);
+          },
+          () => {
+            if (open) timer = setTimeout(ask, ORDER_STATUS_POLL_MS);
+          },
+        );
+      ask();
+      screen = {
+        close: () => {
+          open = false;
+          clearTimeout(timer);
+          closeTracking();
         },
-      });
-      state.close = () => {
-        stopPoll();
-        closeTracking();
       };
-      screen = state;
     },
-    /** A step the server accepts: the order moves on there, and the screen tells. */
+    /** A step the server accepts: the order moves on there, and the mutation applies it. */
     succeeds(action: 'pickUp' | 'deliver', orderId: number) {
       mockServer.statuses.set(orderId, action === 'pickUp' ? 'ongoing' : 'delivered');
-      poll.orderStepSucceeded();
-      if (screen && action === 'pickUp') screen.status = 'ongoing';
-      tell(words.actionWord(action, orderId));
+      applyOrderStep(queryClient, {
+        action,
+        order: { order_id: orderId } as OrderRecord,
+        driver: DRIVER,
+        lan: 'en',
+      });
     },
     close() {
       screen?.close();
       screen = undefined;
     },
   };
-
-  const currentOrders = (): OrderRecord[] =>
-    [...mockServer.statuses]
-      .filter(([, status]) => status !== 'delivered')
-      .map(([order_id, order_status]) => ({ order_id, order_status }) as OrderRecord);
 
   return {
     tracking: trackingService,
@@ -150,11 +152,19 @@ function build() {
       store.dispatch(saveUserDetailsInStore({}));
     },
     home: {
-      focus: () => home.onDidFocusOrdersContainer(),
-      pull: () => home.onPullToRefreshCurrentOrderHandler(),
-      appState: (next: string) => home._handleAppStateChange(next),
+      /** The home's focus asks the current orders (joining one on its way, as the home does). */
+      focus: askList,
+      /** A pull asks again. */
+      pull: () => {
+        void queryClient.cancelQueries({ queryKey: currentOrdersQuery(DRIVER).queryKey });
+        askList();
+      },
       /** The server answers the oldest list request still waiting. */
-      answers: () => listRequests.shift()?.({ status: 1, order_list: currentOrders() }),
+      answers: async () => {
+        // The request leaves once the phone has said it is connected.
+        await jest.advanceTimersByTimeAsync(0);
+        mockServer.listRequests.shift()?.();
+      },
     },
     order: orderScreen,
     /** A dead app shows nothing. */
@@ -162,8 +172,8 @@ function build() {
     /** The process is gone: its timers and listeners with it, and none of its closing code runs. */
     end: () => {
       stopLine();
-      home.dispose();
-      poll.startOrderStatusPoll({ readStatus: () => 'ongoing', send: () => {}, onUpdate: () => {} });
+      screen = undefined;
+      queryClient.clear();
       trackingService.dispose();
     },
   };
@@ -199,10 +209,10 @@ const launchSignedIn: Step['act'] = (world) => {
   world.app = world.launch();
   world.app.signIn();
 };
-const onTheRoad = (world: World) => {
+const onTheRoad = async (world: World) => {
   mockServer.statuses.set(ORDER, 'ongoing');
   world.app.home.focus();
-  world.app.home.answers();
+  await world.app.home.answers();
 };
 
 type Script = { name: string; os: Os; before?: () => void; steps: Step[] };
@@ -214,11 +224,11 @@ const scripts: Script[] = [
     steps: [
       {
         say: 'the home lists the order, packed',
-        act: (w) => {
+        act: async (w) => {
           launchSignedIn(w);
           mockServer.statuses.set(ORDER, 'packed');
           w.app.home.focus();
-          w.app.home.answers();
+          await w.app.home.answers();
         },
         task: false,
         sent: 0,
@@ -240,7 +250,7 @@ const scripts: Script[] = [
       },
       {
         say: 'back to the home, whose list request leaves',
-        act: (w) => {
+        act: async (w) => {
           w.app.order.close();
           w.app.home.focus();
         },
@@ -250,9 +260,9 @@ const scripts: Script[] = [
       },
       {
         say: 'the phone is locked, then the list answers',
-        act: (w) => {
+        act: async (w) => {
           phone.toBackground();
-          w.app.home.answers();
+          await w.app.home.answers();
         },
         task: true,
         sent: 1,
@@ -277,7 +287,7 @@ const scripts: Script[] = [
       },
       {
         say: 'delivered: nothing on the road, the task stops',
-        act: (w) => {
+        act: async (w) => {
           w.app.order.open(ORDER);
           w.app.order.succeeds('deliver', ORDER);
           w.app.order.close();
@@ -294,12 +304,12 @@ const scripts: Script[] = [
     steps: [
       {
         say: 'signed in, the home asks, the phone is locked, the answer has the order on the road',
-        act: (w) => {
+        act: async (w) => {
           launchSignedIn(w);
           mockServer.statuses.set(ORDER, 'ongoing');
           w.app.home.focus();
           phone.toBackground();
-          w.app.home.answers();
+          await w.app.home.answers();
         },
         task: false,
         sent: 0,
@@ -323,9 +333,9 @@ const scripts: Script[] = [
     steps: [
       {
         say: 'an order on the road',
-        act: (w) => {
+        act: async (w) => {
           launchSignedIn(w);
-          onTheRoad(w);
+          await onTheRoad(w);
         },
         task: false,
         sent: 0,
@@ -333,9 +343,9 @@ const scripts: Script[] = [
       },
       {
         say: 'another answer with it: still refused, still said',
-        act: (w) => {
+        act: async (w) => {
           w.app.home.pull();
-          w.app.home.answers();
+          await w.app.home.answers();
         },
         task: false,
         sent: 0,
@@ -373,9 +383,9 @@ const scripts: Script[] = [
     steps: [
       {
         say: 'an order on the road',
-        act: (w) => {
+        act: async (w) => {
           launchSignedIn(w);
-          onTheRoad(w);
+          await onTheRoad(w);
         },
         task: false,
         sent: 0,
@@ -401,9 +411,9 @@ const scripts: Script[] = [
     steps: [
       {
         say: 'an order on the road',
-        act: (w) => {
+        act: async (w) => {
           launchSignedIn(w);
-          onTheRoad(w);
+          await onTheRoad(w);
         },
         task: false,
         sent: 0,
@@ -438,9 +448,9 @@ const scripts: Script[] = [
     steps: [
       {
         say: 'on the road',
-        act: (w) => {
+        act: async (w) => {
           launchSignedIn(w);
-          onTheRoad(w);
+          await onTheRoad(w);
         },
         task: true,
         sent: 1,
@@ -455,7 +465,7 @@ const scripts: Script[] = [
       },
       {
         say: 'opened again: the phone restores what it kept before the home answers',
-        act: (w) => {
+        act: async (w) => {
           w.app = w.launch();
           w.app.signIn();
         },
@@ -465,9 +475,9 @@ const scripts: Script[] = [
       },
       {
         say: 'the home lists the order on the road',
-        act: (w) => {
+        act: async (w) => {
           w.app.home.focus();
-          w.app.home.answers();
+          await w.app.home.answers();
         },
         task: true,
         sent: 2,
@@ -491,9 +501,9 @@ const scripts: Script[] = [
     steps: [
       {
         say: 'on the road',
-        act: (w) => {
+        act: async (w) => {
           launchSignedIn(w);
-          onTheRoad(w);
+          await onTheRoad(w);
         },
         task: true,
         sent: 1,
@@ -511,11 +521,11 @@ const scripts: Script[] = [
       },
       {
         say: 'opened again, the home lists the order: the task is registered but takes nothing',
-        act: (w) => {
+        act: async (w) => {
           w.app = w.launch();
           w.app.signIn();
           w.app.home.focus();
-          w.app.home.answers();
+          await w.app.home.answers();
         },
         task: false,
         sent: 1,
@@ -540,9 +550,9 @@ const scripts: Script[] = [
     steps: [
       {
         say: 'on the road',
-        act: (w) => {
+        act: async (w) => {
           launchSignedIn(w);
-          onTheRoad(w);
+          await onTheRoad(w);
         },
         task: true,
         sent: 1,
@@ -587,9 +597,9 @@ const scripts: Script[] = [
     steps: [
       {
         say: 'on the road',
-        act: (w) => {
+        act: async (w) => {
           launchSignedIn(w);
-          onTheRoad(w);
+          await onTheRoad(w);
         },
         task: true,
         sent: 1,
@@ -623,9 +633,9 @@ const scripts: Script[] = [
     steps: [
       {
         say: 'an order on the road, and the sign-out before the start is through',
-        act: (w) => {
+        act: async (w) => {
           launchSignedIn(w);
-          onTheRoad(w);
+          await onTheRoad(w);
           w.app.signOut();
         },
         task: false,
@@ -634,9 +644,9 @@ const scripts: Script[] = [
       },
       {
         say: 'a list answer of the driver gone still arrives',
-        act: (w) => {
+        act: async (w) => {
           w.app.home.pull();
-          w.app.home.answers();
+          await w.app.home.answers();
         },
         task: false,
         sent: 0,
@@ -660,9 +670,9 @@ const scripts: Script[] = [
     steps: [
       {
         say: 'on the road',
-        act: (w) => {
+        act: async (w) => {
           launchSignedIn(w);
-          onTheRoad(w);
+          await onTheRoad(w);
         },
         task: true,
         sent: 1,
@@ -694,6 +704,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockServer.received.length = 0;
   mockServer.statuses.clear();
+  mockServer.listRequests.length = 0;
 });
 
 const originalOS = Platform.OS;
