@@ -1,5 +1,6 @@
-// A driver's shift on the test phone: the real tracking owner, the orders home's steps and the
-// order screen's steps, with expo-location, expo-task-manager, AppState and NetInfo replaced by
+// A driver's shift on the test phone: the real tracking owner, the orders home's current-orders
+// query with its answers' listener, and the order screen's status query and accepted steps, as
+// the screens run them, with expo-location, expo-task-manager, AppState and NetInfo replaced by
 // fakes that keep the phone's rules (app/testing/phone). After every step: does the task take
 // positions, how many reached the server, and what does the health line say.
 import { Platform } from 'react-native';
