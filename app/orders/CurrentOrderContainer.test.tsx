@@ -63,6 +63,7 @@ jest.mock('@/location/trackingService', () => ({
     onFix: jest.fn(() => () => {}),
     onNoConnection: jest.fn(() => () => {}),
     openOrderScreen: jest.fn(() => () => {}),
+    reportOnTheRoad: jest.fn(),
     resume: jest.fn(),
     getSnapshot: () => ({ running: false, location: 'unknown' }),
     subscribe: () => () => {},
@@ -80,7 +81,7 @@ jest.mock('@/platform/locationPermission', () => ({
 
 const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
 const { trackingService } = jest.requireMock('@/location/trackingService') as {
-  trackingService: { onNoConnection: jest.Mock; openOrderScreen: jest.Mock };
+  trackingService: { onNoConnection: jest.Mock; openOrderScreen: jest.Mock; reportOnTheRoad: jest.Mock };
 };
 const { displayPolyLine } = jest.requireMock('@/location/routeDisplay') as { displayPolyLine: jest.Mock };
 
@@ -400,6 +401,11 @@ describe('an answer for another order', () => {
     await answerPoll('packed');
     expect(screen.queryByTestId('order.pickUp')).toBeNull();
     expect(screen.getByTestId('order.deliver')).toBeVisible();
+    // The tracking owner heard the status, then the pick-up, and not the late answer.
+    expect(trackingService.reportOnTheRoad.mock.calls).toEqual([
+      ['orderStatus', [], [1019]],
+      ['pickUp', [1019], [1019]],
+    ]);
   });
 
   it('delivery sends the subtotal, then the review: stars and comment are required', async () => {

@@ -24,15 +24,24 @@ export function useTrackingHealth(source: TrackingHealthSource): TrackingHealth 
 
 type Props = {
   source: TrackingHealthSource;
-  /** Opens the page that turns location back on. */
-  onTurnOn: () => void;
+  /** The button of the health shown: opens the page that mends it, or starts again. */
+  onAction: (health: TrackingHealth) => void;
   testID?: string;
 };
 
-type ViewProps = { health: TrackingHealth; onTurnOn: () => void; testID: string };
+type ViewProps = { health: TrackingHealth; onAction: (health: TrackingHealth) => void; testID: string };
 
-const HealthView = memo(function HealthView({ health, onTurnOn, testID }: ViewProps) {
+/** The button's words, for the states that have one. */
+export function actionLabel(health: TrackingHealth): string | undefined {
+  if (health.state === 'off') return strings('trackingHealth.turnOn');
+  if (health.state !== 'notSharing') return undefined;
+  return strings(health.fix === 'settings' ? 'trackingHealth.openSettings' : 'trackingHealth.startAgain');
+}
+
+const HealthView = memo(function HealthView({ health, onAction, testID }: ViewProps) {
   const label = healthLabel(health);
+  const action = actionLabel(health);
+  const danger = health.state === 'notSharing';
   return (
     <View
       testID={testID}
@@ -44,18 +53,18 @@ const HealthView = memo(function HealthView({ health, onTurnOn, testID }: ViewPr
       style={[styles.strip, { flexDirection: isRTLCheck() ? 'row-reverse' : 'row' }]}
     >
       <View style={[styles.dot, { backgroundColor: shiftColors[health.state] }]} />
-      <Text testID={`${testID}.text`} style={styles.text} numberOfLines={2}>
+      <Text testID={`${testID}.text`} style={[styles.text, danger && styles.danger]} numberOfLines={2}>
         {label}
       </Text>
-      {health.state === 'off' ? (
+      {action !== undefined ? (
         <Pressable
-          testID={`${testID}.turnOn`}
+          testID={`${testID}.${health.state === 'off' ? 'turnOn' : health.fix}`}
           accessibilityRole="button"
-          accessibilityLabel={strings('trackingHealth.turnOn')}
-          onPress={onTurnOn}
+          accessibilityLabel={action}
+          onPress={() => onAction(health)}
           style={styles.action}
         >
-          <Text style={styles.actionText}>{strings('trackingHealth.turnOn')}</Text>
+          <Text style={styles.actionText}>{action}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -63,12 +72,12 @@ const HealthView = memo(function HealthView({ health, onTurnOn, testID }: ViewPr
 });
 
 /** Shown only while tracking runs; it never opens an alert. */
-export function TrackingHealthStrip({ source, onTurnOn, testID = 'trackingHealth' }: Props) {
+export function TrackingHealthStrip({ source, onAction, testID = 'trackingHealth' }: Props) {
   const health = useTrackingHealth(source);
   if (!health) return null;
   return (
     <View testID={`${testID}.state.${health.state}`}>
-      <HealthView health={health} onTurnOn={onTurnOn} testID={testID} />
+      <HealthView health={health} onAction={onAction} testID={testID} />
     </View>
   );
 }
@@ -88,6 +97,7 @@ const styles = StyleSheet.create({
     fontFamily: BRFonts.regular,
     fontSize: getProportionalFontSize(shiftSizes.stripText),
   },
+  danger: { color: shiftColors.dangerText, fontFamily: BRFonts.semiBold },
   action: {
     minHeight: shiftSizes.touchTarget,
     justifyContent: 'center',

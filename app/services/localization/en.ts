@@ -202,6 +202,9 @@ const en = {
     sharedSeconds: 'Location shared · {count} s ago',
     turnOn: 'Turn on',
     waiting: 'Waiting for GPS…',
+    notSharing: 'Not sharing your location',
+    openSettings: 'Open settings',
+    startAgain: 'Start again',
   },
   validations: {
     emailEmpty: 'Please enter your email address',

@@ -208,6 +208,9 @@ const fr = {
     sharedSeconds: 'Position partagée · il y a {count} s',
     turnOn: 'Activer',
     waiting: 'En attente du GPS…',
+    notSharing: "Votre position n'est pas partagée",
+    openSettings: 'Ouvrir les réglages',
+    startAgain: 'Relancer',
   },
   validations: {
     emailEmpty: 'Veuillez saisir votre adresse e-mail',
