@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLocale } from '@/services/localization';
 
-import type { HealthFix } from '../trackingHealth';
+import type { HealthFix, TrackingHealth } from '../trackingHealth';
 import type { TrackingHealthSource, TrackingSnapshot } from '../trackingHealthWatch';
 
-import { TrackingHealthStrip } from './TrackingHealthStrip';
+import { healthAnnouncement, TrackingHealthStrip } from './TrackingHealthStrip';
 
 jest.mock('@/services/connectivity', () => ({ watchConnectivity: () => () => {} }));
 
@@ -28,11 +28,45 @@ describe('the line when an order is on the road and nothing is shared', () => {
     render(<TrackingHealthStrip source={notSharing(fix)} onAction={onAction} />);
     expect(screen.getByTestId('trackingHealth.state.notSharing')).toBeTruthy();
     const line = screen.getByTestId('trackingHealth');
-    expect(line.props.accessibilityLiveRegion).toBe('polite');
+    const spoken = screen.getByTestId('trackingHealth.announce');
+    expect(spoken.props.accessibilityLiveRegion).toBe('polite');
+    expect(spoken).toHaveTextContent(text);
     expect(line.props.accessibilityRole).not.toBe('alert');
     expect(line.props.accessibilityLabel).toBe(text);
     expect(screen.getByTestId(buttonID)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(onAction).toHaveBeenCalledWith(expect.objectContaining({ state: 'notSharing', fix }));
+  });
+});
+
+describe('what the line says aloud', () => {
+  it.each<[string, TrackingHealth, string]>([
+    [
+      'the state, without its ticking age',
+      { state: 'ok', text: { key: 'trackingHealth.sharedSeconds', count: 12 } },
+      'Location shared',
+    ],
+    [
+      'no fix, without its minutes',
+      { state: 'waiting', text: { key: 'trackingHealth.noFixMinutes', count: 3 } },
+      'No GPS fix',
+    ],
+    [
+      'a state with fixed words, those words',
+      { state: 'offline', text: { key: 'trackingHealth.offline' } },
+      "Offline · your position will be sent when you're back online",
+    ],
+  ])('%s', (_name, health, spoken) => {
+    setLocale('en');
+    expect(healthAnnouncement(health)).toBe(spoken);
+  });
+
+  it('does not change while the age ticks', () => {
+    setLocale('en');
+    const at = (count: number): TrackingHealth => ({
+      state: 'ok',
+      text: { key: 'trackingHealth.sharedSeconds', count },
+    });
+    expect(new Set([1, 2, 3, 59].map((count) => healthAnnouncement(at(count)))).size).toBe(1);
   });
 });

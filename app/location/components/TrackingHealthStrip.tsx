@@ -15,6 +15,16 @@ export function healthLabel(health: TrackingHealth): string {
   return 'count' in health.text ? text.replace('{count}', String(health.text.count)) : text;
 }
 
+/**
+ * What the line says aloud: the state alone, never its age, so a screen reader hears each change
+ * of state once rather than every tick of "3 s ago".
+ */
+export function healthAnnouncement(health: TrackingHealth): string {
+  if (health.text.key === 'trackingHealth.sharedSeconds') return strings('trackingHealth.sharedNow');
+  if (health.text.key === 'trackingHealth.noFixMinutes') return strings('trackingHealth.noFixNow');
+  return healthLabel(health);
+}
+
 /** The health as it reads; a new value only when the text changes, so the strip draws only then. */
 export function useTrackingHealth(source: TrackingHealthSource): TrackingHealth | undefined {
   const [health, setHealth] = useState<TrackingHealth | undefined>(undefined);
@@ -45,13 +55,20 @@ const HealthView = memo(function HealthView({ health, onAction, testID }: ViewPr
   return (
     <View
       testID={testID}
-      // Read out when it changes, without taking the driver's focus.
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
       accessibilityRole="summary"
       accessibilityLabel={label}
       style={[styles.strip, { flexDirection: isRTLCheck() ? 'row-reverse' : 'row' }]}
     >
+      {/* Read out when the state changes, without taking the driver's focus; the ticking age
+          stays in the drawn line, out of it. */}
+      <View
+        testID={`${testID}.announce`}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={styles.announce}
+      >
+        <Text>{healthAnnouncement(health)}</Text>
+      </View>
       <View style={[styles.dot, { backgroundColor: shiftColors[health.state] }]} />
       <Text testID={`${testID}.text`} style={[styles.text, danger && styles.danger]} numberOfLines={2}>
         {label}
@@ -90,6 +107,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: shiftSizes.stripPaddingH,
     gap: shiftSizes.stripGap,
   },
+  // Heard, not seen: one point in the corner, still in the accessibility tree on every platform.
+  announce: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', start: 0, top: 0 },
   dot: { width: shiftSizes.stripDot, height: shiftSizes.stripDot, borderRadius: shiftSizes.stripDot / 2 },
   text: {
     flex: 1,

@@ -205,6 +205,8 @@ const en = {
     notSharing: 'Not sharing your location',
     openSettings: 'Open settings',
     startAgain: 'Start again',
+    sharedNow: 'Location shared',
+    noFixNow: 'No GPS fix',
   },
   validations: {
     emailEmpty: 'Please enter your email address',

@@ -211,6 +211,8 @@ const fr = {
     notSharing: "Votre position n'est pas partagée",
     openSettings: 'Ouvrir les réglages',
     startAgain: 'Relancer',
+    sharedNow: 'Position partagée',
+    noFixNow: 'Aucune position GPS',
   },
   validations: {
     emailEmpty: 'Veuillez saisir votre adresse e-mail',
