@@ -148,6 +148,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       MAP_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
       HANDOFF_LEGAL_AGE: process.env.EXPO_PUBLIC_HANDOFF_LEGAL_AGE,
       HANDOFF_CASH_STEP: process.env.EXPO_PUBLIC_HANDOFF_CASH_STEP,
+      HANDOFF_ID_SCAN: process.env.EXPO_PUBLIC_HANDOFF_ID_SCAN,
     },
   },
 });

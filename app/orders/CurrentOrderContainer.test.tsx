@@ -582,7 +582,7 @@ describe('the handoff at the door', () => {
   });
 
   it('a build with the check off delivers at once, as before', async () => {
-    jest.replaceProperty(config, 'HANDOFF', { legalAge: null, cashStep: true });
+    jest.replaceProperty(config, 'HANDOFF', { legalAge: null, cashStep: true, idScan: true });
     await atTheDoor();
     expect(screen.queryByTestId('handoff.card')).toBeNull();
     expect((ordersDeliver as jest.Mock).mock.calls).toHaveLength(1);

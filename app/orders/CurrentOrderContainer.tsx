@@ -326,6 +326,7 @@ export default function CurrentOrderContainer() {
           visible={isHandoffVisible}
           isLoading={isLoading}
           rules={{ legalAge: HANDOFF.legalAge, cashStep: HANDOFF.cashStep }}
+          idScan={HANDOFF.idScan}
           customerName={currentOrderDict.user_name ?? ''}
           cashToCollect={cashToCollect(currentOrderDict, lan)}
           onDelivered={deliveredOrder}
