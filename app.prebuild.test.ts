@@ -69,6 +69,7 @@ describe('the Android project', () => {
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.CAMERA',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_LOCATION',
       'android.permission.INTERNET',
@@ -152,10 +153,10 @@ describe('the iOS project', () => {
   const stringOf = (text: string, key: string) => new RegExp(`^${key} = "([^"]*)";$`, 'm').exec(text)?.[1];
 
   test.each([
-    ['en', 'NSCameraUsageDescription', /profile picture/],
+    ['en', 'NSCameraUsageDescription', /profile picture.*ID at the door/],
     ['en', 'NSPhotoLibraryUsageDescription', /profile picture/],
     ['en', 'NSLocationAlwaysAndWhenInUseUsageDescription', /position/],
-    ['fr', 'NSCameraUsageDescription', /photo de profil/],
+    ['fr', 'NSCameraUsageDescription', /photo de profil.*pièce d’identité du client à la porte/],
     ['fr', 'NSPhotoLibraryUsageDescription', /photo de profil/],
     ['fr', 'NSLocationAlwaysAndWhenInUseUsageDescription', /position/],
     ['fr', 'CFBundleDisplayName', /^Brimlo Driver$/],

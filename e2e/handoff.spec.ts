@@ -4,13 +4,12 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
+import { licenceText } from '../app/testing/idCardText';
 import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 import { DEMO_DRIVERS } from '../devserver/demo';
 import { openJsonBody } from '../devserver/envelope';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { call, dispatcher, signIn, type Dispatcher } from '../devserver/testing';
-
-import { licenceText } from '../app/testing/idCardText';
 
 import { expectNoSeriousA11yFindings } from './a11y';
 import { CHROMIUM_FLAGS, findChromium } from './chromium';

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadPdf417Detector } from './loadPdf417Detector.web';
 import type { Pdf417Detector } from './pdf417Detector.web';
 import type { IdScannerProps } from './types';
 
@@ -29,7 +30,9 @@ export function IdScannerView(props: IdScannerProps) {
   const torchable = useRef(false);
   // The latest callbacks, read by the loop that started with the first ones.
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
 
   useEffect(() => {
     let stopped = false;
@@ -61,7 +64,7 @@ export function IdScannerView(props: IdScannerProps) {
 
       let detector: Pdf417Detector;
       try {
-        detector = (await import('./pdf417Detector.web')).createPdf417Detector();
+        detector = (await loadPdf417Detector()).createPdf417Detector();
       } catch {
         return problem('unavailable');
       }

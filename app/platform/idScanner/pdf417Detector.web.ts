@@ -5,6 +5,8 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import { Asset } from 'expo-asset';
 
+// A Metro asset: the require answers the asset's id, which expo-asset turns into the build's URL.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const WASM: number = require('zxing-wasm/reader/zxing_reader.wasm');
 
 prepareZXingModule({
