@@ -109,6 +109,7 @@ function ScanResult({
           testID="handoff.scan.age"
           label="handoff.scanAge"
           value={stringsWith('handoff.scanAgeYears', { age: read.age })}
+          warn={read.outcome === 'underAge'}
         />
         <Row
           testID="handoff.scan.expiry"
