@@ -416,10 +416,23 @@ test.describe('the ID read by the camera', () => {
     expect(errors, 'errors in the browser console').toEqual([]);
   }
 
-  /** Scans, and waits for what the card says; by then the camera must be off. */
+  /** The decoder's chunk and its wasm file, as the page fetched them. */
+  const decoderFetches = (door: AtTheDoor) =>
+    door.seen.requests
+      .map((request) => (request as { url: string }).url)
+      .filter((url) => /\/pdf417Detector-[^/]*\.js$|\.wasm$/.test(new URL(url).pathname));
+
+  /**
+   * Scans, and waits for what the card says; by then the camera must be off. The decoder comes
+   * with the first scan, from the build itself.
+   */
   async function scan(door: AtTheDoor) {
+    expect(decoderFetches(door)).toEqual([]);
     await door.page.getByTestId('handoff.scan.start').click();
     await expect(door.page.getByTestId('handoff.scan.age')).toBeVisible({ timeout: 15_000 });
+    const fetched = decoderFetches(door);
+    expect(fetched.map((url) => path.extname(new URL(url).pathname)).sort()).toEqual(['.js', '.wasm']);
+    for (const url of fetched) expect(new URL(url).origin).toBe(new URL(usual.server.url).origin);
     await expect(door.page.getByTestId('handoff.scan.camera')).toHaveCount(0);
     expect(await door.camerasOn()).toBe(0);
   }

@@ -127,7 +127,6 @@ const en = {
     scanNotId: 'This code is not the barcode of an ID. Aim at the large barcode on the back.',
     scanDamaged: 'This barcode cannot be read in full. Hold the ID flat and still.',
     scanNoCamera: 'The camera cannot be used. Type the date instead.',
-    scanStarting: 'Starting the camera…',
     scanAge: 'Age',
     scanAgeYears: '{age} years',
     scanExpiry: 'ID',

@@ -135,7 +135,6 @@ const fr = {
     scanNotId: "Ce code n'est pas celui d'une pièce d'identité. Visez le grand code-barres au dos.",
     scanDamaged: 'Ce code-barres ne se lit pas en entier. Tenez la pièce à plat, sans bouger.',
     scanNoCamera: "La caméra n'est pas disponible. Saisissez la date à la place.",
-    scanStarting: 'Démarrage de la caméra…',
     scanAge: 'Âge',
     scanAgeYears: '{age} ans',
     scanExpiry: "Pièce d'identité",
