@@ -13,6 +13,8 @@ import MyEarningContainer from './MyEarningContainer';
 
 jest.mock('@/server/api', () => ({ getEarnings: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+// The connection watch's diagnostic lines (its own tests read them).
+jest.mock('@/services/log', () => ({ debugLog: jest.fn() }));
 
 const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
 const mockEarnings = getEarnings as jest.Mock;
