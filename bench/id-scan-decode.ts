@@ -13,9 +13,9 @@ import { idCardText } from '../app/testing/idCardText';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium';
 import { FRAME, pdf417Frame } from '../e2e/idCardVideo';
 
-import { median } from './measure';
+import { goalMissed, median, size } from './measure';
 
-const TRIES = 30;
+const TRIES = size(30, 3);
 const GOAL_MS = 100;
 const ORIGIN = 'http://bench.invalid';
 const ROOT = path.resolve(__dirname, '..');
@@ -113,7 +113,8 @@ async function main() {
       `  baseline, the frame's pixels copied out of its canvas: ${copyMs.toFixed(2)} ms; decode ${(decodeMs / copyMs).toFixed(1)}× that`,
     );
     console.log(`  goal ≤ ${GOAL_MS} ms: ${decodeMs <= GOAL_MS ? 'met' : 'MISSED'}`);
-    if (decodeMs > GOAL_MS || result.read !== TRIES) process.exitCode = 1;
+    if (result.read !== TRIES) throw new Error('a try did not read the record');
+    if (decodeMs > GOAL_MS) goalMissed();
   } finally {
     await browser.close();
   }
