@@ -84,6 +84,10 @@ const TabContent = memo(function TabContent({
   );
 });
 
+// The same elements on every draw: the answers that redraw the home leave these two as they are.
+const trackingHealth = <TrackingHealthLine testID="orders.trackingHealth" />;
+const shiftCheckCard = <ShiftCheckCard />;
+
 function renderTabBar(props: TabBarProps<TabRoute>) {
   return <OrdersTabBar {...props} />;
 }
@@ -181,9 +185,9 @@ export default function OrdersContainer() {
       isLoading={view.isLoading}
       onConnectionChangeHandler={home.onConnectionChangeHandler}
     >
-      <TrackingHealthLine testID="orders.trackingHealth" />
+      {trackingHealth}
       {/* Under the drawer's switch: closing the menu after going online shows what the check found. */}
-      <ShiftCheckCard />
+      {shiftCheckCard}
       <TabView
         navigationState={navigationState}
         renderScene={renderScene}
