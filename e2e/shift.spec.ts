@@ -168,7 +168,9 @@ for (const language of ['en', 'fr'] as const) {
     const startAgain = page.getByRole('button', { name: texts.startAgain });
     await expect(startAgain).toBeVisible();
     await expect(page.getByTestId(`${HOME_LINE}.startAgain`)).toHaveText(texts.startAgain);
-    await expect(page.getByTestId(HOME_LINE)).toHaveAttribute('aria-live', 'polite');
+    // Heard politely, by the state alone.
+    await expect(page.getByTestId(`${HOME_LINE}.announce`)).toHaveAttribute('aria-live', 'polite');
+    await expect(page.getByTestId(`${HOME_LINE}.announce`)).toHaveText(texts.notSharing);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.getByTestId('alert.box')).toHaveCount(0);
     await expect(page.getByTestId('shiftCheck.card')).toHaveCount(0);

@@ -107,6 +107,11 @@ for (const { language, root, label } of CASES) {
     expect(await textFindings(page)).toEqual([]);
     await page.getByTestId('handoff.sober.yes').click();
     await page.getByTestId('handoff.identity.yes').click();
+    // The scan is offered first; its screen and the typed fields are both checked.
+    const typeInstead = page.getByTestId('handoff.birthDate.typeInstead');
+    await expect(typeInstead).toBeVisible();
+    expect(await textFindings(page)).toEqual([]);
+    await typeInstead.click();
     await expect(page.getByTestId('handoff.birthDate.day')).toBeVisible();
     expect(await textFindings(page)).toEqual([]);
     await saveScreenshot(page, `text-${root * 6.25}-birthdate-${language}`);
