@@ -80,7 +80,11 @@ describe('side menu', () => {
     expect(screen.queryByTestId('menu.item.cms.late')).toBeNull();
   });
 
-  test('the switch sends 1 then 0, and the store follows the storage writes', async () => {
+  const switchOn = () => screen.getByRole('switch').props.accessibilityState.checked as boolean;
+  const answerStatus = (value: 0 | 1) =>
+    act(() => mockStatus.mock.calls.at(-1)[1]({ data: { status: 1, availabilityStatus: value }, message: '' }));
+
+  test('the switch shows the asked position while the server answers; the store follows the answer', async () => {
     const store = renderMenu(0);
     fireEvent.press(screen.getByTestId('menu.availability'));
     await settle();
@@ -89,8 +93,13 @@ describe('side menu', () => {
       expect.any(Function),
       expect.any(Function),
     );
+    expect(switchOn()).toBe(true);
+    expect(store.getState().userOperations.activeStatus).toBe(0);
+    answerStatus(1);
+    await settle();
     expect(store.getState().userOperations.activeStatus).toBe(true);
     expect(await AsyncStorage.getItem('status')).toBe('true');
+    expect(switchOn()).toBe(true);
 
     fireEvent.press(screen.getByTestId('menu.availability'));
     await settle();
@@ -99,20 +108,47 @@ describe('side menu', () => {
       expect.any(Function),
       expect.any(Function),
     );
+    answerStatus(0);
+    await settle();
     expect(store.getState().userOperations.activeStatus).toBe(false);
-    // No connectivity question for this one.
-    expect(NetInfo.fetch).not.toHaveBeenCalled();
+    expect(switchOn()).toBe(false);
   });
 
-  test.each<[string, number, number]>([
-    ['going online checks the shift', 0, 1],
-    ['going offline checks nothing', 1, 0],
-  ])('%s, and the switch does its work whatever the check finds', async (_name, from, checks) => {
-    const store = renderMenu(from);
+  test('offline the switch stays, the no-connection alert shows, and nothing is sent', async () => {
+    const store = renderMenu(0);
+    offline();
     fireEvent.press(screen.getByTestId('menu.availability'));
     await settle();
+    expect(switchOn()).toBe(false);
+    expect(mockStatus).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith('Connection Failure', expect.any(String), expect.any(Array));
+    expect(store.getState().userOperations.activeStatus).toBe(0);
+  });
+
+  test('a failed answer puts the switch back and says why', async () => {
+    const store = renderMenu(1);
+    fireEvent.press(screen.getByTestId('menu.availability'));
+    await settle();
+    expect(switchOn()).toBe(false);
+    act(() => mockStatus.mock.calls[0][2]({ name: 'TypeError', message: 'Something went wrong' }));
+    await settle();
+    expect(switchOn()).toBe(true);
+    expect(showAlert).toHaveBeenCalledWith('', 'Something went wrong', expect.any(Array));
+    expect(store.getState().userOperations.activeStatus).toBe(1);
+    expect(await AsyncStorage.getItem('status')).toBeNull();
+  });
+
+  test.each<[string, 0 | 1, number]>([
+    ['going online checks the shift', 0, 1],
+    ['going offline checks nothing', 1, 0],
+  ])('%s once the server agrees', async (_name, from, checks) => {
+    renderMenu(from);
+    fireEvent.press(screen.getByTestId('menu.availability'));
+    await settle();
+    expect(runShiftCheck).not.toHaveBeenCalled();
+    answerStatus(from === 0 ? 1 : 0);
+    await settle();
     expect(runShiftCheck).toHaveBeenCalledTimes(checks);
-    expect(store.getState().userOperations.activeStatus).toBe(!from);
   });
 
   test('sign-out without a connection: the question goes, the alert comes, nothing is sent', async () => {

@@ -20,16 +20,17 @@ import { preloadCurrentOrders } from '@/server/preload';
 import type { DriverRecord, FailureResult, JsonSuccess, LoginAnswer } from '@/server/types';
 import { successPayload } from '@/server/webService';
 import { showDialogue } from '@/services/alerts';
-import { TextFieldTypes } from '@/services/config';
-import { strings } from '@/services/localization';
+import { arrayLanguages, TextFieldTypes } from '@/services/config';
+import { setLocale, strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
-import { saveUserLoginDetails, saveUserStatus } from '@/services/storage';
+import { getLanguage, saveLanguage, saveUserLoginDetails, saveUserStatus } from '@/services/storage';
 import { useServerAction } from '@/services/useServerAction';
 import { Validations } from '@/services/validations';
-import { saveOnlineStatus, saveUserDetailsInStore } from '@/state/actions';
+import { saveLanguageInStore, saveOnlineStatus, saveUserDetailsInStore } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { ForgotPasswordDialogue } from './ForgotPasswordDialogue';
+import { languageFromSignIn, signInLanguageSlug } from './signInLanguage';
 
 const validations = new Validations();
 
@@ -67,9 +68,29 @@ export default function LoginContainer() {
     setShouldPerformValidation(false);
   };
 
+  // What storage held when the request went out: null when nobody chose a language on this phone.
+  const phoneChoice = useRef<string | null>(null);
+
+  const adoptDriverLanguage = (login: DriverRecord) => {
+    const code = languageFromSignIn(
+      phoneChoice.current,
+      login.language_slug,
+      arrayLanguages.map((language) => language.code),
+    );
+    if (code === null) return;
+    setLocale(code);
+    dispatch(saveLanguageInStore(code));
+    saveLanguage(
+      code,
+      () => {},
+      (error) => debugLog('Saving the language failed', error),
+    );
+  };
+
   const onLoginSuccess = (result: JsonSuccess<LoginAnswer>) => {
     const login = loginRecord(result);
     if (!login) return;
+    adoptDriverLanguage(login);
     // Asked before the home is drawn, which takes a good part of the wait.
     preloadCurrentOrders(login);
     dispatch(saveUserDetailsInStore(login));
@@ -92,9 +113,19 @@ export default function LoginContainer() {
 
   const callLoginAPI = () => {
     const { email, password } = objLoginDetails;
-    const params = { language_slug: lan, Email: email, Password: password, firebase_token: '' };
     run({
-      send: (ok, fail) => loginUser(params, ok, fail),
+      send: (ok, fail) => {
+        const sendWith = (choice: string | null) => {
+          phoneChoice.current = choice;
+          const language_slug = signInLanguageSlug(choice, lan);
+          loginUser({ language_slug, Email: email, Password: password, firebase_token: '' }, ok, fail);
+        };
+        // An unreadable choice counts as one: the language in use is sent, as before.
+        getLanguage(
+          (code) => sendWith(typeof code === 'string' && code !== '' ? code : null),
+          () => sendWith(lan),
+        );
+      },
       onSuccess: onLoginSuccess,
       onFailure: onLoginFailure,
     });

@@ -9,11 +9,13 @@ import { BRRTLView } from '@/components/widgets/BRRTLView';
 import { restartApp } from '@/platform/restart';
 import { userLanguage } from '@/server/api';
 import type { UserId } from '@/server/types';
+import { showDialogue, showNoInternetAlert } from '@/services/alerts';
 import { arrayLanguages } from '@/services/config';
+import { netStatus } from '@/services/connectivity';
 import { getLocale, isRTLCheck, setLocale, strings } from '@/services/localization';
 import { saveLanguage } from '@/services/storage';
 
-import { onLanguageSelection } from '../languageChoice';
+import { createLanguageChoice } from '../languageChoice';
 
 type Props = {
   title: string;
@@ -63,14 +65,21 @@ function LanguageChoice({ user_id }: { user_id?: UserId }) {
   const current = getLocale();
   const direction = isRTLCheck() ? 'row-reverse' : 'row';
 
-  const choose = (code: string) =>
-    onLanguageSelection(code, {
-      setLocale,
-      saveLanguage,
+  const [choice] = useState(() =>
+    createLanguageChoice({
+      currentLanguage: getLocale,
+      checkConnection: netStatus,
       sendUserLanguage: (language_slug, ok, fail) =>
         userLanguage({ user_id: createdFor, language_slug }, () => ok(), fail),
+      setLocale,
+      saveLanguage,
       restartApp,
-    });
+      showNoInternetAlert,
+      showDialogue: (message) => showDialogue(message),
+      generalError: () => strings('generalNew.generalWebServiceError'),
+    }),
+  );
+  const choose = (code: string) => choice.onLanguageSelection(code);
 
   return (
     <View
