@@ -1,7 +1,8 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
-import { useEffect } from 'react';
+import dayjs from 'dayjs';
+import { useEffect, useMemo } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { BaseContainer } from '@/components/frame/BaseContainer';
@@ -14,6 +15,8 @@ import { useServerQuery } from '@/services/useServerQuery';
 import { useAppSelector } from '@/state/hooks';
 
 import { EarningItemView } from './components/EarningItemView';
+import { EarningsSummaryView } from './components/EarningsSummaryView';
+import { summarizeEarnings } from './earningsSummary';
 import { earningsContent, earningsLeftButton, earningsView } from './earningsSteps';
 
 type EarningsNavigation = DrawerNavigationProp<ParamListBase>;
@@ -48,6 +51,8 @@ export default function MyEarningContainer() {
 
   const { commissionArray, strOnScreenTitleMessage, strOnScreenSubMessage } = earningsContent(earnings);
   const view = earningsView(commissionArray, strOnScreenTitleMessage);
+  // Asked at each answer: a screen kept open past midnight counts the new day.
+  const summary = useMemo(() => summarizeEarnings(commissionArray, dayjs(), lan), [commissionArray, lan]);
 
   return (
     <BaseContainer
@@ -64,6 +69,7 @@ export default function MyEarningContainer() {
           data={commissionArray}
           keyExtractor={(entry, index) => `${entry.order_id}-${index}`}
           renderItem={({ item }) => <EarningItemView orderCommission={item} lan={lan} />}
+          ListHeaderComponent={<EarningsSummaryView summary={summary} lan={lan} />}
           showsVerticalScrollIndicator
           refreshControl={refresh}
         />

@@ -82,7 +82,9 @@ describe('side menu', () => {
 
   const switchOn = () => screen.getByRole('switch').props.accessibilityState.checked as boolean;
   const answerStatus = (value: 0 | 1) =>
-    act(() => mockStatus.mock.calls.at(-1)[1]({ data: { status: 1, availabilityStatus: value }, message: '' }));
+    act(() =>
+      mockStatus.mock.calls.at(-1)[1]({ data: { status: 1, availabilityStatus: value }, message: '' }),
+    );
 
   test('the switch shows the asked position while the server answers; the store follows the answer', async () => {
     const store = renderMenu(0);

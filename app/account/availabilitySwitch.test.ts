@@ -31,56 +31,93 @@ function setup(connected: boolean, answer: Answer) {
   return { control, seen, sent, answer: () => answerLater?.() };
 }
 
-const refusal: FailureResult = { data: { status: 0, message: 'Finish your order first' }, message: 'Finish your order first' };
-const transport: FailureResult = { name: 'TypeError', message: 'Something went wrong. Please try again after sometime' };
+const refusal: FailureResult = {
+  data: { status: 0, message: 'Finish your order first' },
+  message: 'Finish your order first',
+};
+const transport: FailureResult = {
+  name: 'TypeError',
+  message: 'Something went wrong. Please try again after sometime',
+};
 
 describe('the availability switch’s outcomes', () => {
   test.each<[string, boolean, boolean, Answer, number[], string[]]>([
-    ['offline: nothing sent, the switch stays, the no-connection alert', false, true, { ok: {} }, [], [
-      'pending undefined',
-      'no-connection alert',
-    ]],
-    ['failed on the way: back where it was, and why', true, true, { fail: transport }, [1], [
-      'pending true',
-      'pending undefined',
-      'alert Something went wrong. Please try again after sometime',
-    ]],
-    ['refused by the server: back, with the server’s words', true, false, { fail: refusal }, [0], [
-      'pending false',
-      'pending undefined',
-      'alert Finish your order first',
-    ]],
-    ['a failure without words: the general message', true, true, { fail: { name: 'Error', message: '' } }, [1], [
-      'pending true',
-      'pending undefined',
-      'alert Something went wrong',
-    ]],
-    ['ok: the store and storage take the server’s value', true, true, { ok: { status: 1, availabilityStatus: 1 } }, [1], [
-      'pending true',
-      'pending undefined',
-      'store {"type":"SAVE_STATUS","value":true}',
-      'stored true',
-      'went online',
-    ]],
-    ['ok going offline', true, false, { ok: { status: 1, availabilityStatus: 0 } }, [0], [
-      'pending false',
-      'pending undefined',
-      'store {"type":"SAVE_STATUS","value":false}',
-      'stored false',
-    ]],
-    ['ok, but the server holds otherwise: the server wins', true, true, { ok: { status: 1, availabilityStatus: '0' } }, [1], [
-      'pending true',
-      'pending undefined',
-      'store {"type":"SAVE_STATUS","value":false}',
-      'stored false',
-    ]],
-    ['ok without a value: what was asked', true, true, { ok: { status: 1 } }, [1], [
-      'pending true',
-      'pending undefined',
-      'store {"type":"SAVE_STATUS","value":true}',
-      'stored true',
-      'went online',
-    ]],
+    [
+      'offline: nothing sent, the switch stays, the no-connection alert',
+      false,
+      true,
+      { ok: {} },
+      [],
+      ['pending undefined', 'no-connection alert'],
+    ],
+    [
+      'failed on the way: back where it was, and why',
+      true,
+      true,
+      { fail: transport },
+      [1],
+      ['pending true', 'pending undefined', 'alert Something went wrong. Please try again after sometime'],
+    ],
+    [
+      'refused by the server: back, with the server’s words',
+      true,
+      false,
+      { fail: refusal },
+      [0],
+      ['pending false', 'pending undefined', 'alert Finish your order first'],
+    ],
+    [
+      'a failure without words: the general message',
+      true,
+      true,
+      { fail: { name: 'Error', message: '' } },
+      [1],
+      ['pending true', 'pending undefined', 'alert Something went wrong'],
+    ],
+    [
+      'ok: the store and storage take the server’s value',
+      true,
+      true,
+      { ok: { status: 1, availabilityStatus: 1 } },
+      [1],
+      [
+        'pending true',
+        'pending undefined',
+        'store {"type":"SAVE_STATUS","value":true}',
+        'stored true',
+        'went online',
+      ],
+    ],
+    [
+      'ok going offline',
+      true,
+      false,
+      { ok: { status: 1, availabilityStatus: 0 } },
+      [0],
+      ['pending false', 'pending undefined', 'store {"type":"SAVE_STATUS","value":false}', 'stored false'],
+    ],
+    [
+      'ok, but the server holds otherwise: the server wins',
+      true,
+      true,
+      { ok: { status: 1, availabilityStatus: '0' } },
+      [1],
+      ['pending true', 'pending undefined', 'store {"type":"SAVE_STATUS","value":false}', 'stored false'],
+    ],
+    [
+      'ok without a value: what was asked',
+      true,
+      true,
+      { ok: { status: 1 } },
+      [1],
+      [
+        'pending true',
+        'pending undefined',
+        'store {"type":"SAVE_STATUS","value":true}',
+        'stored true',
+        'went online',
+      ],
+    ],
   ])('%s', (_name, connected, wanted, answer, expectedSent, expectedSeen) => {
     const { control, seen, sent, answer: arrive } = setup(connected, answer);
     control.toggle(wanted);

@@ -18,7 +18,11 @@ export type AvailabilityOutcome =
 
 export type AvailabilityDeps = {
   checkConnection: (cb: (connected: boolean) => void) => void;
-  sendDriverStatus: (availability: 0 | 1, ok: (payload: unknown) => void, fail: (failure: FailureResult) => void) => void;
+  sendDriverStatus: (
+    availability: 0 | 1,
+    ok: (payload: unknown) => void,
+    fail: (failure: FailureResult) => void,
+  ) => void;
   /** The position the switch shows while the server is asked; undefined: the store's value again. */
   setPending: (wanted: boolean | undefined) => void;
   dispatch: (action: UnknownAction) => void;
@@ -34,7 +38,9 @@ export type AvailabilityDeps = {
 /** What the server now holds: its own `availabilityStatus` when it says, else what was asked. */
 function answeredOnline(wanted: boolean, payload: unknown): boolean {
   const held =
-    payload && typeof payload === 'object' ? (payload as { availabilityStatus?: unknown }).availabilityStatus : undefined;
+    payload && typeof payload === 'object'
+      ? (payload as { availabilityStatus?: unknown }).availabilityStatus
+      : undefined;
   if (held === 1 || held === '1' || held === true) return true;
   if (held === 0 || held === '0' || held === false) return false;
   return wanted;

@@ -4,9 +4,20 @@ import type { CommissionEntry } from '@/server/types';
 
 import { setLocale } from '@/services/localization';
 
-import { centsOf, chartAlternative, deliveriesText, earningOutcome, payText, summarizeEarnings } from './earningsSummary';
+import {
+  centsOf,
+  chartAlternative,
+  deliveriesText,
+  earningOutcome,
+  payText,
+  summarizeEarnings,
+} from './earningsSummary';
 
-const row = (date: string, commission: CommissionEntry['commission'], status = 'Delivered'): CommissionEntry => ({
+const row = (
+  date: string,
+  commission: CommissionEntry['commission'],
+  status = 'Delivered',
+): CommissionEntry => ({
   order_id: date,
   name: 'Store',
   image: '',
@@ -23,14 +34,34 @@ const NOW = dayjs('2027-01-06T17:00:00');
 describe('earnings totals by day and week', () => {
   test.each([
     ['a delivery earlier today', [row('2027-01-06 08:05:00', 8.11)], [811, 1], [811, 1]],
-    ['two today, one as text', [row('2027-01-06 08:05:00', '2.50'), row('2027-01-06 16:59:59', 1)], [350, 2], [350, 2]],
+    [
+      'two today, one as text',
+      [row('2027-01-06 08:05:00', '2.50'), row('2027-01-06 16:59:59', 1)],
+      [350, 2],
+      [350, 2],
+    ],
     ['Monday counts for the week, not today', [row('2027-01-04 00:00:00', 5)], [0, 0], [500, 1]],
     ['Sunday before is last week', [row('2027-01-03 23:59:59', 5)], [0, 0], [0, 0]],
-    ['a cancelled order pays nothing and is no delivery', [row('2027-01-06 09:00:00', null, 'Cancelled')], [0, 0], [0, 0]],
+    [
+      'a cancelled order pays nothing and is no delivery',
+      [row('2027-01-06 09:00:00', null, 'Cancelled')],
+      [0, 0],
+      [0, 0],
+    ],
     ['a delivery paid 0 is still a delivery', [row('2027-01-06 09:00:00', 0)], [0, 1], [0, 1]],
-    ['French words', [row('2027-01-06 09:00:00', 4, 'Livrée'), row('2027-01-06 10:00:00', 9, 'Annulée')], [400, 1], [400, 1]],
+    [
+      'French words',
+      [row('2027-01-06 09:00:00', 4, 'Livrée'), row('2027-01-06 10:00:00', 9, 'Annulée')],
+      [400, 1],
+      [400, 1],
+    ],
     ['no date: listed, never counted', [row('hier', 8), row('', 3)], [0, 0], [0, 0]],
-    ['amounts add in cents, not in floats', [row('2027-01-06 01:00:00', 0.1), row('2027-01-06 02:00:00', 0.2)], [30, 2], [30, 2]],
+    [
+      'amounts add in cents, not in floats',
+      [row('2027-01-06 01:00:00', 0.1), row('2027-01-06 02:00:00', 0.2)],
+      [30, 2],
+      [30, 2],
+    ],
   ])('%s', (_name, entries, today, week) => {
     const summary = summarizeEarnings(entries, NOW, 'en');
     expect([summary.today.cents, summary.today.deliveries]).toEqual(today);
@@ -38,7 +69,9 @@ describe('earnings totals by day and week', () => {
   });
 
   test('undated rows are counted apart', () => {
-    expect(summarizeEarnings([row('hier', 8), row('2027-01-06 01:00:00', 1), row('n/a', null)], NOW, 'en').undated).toBe(2);
+    expect(
+      summarizeEarnings([row('hier', 8), row('2027-01-06 01:00:00', 1), row('n/a', null)], NOW, 'en').undated,
+    ).toBe(2);
   });
 
   test('the chart holds the last 7 days, oldest first, in the driver’s language', () => {
@@ -61,7 +94,13 @@ describe('earnings totals by day and week', () => {
       ['2027-01-06', 'We', 550],
     ]);
     expect(summarizeEarnings(entries, NOW, 'fr').days.map((d) => d.label)).toEqual([
-      'je', 've', 'sa', 'di', 'lu', 'ma', 'me',
+      'je',
+      've',
+      'sa',
+      'di',
+      'lu',
+      'ma',
+      'me',
     ]);
   });
 

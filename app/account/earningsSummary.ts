@@ -12,7 +12,9 @@ const CANCELLED_WORDS = /cancel|annul/i;
 const DELIVERED_WORDS = /deliver|livr/i;
 
 /** Which of the two a row is: by the server's words, and, when they say neither, by whether it paid. */
-export function earningOutcome(entry: Pick<CommissionEntry, 'order_status_display' | 'commission'>): EarningOutcome {
+export function earningOutcome(
+  entry: Pick<CommissionEntry, 'order_status_display' | 'commission'>,
+): EarningOutcome {
   const words = String(entry.order_status_display ?? '');
   if (CANCELLED_WORDS.test(words)) return 'cancelled';
   if (DELIVERED_WORDS.test(words)) return 'delivered';
@@ -115,7 +117,10 @@ export function deliveriesText(count: number, lan: string): string {
 /** What a screen reader says instead of the bars: every day with its pay. */
 export function chartAlternative(summary: EarningsSummary, lan: string): string {
   const days = summary.days
-    .map((day) => `${formatMoment(dayjs(day.day), lan, 'dddd')} ${payText(day.cents, summary.currencySymbol, lan)}`)
+    .map(
+      (day) =>
+        `${formatMoment(dayjs(day.day), lan, 'dddd')} ${payText(day.cents, summary.currencySymbol, lan)}`,
+    )
     .join(', ');
   return stringsWith('earning.chartSummary', { days });
 }

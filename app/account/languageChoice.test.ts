@@ -30,13 +30,55 @@ function setup(current: string, connected: boolean, answer: Answer, writeFails =
 
 describe('choosing a language', () => {
   test.each<[string, string, boolean, Answer, boolean, string[]]>([
-    ['the server takes it: applied, stored, restarted', 'en', true, 'ok', false, ['send fr', 'locale fr', 'store fr', 'restart']],
-    ['a failed write still restarts in the language applied', 'en', true, 'ok', true, ['send fr', 'locale fr', 'store fr', 'restart']],
-    ['offline: the no-connection alert and nothing changes', 'en', false, 'ok', false, ['no-connection alert']],
-    ['refused: the server’s words, nothing changes', 'en', true, { data: { status: 0 }, message: 'Unknown language' }, false, ['send fr', 'alert Unknown language']],
-    ['failed on the way: why, nothing changes', 'en', true, { name: 'TypeError', message: '' }, false, ['send fr', 'alert Something went wrong']],
+    [
+      'the server takes it: applied, stored, restarted',
+      'en',
+      true,
+      'ok',
+      false,
+      ['send fr', 'locale fr', 'store fr', 'restart'],
+    ],
+    [
+      'a failed write still restarts in the language applied',
+      'en',
+      true,
+      'ok',
+      true,
+      ['send fr', 'locale fr', 'store fr', 'restart'],
+    ],
+    [
+      'offline: the no-connection alert and nothing changes',
+      'en',
+      false,
+      'ok',
+      false,
+      ['no-connection alert'],
+    ],
+    [
+      'refused: the server’s words, nothing changes',
+      'en',
+      true,
+      { data: { status: 0 }, message: 'Unknown language' },
+      false,
+      ['send fr', 'alert Unknown language'],
+    ],
+    [
+      'failed on the way: why, nothing changes',
+      'en',
+      true,
+      { name: 'TypeError', message: '' },
+      false,
+      ['send fr', 'alert Something went wrong'],
+    ],
     ['the language in use: nothing at all', 'fr', true, 'ok', false, []],
-    ['no answer yet (a forced sign-out answers neither way): no restart', 'en', true, 'none', false, ['send fr']],
+    [
+      'no answer yet (a forced sign-out answers neither way): no restart',
+      'en',
+      true,
+      'none',
+      false,
+      ['send fr'],
+    ],
   ])('%s', (_name, current, connected, answer, writeFails, expected) => {
     const { choice, steps } = setup(current, connected, answer, writeFails);
     choice.onLanguageSelection('fr');

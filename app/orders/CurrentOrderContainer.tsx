@@ -34,8 +34,11 @@ import { CustomerReviewView } from './components/CustomerReviewView';
 import { HandoffPopup } from './components/HandoffView';
 import { OrderActionView } from './components/OrderActionView';
 import { OrderProductsView } from './components/OrderProductsView';
+import { OrderStageLine } from './components/OrderStageLine';
+import { announceDelivery, deliveryNoticeText, payOfDelivery } from './deliveryNotice';
 import { cashToCollect } from './handoffSteps';
 import { orderMapCentre } from './orderMapRegion';
+import { screenStage } from './orderStage';
 import { orderStepSucceeded, startOrderStatusPoll, type OrderStatusPollSteps } from './orderStatusPoll';
 import {
   acceptOrderRequest,
@@ -91,10 +94,23 @@ export default function CurrentOrderContainer() {
   // Read at each request: a profile change while the screen is open shows in the next one.
   const driver = () => appStore.getState().userOperations.userDetails;
 
+  // Set by a delivery's answer: the screen says so on its way out, once the review has closed.
+  const delivered = useRef<{ pay: number | string | null } | undefined>(undefined);
+
   // One pop only: an alert's "Ok" after the screen has gone must not pop the orders home.
   const navigateToBack = () => {
     if (closed.current) return;
     closed.current = true;
+    if (delivered.current) {
+      announceDelivery(
+        deliveryNoticeText(
+          currentOrderDict.order_id,
+          delivered.current.pay,
+          currentOrderDict.currency_symbol,
+          lan,
+        ),
+      );
+    }
     navigation.goBack();
   };
 
@@ -182,6 +198,7 @@ export default function CurrentOrderContainer() {
       },
       onSuccess: (result: JsonSuccess<BasicAnswer>) => {
         orderStepSucceeded();
+        if (action === 'deliver') delivered.current = { pay: payOfDelivery(successPayload(result)) };
         applyOutcome(outcomeOfSuccess(action, successPayload(result)?.message ?? ''));
       },
       onFailure: (failure: FailureResult) => applyOutcome(outcomeOfFailure(action, failure)),
@@ -278,6 +295,7 @@ export default function CurrentOrderContainer() {
       onRight={() => setIsOrderDetailVisible(true)}
       isLoading={isLoading}
     >
+      <OrderStageLine stage={screenStage(unAssigned, orderStatus, currentOrderDict)} />
       <TrackingHealthLine testID="currentOrder.trackingHealth" />
       <View style={styles.map}>
         <MapView

@@ -26,6 +26,7 @@ import { saveNavigationSelection, TYPE_GOOGLE_MAP_KEY } from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 
+import { DeliveryNotice } from './components/DeliveryNotice';
 import { OrderListView } from './components/OrderListView';
 import { OrdersTabBar } from './components/OrdersTabBar';
 import {
@@ -46,6 +47,7 @@ type TabContentProps = {
   onPress: (order: OrderRecord) => void;
   onRefresh: () => void;
   onEndReached?: () => void;
+  lan: string;
 };
 
 // A new answer for one tab, or the busy flag, redraws the screen; the other tab stays as it is.
@@ -57,6 +59,7 @@ const TabContent = memo(function TabContent({
   onPress,
   onRefresh,
   onEndReached,
+  lan,
 }: TabContentProps) {
   if (orders && orders.length > 0) {
     return (
@@ -67,6 +70,8 @@ const TabContent = memo(function TabContent({
         onPressHandler={onPress}
         onPullToRefreshHandler={onRefresh}
         onEndReached={onEndReached}
+        past={which === 'past'}
+        lan={lan}
       />
     );
   }
@@ -98,6 +103,7 @@ export default function OrdersContainer() {
   const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'Home'>>();
   const store = useStore<RootState>();
   const activeStatus = useAppSelector((state) => state.userOperations.activeStatus);
+  const lan = useAppSelector((state) => state.userOperations.lan) || 'en';
   const screen = useScreenSize();
   const [homeState, setHomeState] = useState<OrdersHomeState>(initialOrdersHomeState);
   const [index, setIndex] = useState(0);
@@ -186,6 +192,7 @@ export default function OrdersContainer() {
           subtitle={view.strCurrentOrdersSubtitle}
           onPress={navigateToCurrentOrderDetails}
           onRefresh={home.onPullToRefreshCurrentOrderHandler}
+          lan={lan}
         />
       ) : (
         <TabContent
@@ -196,9 +203,10 @@ export default function OrdersContainer() {
           onPress={navigateToEarningsContainer}
           onRefresh={home.onPullToRefreshPastOrderHandler}
           onEndReached={home.onLoadMoreEventHandler}
+          lan={lan}
         />
       ),
-    [view, home, navigateToCurrentOrderDetails, navigateToEarningsContainer],
+    [view, home, navigateToCurrentOrderDetails, navigateToEarningsContainer, lan],
   );
 
   // The page that is not shown lies beside the pager, out of sight: it must be out of reach too,
@@ -237,6 +245,7 @@ export default function OrdersContainer() {
         options={tabOptions}
         renderTabBar={renderTabBar}
       />
+      <DeliveryNotice />
     </BaseContainer>
   );
 }

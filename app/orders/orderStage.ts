@@ -35,8 +35,15 @@ const FROM_STATUS: Record<string, OrderStage> = {
  * order not yet this driver's is an offer whatever the store is doing; then the store's status.
  * An unknown status gives no stage rather than a wrong one.
  */
-export function orderStage(order: Partial<Pick<OrderRecord, 'order_status' | 'is_order_assigned'>>): OrderStage | null {
-  const stage = FROM_STATUS[String(order.order_status ?? '').trim().toLowerCase()];
+export function orderStage(
+  order: Partial<Pick<OrderRecord, 'order_status' | 'is_order_assigned'>>,
+): OrderStage | null {
+  const stage =
+    FROM_STATUS[
+      String(order.order_status ?? '')
+        .trim()
+        .toLowerCase()
+    ];
   if (stage === 'delivered' || stage === 'cancelled') return stage;
   if (order.is_order_assigned !== 'yes') return 'offered';
   return stage ?? null;
@@ -52,4 +59,17 @@ export function pastOrderFacts(
     date: formatServerDate(order.date, lan, DAY_PATTERN),
     amount: figure === '' ? '' : `${order.currency_symbol ?? ''}${figure}`,
   };
+}
+
+/**
+ * The order screen's stage: an order still waiting for this driver is an offer; otherwise the
+ * latest status the screen knows, and the listed one until the first status answer.
+ */
+export function screenStage(
+  unAssigned: boolean,
+  orderStatus: string,
+  listed: Partial<Pick<OrderRecord, 'order_status'>>,
+): OrderStage | null {
+  if (unAssigned) return 'offered';
+  return orderStage({ is_order_assigned: 'yes', order_status: orderStatus || listed.order_status });
 }

@@ -15,6 +15,8 @@ type Props = {
   onPullToRefreshHandler?: () => void;
   onEndReached?: () => void;
   testID?: string;
+  past?: boolean;
+  lan: string;
 };
 
 const keyExtractor = (order: OrderRecord) => String(order.order_id);
@@ -26,6 +28,8 @@ function OrderList({
   onPullToRefreshHandler,
   onEndReached,
   testID,
+  past = false,
+  lan,
 }: Props) {
   const { width, height } = useScreenSize();
   // One object per size, so the memoised cards see the same props on every redraw.
@@ -33,8 +37,10 @@ function OrderList({
   const rowHeight = orderCardHeight(screen);
 
   const renderOrderDetailsView: ListRenderItem<OrderRecord> = useCallback(
-    ({ item }) => <OrderCardView orderDetails={item} onPress={onPressHandler} screen={screen} />,
-    [onPressHandler, screen],
+    ({ item }) => (
+      <OrderCardView orderDetails={item} onPress={onPressHandler} screen={screen} past={past} lan={lan} />
+    ),
+    [onPressHandler, screen, past, lan],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<OrderRecord> | null | undefined, index: number) => ({
