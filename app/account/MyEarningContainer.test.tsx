@@ -138,9 +138,9 @@ describe('at a glance', () => {
       expect(screen.getByTestId('earnings.week.deliveries')).toHaveTextContent(week[1]);
       expect(screen.getByTestId('earnings.chart').props['aria-label']).toBe(alternative);
       expect(screen.getByTestId('earnings.chart').props.role).toBe('img');
-    expect(BarChart.mock.calls.at(-1)[0].data.map((bar: { value: number }) => bar.value)).toEqual([
-      0, 0, 0, 0, 10, 0, 8.11,
-    ]);
+      expect(BarChart.mock.calls.at(-1)[0].data.map((bar: { value: number }) => bar.value)).toEqual([
+        0, 0, 0, 0, 10, 0, 8.11,
+      ]);
 
       expect(screen.getByTestId('earnings.item.1.date')).toHaveTextContent(date);
       expect(screen.getByTestId('earnings.item.1.pay')).toHaveTextContent(today[0]);

@@ -1,10 +1,13 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import 'dayjs/locale/fr';
+import french from 'dayjs/locale/fr';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(localizedFormat);
+// Registered by value, not by a bare import: the web build's tree shaking drops an import that
+// is there only for its side effect. Not made the default: each call names its language.
+dayjs.locale(french, undefined, true);
 
 // The platform writes local times as "YYYY-MM-DD HH:mm:ss"; a few records carry a bare day or an
 // ISO stamp. Strict on purpose: dayjs's loose parse would read "13" or "soon" as some date.

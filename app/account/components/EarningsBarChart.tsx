@@ -14,10 +14,8 @@ type Props = { days: readonly ChartDay[]; width: number };
  */
 export default function EarningsBarChart({ days, width }: Props) {
   const data = days.map((day) => ({ value: day.cents / 100, label: day.label }));
-  const spacing = Math.max(
-    earningsSizes.barSpacing,
-    Math.floor((width - days.length * earningsSizes.barWidth) / (days.length + 1)),
-  );
+  // One slot per day across the whole width: a bar in the middle of each, half a gap at each end.
+  const spacing = Math.max(earningsSizes.barSpacing, width / days.length - earningsSizes.barWidth);
   return (
     <View
       testID="earnings.chart.bars"
@@ -32,6 +30,8 @@ export default function EarningsBarChart({ days, width }: Props) {
         barWidth={earningsSizes.barWidth}
         spacing={spacing}
         initialSpacing={spacing / 2}
+        endSpacing={spacing / 2}
+        yAxisLabelWidth={0}
         frontColor={BRColors.primary}
         roundedTop
         hideRules
