@@ -16,8 +16,8 @@ import { useAppSelector } from '@/state/hooks';
 
 import { EarningItemView } from './components/EarningItemView';
 import { EarningsSummaryView } from './components/EarningsSummaryView';
-import { summarizeEarnings } from './earningsSummary';
 import { earningsContent, earningsLeftButton, earningsView } from './earningsSteps';
+import { summarizeEarnings } from './earningsSummary';
 
 type EarningsNavigation = DrawerNavigationProp<ParamListBase>;
 

@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 
 import type { CommissionEntry } from '@/server/types';
-
 import { setLocale } from '@/services/localization';
 
 import {

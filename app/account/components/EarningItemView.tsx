@@ -11,8 +11,8 @@ import type { CommissionEntry } from '@/server/types';
 import { DAY_TIME_PATTERN, formatServerDate } from '@/services/dates';
 import { isRTLCheck, strings } from '@/services/localization';
 
-import { earningOutcome } from '../earningsSummary';
 import { amountText, hasCommission } from '../earningsSteps';
+import { earningOutcome } from '../earningsSummary';
 
 type Props = { orderCommission: CommissionEntry; lan: string };
 

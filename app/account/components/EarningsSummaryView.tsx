@@ -5,7 +5,6 @@ import { getProportionalFontSize, useScreenSize } from '@/components/theme/scree
 import { BRRTLView } from '@/components/widgets/BRRTLView';
 import { strings } from '@/services/localization';
 
-import { EarningsChartSlot } from './EarningsChartSlot';
 import {
   chartAlternative,
   deliveriesText,
@@ -13,6 +12,8 @@ import {
   type EarningsSummary,
   type PayTotal,
 } from '../earningsSummary';
+
+import { EarningsChartSlot } from './EarningsChartSlot';
 
 const H_PADDING = 16;
 
