@@ -21,6 +21,7 @@ import { renderWithSafeArea } from '@/testing/safeArea';
 import { TestStack } from '@/testing/testNavigator';
 
 import CurrentOrderContainer from './CurrentOrderContainer';
+import { listenForDeliveries } from './deliveryNotice';
 
 jest.mock('@/server/api', () => ({
   acceptOrder: jest.fn(),
@@ -586,5 +587,75 @@ describe('the handoff at the door', () => {
     await atTheDoor();
     expect(screen.queryByTestId('handoff.card')).toBeNull();
     expect((ordersDeliver as jest.Mock).mock.calls).toHaveLength(1);
+  });
+});
+
+describe('at a glance', () => {
+  it('the chip under the title follows the screen: an offer, then what the store says', async () => {
+    await openOrder();
+    expect(screen.getByTestId('order.status')).toHaveTextContent('Offered');
+    answerPoll('packed');
+    expect(screen.getByTestId('order.status')).toHaveTextContent('Offered');
+    await press('order.accept');
+    act(() => (acceptOrder as jest.Mock).mock.calls[0][1](ok('Accepted')));
+    await act(async () => {});
+    expect(screen.getByTestId('order.status')).toHaveTextContent('Ready to pick up');
+  });
+
+  it('an accepted order shows its listed status until the first answer, then the answers', async () => {
+    await openOrder({ is_order_assigned: 'yes', order_status: 'placed' });
+    expect(screen.getByTestId('order.status')).toHaveTextContent('Store preparing');
+    answerPoll('packed');
+    expect(screen.getByTestId('order.status')).toHaveTextContent('Ready to pick up');
+    answerPoll('ongoing');
+    expect(screen.getByTestId('order.status')).toHaveTextContent('On the road');
+  });
+
+  it.each([
+    [
+      'closed with its X, the pay given',
+      { status: 1, commission: 8.11 },
+      'review.close',
+      'Order 1019 delivered · $8.11',
+    ],
+    ['sent, no pay given', { status: 1 }, 'review.submit', 'Order 1019 delivered'],
+  ])(
+    'a review %s: the home hears of the delivery once the screen closes',
+    async (_name, answer, how, expected) => {
+      const heard: string[] = [];
+      const stop = listenForDeliveries((text) => heard.push(text));
+      try {
+        await openOrder({ is_order_assigned: 'yes' });
+        answerPoll('ongoing');
+        await press('order.deliver');
+        await passHandoff();
+        await press('handoff.cash.collected');
+        act(() => (ordersDeliver as jest.Mock).mock.calls[0][1](answer));
+        await act(async () => {});
+        expect(heard).toEqual([]);
+        if (how === 'review.submit') {
+          await press('review.star.4');
+          fireEvent.changeText(screen.getByTestId('review.comment'), 'Friendly');
+          await press('review.submit');
+          act(() => (addReview as jest.Mock).mock.calls[0][1](ok()));
+          await act(async () => {});
+        } else {
+          await press('review.close');
+        }
+        expect(screen.queryByTestId('currentOrder.screen')).toBeNull();
+        expect(heard).toEqual([expected]);
+      } finally {
+        stop();
+      }
+    },
+  );
+
+  it('an order closed without a delivery says nothing', async () => {
+    const heard: string[] = [];
+    const stop = listenForDeliveries((text) => heard.push(text));
+    await openOrder({ is_order_assigned: 'yes' });
+    await press('navBar.left');
+    expect(heard).toEqual([]);
+    stop();
   });
 });
