@@ -27,26 +27,13 @@ export function deliveryNoticeText(
 
 type Listener = (text: string) => void;
 const listeners = new Set<Listener>();
-let waiting: string | undefined;
 
-/**
- * Said by the order screen as it closes after a delivery, heard by the orders home. Kept until a
- * home listens, so a notice told while the home is between focus events is not lost.
- */
+/** Said by the order screen as it closes after a delivery; the orders home under it listens. */
 export function announceDelivery(text: string): void {
-  if (listeners.size === 0) {
-    waiting = text;
-    return;
-  }
   for (const listener of [...listeners]) listener(text);
 }
 
 export function listenForDeliveries(listener: Listener): () => void {
   listeners.add(listener);
-  if (waiting !== undefined) {
-    const text = waiting;
-    waiting = undefined;
-    listener(text);
-  }
   return () => listeners.delete(listener);
 }
