@@ -205,6 +205,7 @@ test('offline the switch stays put; back online the dispatcher agrees with the p
   await page.getByTestId('menu.availability').click();
   await expect(page.getByTestId('alert.title')).toHaveText('Connection Failure');
   await expect(toggle).toBeChecked({ checked: before });
+  await settled(page);
   await saveScreenshot(page, 'glance-switch-offline-en');
   await page.getByTestId('alert.button.0').click();
   await expect(page.getByTestId('alert.box')).toHaveCount(0);
@@ -232,6 +233,7 @@ test('the language choice offline changes nothing', async ({ page, context, base
   await openMenu(page);
   await page.getByTestId('menu.item.account').click();
   await expect(page.getByTestId('account.screen')).toBeInViewport();
+  await expect(page.getByTestId('menu.panel')).not.toBeInViewport();
   const stored = await page.evaluate(() => localStorage.getItem('lan'));
 
   await context.setOffline(true);
@@ -241,6 +243,7 @@ test('the language choice offline changes nothing', async ({ page, context, base
   await expect(page.getByTestId('alert.title')).toHaveText('Connection Failure');
   await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
   await expect(page.getByRole('radio', { name: 'Français' })).not.toBeChecked();
+  await settled(page);
   await saveScreenshot(page, 'glance-language-offline-en');
   await page.getByTestId('alert.button.0').click();
   await page.waitForTimeout(500);

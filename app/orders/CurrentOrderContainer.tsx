@@ -295,7 +295,6 @@ export default function CurrentOrderContainer() {
       onRight={() => setIsOrderDetailVisible(true)}
       isLoading={isLoading}
     >
-      <OrderStageLine stage={screenStage(unAssigned, orderStatus, currentOrderDict)} />
       <TrackingHealthLine testID="currentOrder.trackingHealth" />
       <View style={styles.map}>
         <MapView
@@ -312,6 +311,8 @@ export default function CurrentOrderContainer() {
           markers={markers}
           route={coords}
         />
+        {/* Over the map's top edge, so the map keeps the room its region is worked out for. */}
+        <OrderStageLine stage={screenStage(unAssigned, orderStatus, currentOrderDict)} />
       </View>
       <OrderActionView
         item={currentOrderDict}

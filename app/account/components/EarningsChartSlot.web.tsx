@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { earningsSizes } from '@/components/theme';
@@ -10,10 +10,20 @@ import type EarningsBarChartType from './EarningsBarChart';
 const EarningsBarChart = lazy(() => import('./EarningsBarChart'));
 
 export function EarningsChartSlot(props: ComponentProps<typeof EarningsBarChartType>) {
+  // The bars are said in words by the chart's label. The library draws them in a scroller the
+  // browser would let the keyboard stop at, inside a part hidden from screen readers: inert
+  // keeps the whole drawing out of the focus order as well.
+  const drawing = useRef<View>(null);
+  useEffect(() => {
+    const node = drawing.current as unknown as HTMLElement | null;
+    if (node) node.inert = true;
+  }, []);
   return (
-    <Suspense fallback={<View style={styles.space} />}>
-      <EarningsBarChart {...props} />
-    </Suspense>
+    <View ref={drawing}>
+      <Suspense fallback={<View style={styles.space} />}>
+        <EarningsBarChart {...props} />
+      </Suspense>
+    </View>
   );
 }
 

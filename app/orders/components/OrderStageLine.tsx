@@ -1,28 +1,30 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { BRColors } from '@/components/theme';
-import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { statusColors } from '@/components/theme';
 import { BRStatusChip } from '@/components/widgets/BRStatusChip';
-import { strings } from '@/services/localization';
+import { isRTLCheck, strings } from '@/services/localization';
 
 import { stageLabel, type OrderStage } from '../orderStage';
 
-/** The order's stage under the screen's title, as on its card. */
+const INSET = 8;
+
+/** The order's stage under the screen's title, as on its card, laid over the top of the map. */
 export function OrderStageLine({ stage }: { stage: OrderStage | null }) {
   if (stage === null) return null;
+  const side = isRTLCheck() ? { right: INSET } : { left: INSET };
   return (
-    <BRRTLView style={styles.line}>
-      <BRStatusChip testID="order.status" tone={stage} label={strings(stageLabel(stage))} />
-    </BRRTLView>
+    <View style={[styles.corner, side]} pointerEvents="box-none">
+      <BRStatusChip
+        testID="order.status"
+        tone={stage}
+        label={strings(stageLabel(stage))}
+        style={[styles.chip, { borderColor: statusColors[stage].text }]}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  line: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: BRColors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: BRColors.borderColor,
-  },
+  corner: { position: 'absolute', top: INSET },
+  chip: { borderWidth: StyleSheet.hairlineWidth },
 });
