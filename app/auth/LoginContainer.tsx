@@ -162,6 +162,7 @@ export default function LoginContainer() {
         <View style={styles.form}>
           <BRTextField
             testID="login.email"
+            required
             type={TextFieldTypes.email}
             identifier="email"
             placeholder={strings('login.email')}
@@ -173,6 +174,7 @@ export default function LoginContainer() {
           />
           <BRTextField
             testID="login.password"
+            required
             type={TextFieldTypes.password}
             identifier="password"
             placeholder={strings('login.password')}

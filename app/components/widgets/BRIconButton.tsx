@@ -33,6 +33,11 @@ type Props = {
    * button's free width at a smaller size. Needs a button of fixed width and height.
    */
   labelWidth?: number;
+  /**
+   * Drawn pale and said to be unavailable, yet still focusable and pressable, so a keyboard or
+   * screen-reader user can find it and learn what it waits for.
+   */
+  unavailable?: boolean;
   ref?: Ref<View>;
 };
 
@@ -46,6 +51,7 @@ export function BRIconButton({
   testID,
   accessibilityLabel,
   labelWidth,
+  unavailable,
   ref,
 }: Props) {
   const drawn: ViewStyle = StyleSheet.flatten([
@@ -88,6 +94,7 @@ export function BRIconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label ?? icon}
+      aria-disabled={unavailable || undefined}
       activeOpacity={activeOpacity}
       onPress={onPress}
       hitSlop={reach.hitSlop}
