@@ -34,7 +34,6 @@ import { CustomerReviewView } from './components/CustomerReviewView';
 import { HandoffPopup } from './components/HandoffView';
 import { OrderActionView } from './components/OrderActionView';
 import { OrderProductsView } from './components/OrderProductsView';
-import { OrderStageLine } from './components/OrderStageLine';
 import { announceDelivery, deliveryNoticeText, payOfDelivery } from './deliveryNotice';
 import { cashToCollect } from './handoffSteps';
 import { orderMapCentre } from './orderMapRegion';
@@ -311,14 +310,13 @@ export default function CurrentOrderContainer() {
           markers={markers}
           route={coords}
         />
-        {/* Over the map's top edge, so the map keeps the room its region is worked out for. */}
-        <OrderStageLine stage={screenStage(unAssigned, orderStatus, currentOrderDict)} />
       </View>
       <OrderActionView
         item={currentOrderDict}
         lan={lan}
         statusChange={orderStatus}
         is_unassigned={unAssigned}
+        stage={screenStage(unAssigned, orderStatus, currentOrderDict)}
         onAcceptOrderPress={acceptOrderCheck}
         onRejectOrderHandlerPress={rejectOrderCheck}
         onPickUpOrderHandlerPress={pickUpOrderCheck}
