@@ -22,7 +22,13 @@ export function DeliveryNotice() {
   }, [text]);
 
   return (
-    <View style={styles.layer} pointerEvents="none" role="status" aria-live="polite">
+    <View
+      testID="orders.deliveryNotice.live"
+      style={styles.layer}
+      pointerEvents="none"
+      role="status"
+      aria-live="polite"
+    >
       {text !== undefined ? (
         <View testID="orders.deliveryNotice" style={styles.notice}>
           <MaterialIcons name="check-circle" size={18} color={BRColors.white} aria-hidden />
