@@ -15,8 +15,8 @@ export const statusSizes = {
   chipPaddingV: 2,
   /** Text size before proportional scaling. */
   chipText: 12,
-  /** Height of the card's status line, chip and text together. */
-  statusLine: 24,
+  /** Room above and below the chip in the card's status line. */
+  statusLineGap: 3,
 } as const;
 
 /** The earnings summary and its chart. */

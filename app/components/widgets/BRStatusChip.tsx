@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BRFonts, statusColors, statusSizes } from '@/components/theme';
-import { getProportionalFontSize } from '@/components/theme/screen';
+import { getProportionalFontSize, oneLineAtDesignSize } from '@/components/theme/screen';
 
 export type StatusTone = keyof typeof statusColors;
 
@@ -12,7 +12,7 @@ export function BRStatusChip({ tone, label, testID, style }: Props) {
   const colours = statusColors[tone];
   return (
     <View testID={testID} style={[styles.chip, { backgroundColor: colours.fill }, style]}>
-      <Text numberOfLines={1} style={[styles.label, { color: colours.text }]}>
+      <Text numberOfLines={oneLineAtDesignSize} style={[styles.label, { color: colours.text }]}>
         {label}
       </Text>
     </View>

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRColors, BRFonts, statusSizes } from '@/components/theme';
-import { getProportionalFontSize, type ScreenSize } from '@/components/theme/screen';
+import { BRColors, BRFonts, lineHeightOf, statusSizes } from '@/components/theme';
+import { getProportionalFontSize, oneLineAtDesignSize, type ScreenSize } from '@/components/theme/screen';
 import { BRNetworkImage } from '@/components/widgets/BRNetworkImage';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
 import { BRStatusChip } from '@/components/widgets/BRStatusChip';
@@ -14,10 +14,14 @@ import { orderStage, pastOrderFacts, stageLabel } from '../orderStage';
 
 const CARD_MARGIN = 10;
 const CARD_PADDING = 8;
+// As tall as the chip at the reader's text size, so a grown text still fits its card.
+const STATUS_LINE =
+  lineHeightOf(getProportionalFontSize(statusSizes.chipText)) +
+  2 * (statusSizes.chipPaddingV + statusSizes.statusLineGap);
 
 /** The photo is a fixed share of the width, so every card has the same height and the list can skip measuring. */
 export function orderCardHeight(screen: ScreenSize): number {
-  return photoSize(screen) + 2 * CARD_PADDING + statusSizes.statusLine + CARD_PADDING + 2 * CARD_MARGIN;
+  return photoSize(screen) + 2 * CARD_PADDING + STATUS_LINE + CARD_PADDING + 2 * CARD_MARGIN;
 }
 
 function photoSize(screen: ScreenSize): number {
@@ -45,10 +49,10 @@ function OrderCard({ orderDetails, onPress, screen, past = false, lan }: Props) 
           testID={`orders.card.${id}.photo`}
         />
         <View style={styles.middle}>
-          <Text numberOfLines={1} style={styles.name}>
+          <Text numberOfLines={oneLineAtDesignSize} style={styles.name}>
             {orderDetails.user_name}
           </Text>
-          <Text numberOfLines={1} style={styles.orderId}>
+          <Text numberOfLines={oneLineAtDesignSize} style={styles.orderId}>
             {strings('earning.orderId') + id}
           </Text>
         </View>
@@ -87,7 +91,7 @@ function StatusLine({
         <BRStatusChip tone={stage} label={strings(stageLabel(stage))} testID={`${testID}.chip`} />
       ) : null}
       {details !== '' ? (
-        <Text numberOfLines={1} testID={`${testID}.details`} style={styles.statusDetails}>
+        <Text numberOfLines={oneLineAtDesignSize} testID={`${testID}.details`} style={styles.statusDetails}>
           {details}
         </Text>
       ) : null}
@@ -109,7 +113,7 @@ const styles = StyleSheet.create({
   },
   row: { paddingVertical: CARD_PADDING, justifyContent: 'space-evenly', alignItems: 'center' },
   statusLine: {
-    height: statusSizes.statusLine,
+    height: STATUS_LINE,
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: CARD_PADDING + 2,
