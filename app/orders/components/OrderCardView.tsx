@@ -2,7 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BRColors, BRFonts, lineHeightOf, statusSizes } from '@/components/theme';
-import { getProportionalFontSize, oneLineAtDesignSize, type ScreenSize } from '@/components/theme/screen';
+import {
+  getProportionalFontSize,
+  loadedTextScale,
+  oneLineAtDesignSize,
+  type ScreenSize,
+} from '@/components/theme/screen';
 import { BRNetworkImage } from '@/components/widgets/BRNetworkImage';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
 import { BRStatusChip } from '@/components/widgets/BRStatusChip';
@@ -19,7 +24,13 @@ const STATUS_LINE =
   lineHeightOf(getProportionalFontSize(statusSizes.chipText)) +
   2 * (statusSizes.chipPaddingV + statusSizes.statusLineGap);
 
-/** The photo is a fixed share of the width, so every card has the same height and the list can skip measuring. */
+/**
+ * The photo is a fixed share of the width, so at the designed text size every card has the same
+ * height and the list can skip measuring. Grown text makes cards as tall as their words.
+ */
+export const cardsHaveFixedHeight = loadedTextScale <= 1;
+const fixedOrAtLeast = (height: number) => (cardsHaveFixedHeight ? { height } : { minHeight: height });
+
 export function orderCardHeight(screen: ScreenSize): number {
   return photoSize(screen) + 2 * CARD_PADDING + STATUS_LINE + CARD_PADDING + 2 * CARD_MARGIN;
 }
@@ -42,7 +53,7 @@ function OrderCard({ orderDetails, onPress, screen, past = false, lan }: Props) 
   const id = String(orderDetails.order_id);
   return (
     <View testID={`orders.card.${id}`} style={styles.card}>
-      <BRRTLView style={[styles.row, { height: size + 2 * CARD_PADDING }]}>
+      <BRRTLView style={[styles.row, fixedOrAtLeast(size + 2 * CARD_PADDING)]}>
         <BRNetworkImage
           source={orderDetails.user_image}
           style={[styles.photo, { width: size, height: size }]}
@@ -86,7 +97,7 @@ function StatusLine({
   const facts = past ? pastOrderFacts(order, lan) : undefined;
   const details = facts ? [facts.date, facts.amount].filter((text) => text !== '').join(' · ') : '';
   return (
-    <BRRTLView testID={testID} style={styles.statusLine}>
+    <BRRTLView testID={testID} style={[styles.statusLine, fixedOrAtLeast(STATUS_LINE)]}>
       {stage ? (
         <BRStatusChip tone={stage} label={strings(stageLabel(stage))} testID={`${testID}.chip`} />
       ) : null}
@@ -113,7 +124,6 @@ const styles = StyleSheet.create({
   },
   row: { paddingVertical: CARD_PADDING, justifyContent: 'space-evenly', alignItems: 'center' },
   statusLine: {
-    height: STATUS_LINE,
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: CARD_PADDING + 2,

@@ -6,7 +6,7 @@ import { useScreenSize } from '@/components/theme/screen';
 import type { OrderRecord } from '@/server/types';
 import { strings } from '@/services/localization';
 
-import { OrderCardView, orderCardHeight } from './OrderCardView';
+import { cardsHaveFixedHeight, OrderCardView, orderCardHeight } from './OrderCardView';
 
 type Props = {
   arrayOrders?: OrderRecord[];
@@ -75,7 +75,7 @@ function OrderList({
       data={arrayOrders}
       keyExtractor={keyExtractor}
       renderItem={renderOrderDetailsView}
-      getItemLayout={getItemLayout}
+      getItemLayout={cardsHaveFixedHeight ? getItemLayout : undefined}
       showsVerticalScrollIndicator={false}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
