@@ -15,6 +15,8 @@ jest.mock('@/server/api', () => ({ getEarnings: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 // The library starts a timer at every drawing that outlives a test; what it is handed is what we check.
 jest.mock('react-native-gifted-charts', () => ({ BarChart: jest.fn(() => null) }));
+// The connection watch's diagnostic lines (its own tests read them).
+jest.mock('@/services/log', () => ({ debugLog: jest.fn() }));
 
 const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
 const { BarChart } = jest.requireMock('react-native-gifted-charts') as { BarChart: jest.Mock };

@@ -133,6 +133,7 @@ describe('profile screen', () => {
   });
 
   test('a success replaces the store and the stored record with the answer, then goes back on "Ok"', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const store = await renderOnProfile();
     type('profile.phone', '5145550777');
     await save();
@@ -141,6 +142,8 @@ describe('profile screen', () => {
     // Later requests send the phone number as their token: it must be the new one everywhere.
     expect(store.getState().userOperations.userDetails).toEqual(profile);
     expect(JSON.parse((await AsyncStorage.getItem('userDetails'))!)).toEqual(profile);
+    expect(log.mock.calls).toEqual([['Driver record saved']]);
+    log.mockRestore();
     const [, message, buttons] = showAlert.mock.calls[0];
     expect(message).toBe('Saved.');
     expect(screen.queryByText('account')).toBeNull();

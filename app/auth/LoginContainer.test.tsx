@@ -290,7 +290,10 @@ describe('login: around the form', () => {
     expect(screen.queryByTestId('forgotPassword.card')).toBeNull();
     fireEvent.press(screen.getByText('Forgot Password?'));
     expect(screen.getByTestId('forgotPassword.card')).toBeOnTheScreen();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(log.mock.calls).toEqual([['Hardware back button pressed, do nothing.']]);
+    log.mockRestore();
     expect(screen.getByTestId('forgotPassword.card')).toBeOnTheScreen();
   });
 

@@ -18,6 +18,8 @@ import { uploadPushToken } from './pushToken';
 
 jest.mock('@/server/api', () => ({ getCurrentOrders: jest.fn(), getPastOrders: jest.fn() }));
 jest.mock('./pushToken', () => ({ uploadPushToken: jest.fn() }));
+// The connection watch's diagnostic lines (its own tests read them).
+jest.mock('@/services/log', () => ({ debugLog: jest.fn() }));
 jest.mock('@/location/trackingService', () => ({
   trackingService: {
     reportOngoingOrder: jest.fn(),
