@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { BRColors, touchTarget } from '@/components/theme';
+import { MaterialIcons } from '@/components/theme/icons';
 import { PHONE_COLUMN_MAX_WIDTH } from '@/components/theme/screen';
 import { BRTextField } from '@/components/widgets/BRTextField';
 import { BRThemeButton } from '@/components/widgets/BRThemeButton';

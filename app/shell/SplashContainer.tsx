@@ -3,9 +3,11 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { pictures } from '@/components/theme';
+import { warmUpNextScreens } from '@/components/theme/warmUp';
 import { trackingService } from '@/location/trackingService';
 import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
 import { requestStartupLocationPermission } from '@/platform/locationPermission';
+import { handOverPageSplash, markSplashHoldEnd } from '@/platform/pageSplash';
 import { getCMSPageDetails } from '@/server/api';
 import { successPayload } from '@/server/webService';
 import { netStatus } from '@/services/connectivity';
@@ -30,7 +32,8 @@ export default function SplashContainer() {
   useEffect(() => {
     // Nothing waits for the answer: the driver may refuse and still sign in.
     requestLocationPermission();
-    return runSplashStartup({
+    warmUpNextScreens();
+    const stop = runSplashStartup({
       getUserStatus,
       getLanguage,
       getUserToken,
@@ -40,17 +43,31 @@ export default function SplashContainer() {
       setLocale,
       dispatch,
       isRTLCheck,
-      reset: (routeName) => resetRoot(navigation, routeName),
+      reset: (routeName) => {
+        markSplashHoldEnd();
+        resetRoot(navigation, routeName);
+      },
       onNoDriverStored: () => trackingService.setSignedIn(false),
       log: debugLog,
     });
+    return () => {
+      stop();
+      // Should its picture never load, the page's splash still goes with this one.
+      handOverPageSplash();
+    };
     // One run per showing of the splash screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
     <View testID="splash.screen" style={styles.screen}>
-      <Image testID="splash.picture" source={pictures.bg_splash} resizeMode="cover" style={styles.picture} />
+      <Image
+        testID="splash.picture"
+        source={pictures.bg_splash}
+        resizeMode="cover"
+        style={styles.picture}
+        onLoad={handOverPageSplash}
+      />
     </View>
   );
 }

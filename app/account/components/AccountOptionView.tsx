@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { BRColors, BRFonts, pictures, touchTarget, type PictureKey } from '@/components/theme';
+import { MaterialIcons } from '@/components/theme/icons';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRRTLImage } from '@/components/widgets/BRRTLImage';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
