@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BRColors, BRFonts } from '@/components/theme';
+import { MaterialIcons } from '@/components/theme/icons';
 import { getProportionalFontSize } from '@/components/theme/screen';
 
 import { DELIVERY_NOTICE_MS, listenForDeliveries } from '../deliveryNotice';
