@@ -74,7 +74,10 @@ async function run(withApp: boolean): Promise<{ perFixMs: Float64Array; heapGrow
     readDriver: () => store.getState().userOperations.userDetails,
     netStatus,
     send: (params, onSent, onRefused) =>
-      updateDriverLocation(params, onSent, (failure) => onRefused(failure.message)),
+      void updateDriverLocation(params).then((result) => {
+        if (result.kind === 'ok') onSent();
+        else if (result.kind === 'failed') onRefused(result.message);
+      }),
     checkPermission: () => {},
     notificationTexts: () => ({ notificationTitle: '', notificationText: '' }),
     log: () => {},

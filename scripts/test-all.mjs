@@ -174,7 +174,9 @@ await phase('README commands, what was left of them', async () => {
 // Further phases go here, each as `await phase('name', () => …)` counting its own results.
 
 // Every bench once with tiny sizes, each within a time limit: a broken bench fails here.
-check('bench smoke runs', 'npx', ['tsx', 'bench/smoke.ts']);
+await phase('bench smoke runs', async () => {
+  count('bench smoke runs', await run('bench smoke runs', 'npx', ['tsx', 'bench/smoke.ts']));
+});
 
 console.log('\n=== summary');
 for (const line of summary) console.log(line);

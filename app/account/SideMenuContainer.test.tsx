@@ -8,6 +8,7 @@ import { logoutUser, driverStatus } from '@/server/api';
 import { setLocale } from '@/services/localization';
 import { createAppStore, type RootState } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
+import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
 
 import SideMenuContainer from './SideMenuContainer';
 
@@ -65,6 +66,7 @@ const confirmationShown = () => screen.UNSAFE_getByType(Modal).props.visible as 
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  pendingAnswers(mockLogout, mockStatus);
   setLocale('en');
   await AsyncStorage.clear();
 });
@@ -82,36 +84,24 @@ describe('side menu', () => {
 
   const switchOn = () => screen.getByRole('switch').props.accessibilityState.checked as boolean;
   const answerStatus = (value: 0 | 1) =>
-    act(() =>
-      mockStatus.mock.calls.at(-1)[1]({ data: { status: 1, availabilityStatus: value }, message: '' }),
-    );
+    act(async () => answerTo(mockStatus).ok({ status: 1, availabilityStatus: value }));
 
   test('the switch shows the asked position while the server answers; the store follows the answer', async () => {
     const store = renderMenu(0);
     fireEvent.press(screen.getByTestId('menu.availability'));
     await settle();
-    expect(mockStatus).toHaveBeenLastCalledWith(
-      { user_id: 7, availability_status: 1 },
-      expect.any(Function),
-      expect.any(Function),
-    );
+    expect(mockStatus).toHaveBeenLastCalledWith({ user_id: 7, availability_status: 1 });
     expect(switchOn()).toBe(true);
     expect(store.getState().userOperations.activeStatus).toBe(0);
-    answerStatus(1);
-    await settle();
+    await answerStatus(1);
     expect(store.getState().userOperations.activeStatus).toBe(true);
     expect(await AsyncStorage.getItem('status')).toBe('true');
     expect(switchOn()).toBe(true);
 
     fireEvent.press(screen.getByTestId('menu.availability'));
     await settle();
-    expect(mockStatus).toHaveBeenLastCalledWith(
-      { user_id: 7, availability_status: 0 },
-      expect.any(Function),
-      expect.any(Function),
-    );
-    answerStatus(0);
-    await settle();
+    expect(mockStatus).toHaveBeenLastCalledWith({ user_id: 7, availability_status: 0 });
+    await answerStatus(0);
     expect(store.getState().userOperations.activeStatus).toBe(false);
     expect(switchOn()).toBe(false);
   });
@@ -127,15 +117,25 @@ describe('side menu', () => {
     expect(store.getState().userOperations.activeStatus).toBe(0);
   });
 
-  test('a failed answer puts the switch back and says why', async () => {
+  test.each([
+    ['a refusal puts the switch back with the server’s words', 'refuse', 'Finish your order first'],
+    [
+      'no answer in time puts it back with the general words',
+      'timeout',
+      'Something went wrong. Please try again after sometime',
+    ],
+  ])('%s', async (_name, how, words) => {
     const store = renderMenu(1);
     fireEvent.press(screen.getByTestId('menu.availability'));
     await settle();
     expect(switchOn()).toBe(false);
-    act(() => mockStatus.mock.calls[0][2]({ name: 'TypeError', message: 'Something went wrong' }));
-    await settle();
+    await act(async () =>
+      how === 'refuse'
+        ? answerTo(mockStatus).refuse({ status: 0, message: words })
+        : answerTo(mockStatus).fail('timeout'),
+    );
     expect(switchOn()).toBe(true);
-    expect(showAlert).toHaveBeenCalledWith('', 'Something went wrong', expect.any(Array));
+    expect(showAlert).toHaveBeenCalledWith('', words, expect.any(Array));
     expect(store.getState().userOperations.activeStatus).toBe(1);
     expect(await AsyncStorage.getItem('status')).toBeNull();
   });
@@ -148,8 +148,7 @@ describe('side menu', () => {
     fireEvent.press(screen.getByTestId('menu.availability'));
     await settle();
     expect(runShiftCheck).not.toHaveBeenCalled();
-    answerStatus(from === 0 ? 1 : 0);
-    await settle();
+    await answerStatus(from === 0 ? 1 : 0);
     expect(runShiftCheck).toHaveBeenCalledTimes(checks);
   });
 
@@ -171,12 +170,8 @@ describe('side menu', () => {
     fireEvent.press(screen.getByTestId('menu.signOut'));
     fireEvent.press(screen.getByTestId('yesNo.yes'));
     await settle();
-    expect(mockLogout).toHaveBeenCalledWith(
-      { user_id: 7, lan: 'en' },
-      expect.any(Function),
-      expect.any(Function),
-    );
-    act(() => mockLogout.mock.calls[0][2]({ data: { status: 0 }, message: 'Not now' }));
+    expect(mockLogout).toHaveBeenCalledWith({ user_id: 7, lan: 'en' });
+    await act(async () => answerTo(mockLogout, 0).refuse({ status: 0, message: 'Not now' }));
     expect(showAlert).toHaveBeenCalledWith('', 'Not now', expect.any(Array));
     expect(store.getState().userOperations.userDetails).toEqual(driver);
   });

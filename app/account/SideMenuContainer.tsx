@@ -12,8 +12,7 @@ import { unreachable } from '@/platform/focus';
 import { canOpenURL, openURL } from '@/platform/linking';
 import { shareLink } from '@/platform/share';
 import { driverStatus, logoutUser } from '@/server/api';
-import type { FailureResult } from '@/server/types';
-import { successPayload } from '@/server/webService';
+import type { RequestFailed } from '@/server/webService';
 import { showDialogue, showNoInternetAlert } from '@/services/alerts';
 import { APP_STORE_LINK, PLAY_STORE_LINK } from '@/services/config';
 import { netStatus } from '@/services/connectivity';
@@ -123,11 +122,14 @@ export default function SideMenuContainer({ navigation, routeNames }: SideMenuCo
     createAvailabilitySwitch({
       checkConnection: netStatus,
       sendDriverStatus: (value, ok, fail) =>
-        driverStatus(
-          { user_id: store.getState().userOperations.userDetails.UserID, availability_status: value },
-          (result) => ok(successPayload(result)),
-          fail,
-        ),
+        void driverStatus({
+          user_id: store.getState().userOperations.userDetails.UserID,
+          availability_status: value,
+        }).then((result) => {
+          // Signed out: the session's end takes the menu away, nothing to put back.
+          if (result.kind === 'ok') ok(result.payload);
+          else if (result.kind === 'failed') fail(result);
+        }),
       setPending,
       dispatch,
       saveUserStatus,
@@ -144,13 +146,12 @@ export default function SideMenuContainer({ navigation, routeNames }: SideMenuCo
   const onYesClick = () => {
     setIsLogout(false);
     run({
-      send: (ok, fail) =>
-        logoutUser(logoutRequest('menu', userDetails.UserID, store.getState().userOperations.lan), ok, fail),
+      send: () => logoutUser(logoutRequest('menu', userDetails.UserID, store.getState().userOperations.lan)),
       onSuccess: () => {
         navigation.closeDrawer();
         endSession('menu');
       },
-      onFailure: (error: FailureResult) => signOutFailed('menu', error),
+      onFailure: (error: RequestFailed) => signOutFailed('menu', error),
     });
   };
 

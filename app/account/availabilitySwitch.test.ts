@@ -1,8 +1,8 @@
-import type { FailureResult } from '@/server/types';
+import type { RequestFailed } from '@/server/webService';
 
 import { createAvailabilitySwitch, type AvailabilityDeps } from './availabilitySwitch';
 
-type Answer = { ok: unknown } | { fail: FailureResult } | 'never';
+type Answer = { ok: unknown } | { fail: RequestFailed } | 'never';
 
 function setup(connected: boolean, answer: Answer) {
   const seen: string[] = [];
@@ -31,14 +31,9 @@ function setup(connected: boolean, answer: Answer) {
   return { control, seen, sent, answer: () => answerLater?.() };
 }
 
-const refusal: FailureResult = {
-  data: { status: 0, message: 'Finish your order first' },
-  message: 'Finish your order first',
-};
-const transport: FailureResult = {
-  name: 'TypeError',
-  message: 'Something went wrong. Please try again after sometime',
-};
+const refusal: RequestFailed = { kind: 'failed', reason: 'server', message: 'Finish your order first' };
+const timeout: RequestFailed = { kind: 'failed', reason: 'timeout' };
+const unreachable: RequestFailed = { kind: 'failed', reason: 'offline' };
 
 describe('the availability switch’s outcomes', () => {
   test.each<[string, boolean, boolean, Answer, number[], string[]]>([
@@ -51,12 +46,20 @@ describe('the availability switch’s outcomes', () => {
       ['pending undefined', 'no-connection alert'],
     ],
     [
-      'failed on the way: back where it was, and why',
+      'no answer in time: back where it was, and the general words',
       true,
       true,
-      { fail: transport },
+      { fail: timeout },
       [1],
-      ['pending true', 'pending undefined', 'alert Something went wrong. Please try again after sometime'],
+      ['pending true', 'pending undefined', 'alert Something went wrong'],
+    ],
+    [
+      'the server out of reach: back, and the no-connection alert',
+      true,
+      true,
+      { fail: unreachable },
+      [1],
+      ['pending true', 'pending undefined', 'no-connection alert'],
     ],
     [
       'refused by the server: back, with the server’s words',
@@ -67,10 +70,10 @@ describe('the availability switch’s outcomes', () => {
       ['pending false', 'pending undefined', 'alert Finish your order first'],
     ],
     [
-      'a failure without words: the general message',
+      'a refusal without words: the general message',
       true,
       true,
-      { fail: { name: 'Error', message: '' } },
+      { fail: { kind: 'failed', reason: 'server' } },
       [1],
       ['pending true', 'pending undefined', 'alert Something went wrong'],
     ],

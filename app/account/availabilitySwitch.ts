@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { FailureResult } from '@/server/types';
+import type { RequestFailed } from '@/server/webService';
 import { saveOnlineStatus } from '@/state/actions';
 
 type Done = () => void;
@@ -21,7 +21,7 @@ export type AvailabilityDeps = {
   sendDriverStatus: (
     availability: 0 | 1,
     ok: (payload: unknown) => void,
-    fail: (failure: FailureResult) => void,
+    fail: (failure: RequestFailed) => void,
   ) => void;
   /** The position the switch shows while the server is asked; undefined: the store's value again. */
   setPending: (wanted: boolean | undefined) => void;
@@ -46,10 +46,11 @@ function answeredOnline(wanted: boolean, payload: unknown): boolean {
   return wanted;
 }
 
-export function outcomeOfFailure(failure: FailureResult): AvailabilityOutcome {
-  // A server record means the server itself said no; anything else never reached a decision.
-  const kind = 'data' in failure ? 'refused' : 'failed';
-  return { kind, message: failure.message ?? '' };
+/** Only the server's own refusal carries words for the driver; a lost connection is said as one. */
+export function outcomeOfFailure(failure: RequestFailed): AvailabilityOutcome {
+  if (failure.reason === 'server') return { kind: 'refused', message: failure.message ?? '' };
+  if (failure.reason === 'offline') return { kind: 'offline' };
+  return { kind: 'failed', message: '' };
 }
 
 /**

@@ -1,8 +1,8 @@
-import type { FailureResult } from '@/server/types';
+import type { RequestFailed } from '@/server/webService';
 
 import { createLanguageChoice, type LanguageChoiceDeps } from './languageChoice';
 
-type Answer = 'ok' | FailureResult | 'none';
+type Answer = 'ok' | RequestFailed | 'none';
 
 function setup(current: string, connected: boolean, answer: Answer, writeFails = false) {
   const steps: string[] = [];
@@ -58,17 +58,25 @@ describe('choosing a language', () => {
       'refused: the server’s words, nothing changes',
       'en',
       true,
-      { data: { status: 0 }, message: 'Unknown language' },
+      { kind: 'failed', reason: 'server', message: 'Unknown language' },
       false,
       ['send fr', 'alert Unknown language'],
     ],
     [
-      'failed on the way: why, nothing changes',
+      'no answer in time: the general words, nothing changes',
       'en',
       true,
-      { name: 'TypeError', message: '' },
+      { kind: 'failed', reason: 'timeout', message: 'not for the driver' },
       false,
       ['send fr', 'alert Something went wrong'],
+    ],
+    [
+      'the server out of reach: the no-connection alert, nothing changes',
+      'en',
+      true,
+      { kind: 'failed', reason: 'offline' },
+      false,
+      ['send fr', 'no-connection alert'],
     ],
     ['the language in use: nothing at all', 'fr', true, 'ok', false, []],
     [
@@ -91,7 +99,7 @@ describe('choosing a language', () => {
     waiting.choice.onLanguageSelection('fr');
     expect(waiting.steps).toEqual(['send fr']);
 
-    const refused = setup('en', true, { data: { status: 0 }, message: 'No' });
+    const refused = setup('en', true, { kind: 'failed', reason: 'server', message: 'No' });
     refused.choice.onLanguageSelection('fr');
     refused.choice.onLanguageSelection('fr');
     expect(refused.steps).toEqual(['send fr', 'alert No', 'send fr', 'alert No']);

@@ -1,4 +1,4 @@
-import type { FailureResult } from '@/server/types';
+import type { RequestFailed } from '@/server/webService';
 
 type Done = () => void;
 type Failed = (error: unknown) => void;
@@ -6,7 +6,7 @@ type Failed = (error: unknown) => void;
 export type LanguageChoiceDeps = {
   currentLanguage: () => string;
   checkConnection: (cb: (connected: boolean) => void) => void;
-  sendUserLanguage: (code: string, ok: Done, fail: (failure: FailureResult) => void) => void;
+  sendUserLanguage: (code: string, ok: Done, fail: (failure: RequestFailed) => void) => void;
   setLocale: (code: string) => void;
   saveLanguage: (code: string, ok: Done, fail: Failed) => void;
   restartApp: () => void;
@@ -41,7 +41,9 @@ export function createLanguageChoice(deps: LanguageChoiceDeps) {
           },
           (failure) => {
             inFlight = false;
-            deps.showDialogue(failure.message || deps.generalError());
+            if (failure.reason === 'offline') return deps.showNoInternetAlert();
+            // Only the server's own refusal has words for the driver.
+            deps.showDialogue((failure.reason === 'server' && failure.message) || deps.generalError());
           },
         );
       });

@@ -9,6 +9,7 @@ import { logoutUser, userLanguage } from '@/server/api';
 import { setLocale } from '@/services/localization';
 import { createAppStore, type RootState } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
+import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
 import { TestStack } from '@/testing/testNavigator';
 
 import AccountContainer from './AccountContainer';
@@ -65,6 +66,7 @@ const confirmationShown = () => screen.UNSAFE_getByType(Modal).props.visible as 
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  pendingAnswers(mockLogout, mockLanguage);
   setLocale('en');
   await AsyncStorage.clear();
 });
@@ -80,27 +82,31 @@ describe('account screen', () => {
     renderAccount();
     fireEvent.press(screen.getByTestId('account.language.fr'));
     await settle();
-    expect(mockLanguage).toHaveBeenCalledWith(
-      { user_id: 7, language_slug: 'fr' },
-      expect.any(Function),
-      expect.any(Function),
-    );
+    expect(mockLanguage).toHaveBeenCalledWith({ user_id: 7, language_slug: 'fr' });
     expect(await AsyncStorage.getItem('lan')).toBeNull();
     expect(restartApp).not.toHaveBeenCalled();
-    act(() => mockLanguage.mock.calls[0][1]({ data: { status: 1 }, message: '' }));
+    await act(async () => answerTo(mockLanguage, 0).ok({ status: 1 }));
     await settle();
     expect(await AsyncStorage.getItem('lan')).toBe('"fr"');
     expect(restartApp).toHaveBeenCalledTimes(1);
   });
 
   test.each([
-    ['a failed request says why and changes nothing', 'Something went wrong'],
-    ['a refusal shows the server’s words and changes nothing', 'Language not offered'],
-  ])('%s', async (_name, message) => {
+    [
+      'no answer in time says so and changes nothing',
+      'timeout',
+      'Something went wrong. Please try again after sometime',
+    ],
+    ['a refusal shows the server’s words and changes nothing', 'refuse', 'Language not offered'],
+  ])('%s', async (_name, how, message) => {
     renderAccount();
     fireEvent.press(screen.getByTestId('account.language.fr'));
     await settle();
-    act(() => mockLanguage.mock.calls[0][2]({ name: 'TypeError', message }));
+    await act(async () =>
+      how === 'refuse'
+        ? answerTo(mockLanguage, 0).refuse({ status: 0, message })
+        : answerTo(mockLanguage, 0).fail('timeout'),
+    );
     await settle();
     expect(showAlert).toHaveBeenCalledWith('', message, expect.any(Array));
     expect(restartApp).not.toHaveBeenCalled();
@@ -151,15 +157,11 @@ describe('account screen', () => {
     fireEvent.press(screen.getByTestId('account.signOut'));
     fireEvent.press(screen.getByTestId('yesNo.yes'));
     await settle();
-    expect(mockLogout).toHaveBeenCalledWith(
-      { user_id: 7, language_slug: 'en' },
-      expect.any(Function),
-      expect.any(Function),
-    );
+    expect(mockLogout).toHaveBeenCalledWith({ user_id: 7, language_slug: 'en' });
     expect(screen.getByTestId('progressLoader')).toBeOnTheScreen();
     jest.useFakeTimers();
     try {
-      act(() => mockLogout.mock.calls[0][2]({ data: { status: 0 }, message: 'Not now' }));
+      await act(async () => answerTo(mockLogout, 0).refuse({ status: 0, message: 'Not now' }));
       expect(screen.queryByTestId('progressLoader')).toBeNull();
       expect(showAlert).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(500));

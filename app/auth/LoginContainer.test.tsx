@@ -10,6 +10,7 @@ import { forgotPassword, getCurrentOrders, loginUser } from '@/server/api';
 import { getLocale, setLocale, strings } from '@/services/localization';
 import { createAppStore, type RootState } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
+import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
 import { TestStack } from '@/testing/testNavigator';
 
 import LoginContainer from './LoginContainer';
@@ -68,16 +69,12 @@ async function pressSignIn() {
   await settle();
 }
 
-function lastLoginCall() {
-  const [params, onSuccess, onFailure, options] = mockLogin.mock.calls.at(-1);
-  return { params, onSuccess, onFailure, options };
-}
-
 beforeEach(async () => {
   setLocale('en');
   mockLogin.mockReset();
   mockForgot.mockReset();
   (getCurrentOrders as jest.Mock).mockClear();
+  pendingAnswers(mockLogin, mockForgot);
   showAlert.mockReset();
   (NetInfo.fetch as jest.Mock).mockClear();
   await AsyncStorage.clear();
@@ -132,7 +129,7 @@ describe('login: request', () => {
     await pressSignIn();
 
     expect(mockLogin).toHaveBeenCalledTimes(1);
-    const { params } = lastLoginCall();
+    const { params } = answerTo(mockLogin);
     expect(params).toEqual({
       language_slug: slug,
       Email: ' driver@brimlo.ca ',
@@ -150,7 +147,9 @@ describe('login: request', () => {
     typeInto('login.email', 'marie@brimlo.ca');
     typeInto('login.password', 'Marie#2026');
     await pressSignIn();
-    act(() => lastLoginCall().onSuccess({ status: 1, login: { ...driver, language_slug: serverLanguage } }));
+    await act(async () =>
+      answerTo(mockLogin).ok({ status: 1, login: { ...driver, language_slug: serverLanguage } }),
+    );
     await settle();
     expect(getLocale()).toBe(expected);
     expect(store.getState().userOperations.lan).toBe(stored === null ? expected : 'en');
@@ -166,7 +165,7 @@ describe('login: request', () => {
     fireEvent.press(screen.getByTestId('login.signIn'));
     await settle();
     expect(mockLogin).toHaveBeenCalledTimes(1);
-    act(() => lastLoginCall().onFailure({ name: 'Error', message: 'Wrong password' }));
+    await act(async () => answerTo(mockLogin).fail());
     await pressSignIn();
     expect(mockLogin).toHaveBeenCalledTimes(2);
   });
@@ -210,7 +209,7 @@ describe('login: answers', () => {
 
   it('success stores the driver everywhere and replaces the login with the orders home', async () => {
     const { store, nav } = await signIn();
-    act(() => lastLoginCall().onSuccess({ status: 1, message: 'Welcome', login: driver }));
+    await act(async () => answerTo(mockLogin).ok({ status: 1, message: 'Welcome', login: driver }));
     await settle();
 
     expect(store.getState().userOperations.userDetails).toEqual(driver);
@@ -228,7 +227,7 @@ describe('login: answers', () => {
 
   it('a success without a driver record stops the spinner and changes nothing', async () => {
     const { store, nav } = await signIn();
-    act(() => lastLoginCall().onSuccess({ status: 1, message: '' }));
+    await act(async () => answerTo(mockLogin).ok({ status: 1, message: '' }));
     await settle();
 
     expect(screen.queryByTestId('login.signIn.spinner')).toBeNull();
@@ -247,7 +246,7 @@ describe('login: answers', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       const { store, nav } = await signIn();
-      act(() => lastLoginCall().onSuccess({ status: 1, login: driver }));
+      await act(async () => answerTo(mockLogin).ok({ status: 1, login: driver }));
       await settle();
       expect(log).toHaveBeenCalledWith('Saving the driver record failed');
       expect(store.getState().userOperations.userDetails).toEqual(driver);
@@ -264,7 +263,7 @@ describe('login: answers', () => {
     ['the general message when there is none', '', 'Something went wrong. Please try again after sometime'],
   ])('failure shows %s and keeps the texts', async (_name, message, shown) => {
     await signIn();
-    act(() => lastLoginCall().onFailure({ data: { status: 0, message }, message }));
+    await act(async () => answerTo(mockLogin).refuse({ status: 0, message }));
 
     expect(showAlert).toHaveBeenCalledWith('', shown, [{ text: 'Ok', onPress: undefined }]);
     expect(screen.queryByTestId('login.signIn.spinner')).toBeNull();
@@ -320,9 +319,9 @@ describe('login: around the form', () => {
     fireEvent.press(screen.getByTestId('forgotPassword.submit'));
     await settle();
 
-    const [params, onSuccess] = mockForgot.mock.calls[0];
+    const { params, ok } = answerTo(mockForgot, 0);
     expect(params).toEqual({ language_slug: 'fr', Email: 'driver@brimlo.ca' });
-    act(() => onSuccess({ status: 1, message: 'Un courriel a été envoyé' }));
+    await act(async () => ok({ status: 1, message: 'Un courriel a été envoyé' }));
     const [, message, buttons] = showAlert.mock.calls[0];
     expect(message).toBe('Un courriel a été envoyé');
     expect(screen.getByTestId('forgotPassword.card')).toBeOnTheScreen();

@@ -1,60 +1,28 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { BaseContainer } from '@/components/frame/BaseContainer';
 import { BRPopupView } from '@/components/frame/BRPopupView';
 import { loadedScreen } from '@/components/theme/screen';
 import { TrackingHealthLine } from '@/location/components/TrackingHealthLine';
-import { decode, type LatLng } from '@/location/polyline';
-import { displayPolyLine, firstRoutePoints } from '@/location/routeDisplay';
+import type { LatLng } from '@/location/polyline';
 import type { TrackedPosition } from '@/location/trackingService';
-import type { HomeStackParamList } from '@/navigation/routes';
 import { MapView, type MapMarker } from '@/platform/map';
-import {
-  acceptOrder,
-  addReview,
-  cancelOrder,
-  checkOrderStatus,
-  ordersDeliver,
-  pickUpOrder,
-} from '@/server/api';
-import type { FailureResult, JsonSuccess, BasicAnswer, ProductLine } from '@/server/types';
-import { successPayload } from '@/server/webService';
-import { showDialogue } from '@/services/alerts';
+import type { Identifier, OrderRecord } from '@/server/types';
 import { HANDOFF } from '@/services/config';
 import { strings } from '@/services/localization';
-import { useServerAction } from '@/services/useServerAction';
 import { useAppSelector } from '@/state/hooks';
-import type { RootState } from '@/state/store';
 
 import { CancellationReasonView } from './components/CancellationReasonView';
 import { CustomerReviewView } from './components/CustomerReviewView';
 import { HandoffPopup } from './components/HandoffView';
 import { OrderActionView } from './components/OrderActionView';
 import { OrderProductsView } from './components/OrderProductsView';
-import { announceDelivery, deliveryNoticeText, payOfDelivery } from './deliveryNotice';
 import { cashToCollect } from './handoffSteps';
 import { orderMapCentre } from './orderMapRegion';
 import { screenStage } from './orderStage';
-import { orderStepSucceeded, startOrderStatusPoll, type OrderStatusPollSteps } from './orderStatusPoll';
-import {
-  acceptOrderRequest,
-  addReviewRequest,
-  cancelOrderRequest,
-  deliverOrderRequest,
-  isUnassigned,
-  orderStatusRequest,
-  outcomeOfFailure,
-  outcomeOfSuccess,
-  pickUpOrderRequest,
-  rejectOrderRequest,
-  toDecimal,
-  type OrderAction,
-  type Outcome,
-} from './orderSteps';
 import { useOrderPositionTracking } from './useOrderPositionTracking';
+import { useOrderRoute, useOrderWorkflow } from './useOrderWorkflow';
 
 const LATITUDE_DELTA = 0.05;
 // From the window as the app found it when it started.
@@ -63,55 +31,17 @@ const LONGITUDE_DELTA = (LATITUDE_DELTA * loadedScreen.width) / loadedScreen.hei
 // The driver's place before the first fix arrives.
 const NO_FIX: LatLng = { latitude: 0, longitude: 0 };
 
-type Send = (ok: (result: JsonSuccess<BasicAnswer>) => void, fail: (failure: FailureResult) => void) => void;
-
 export default function CurrentOrderContainer() {
-  const navigation = useNavigation();
-  const { params } = useRoute<RouteProp<HomeStackParamList, 'CurrentOrderContainer'>>();
-  const appStore = useStore<RootState>();
+  const { orderId, order } = useOrderRoute();
+  // A new order in the same screen starts afresh: no dialog, status or answer of the last one.
+  return <OrderScreen key={String(orderId)} orderId={orderId} listed={order} />;
+}
+
+function OrderScreen({ orderId, listed }: { orderId: Identifier; listed?: OrderRecord }) {
   const lan = useAppSelector((state) => state.userOperations.lan) || 'en';
-  const { isLoading, run } = useServerAction();
-
-  const [currentOrderDict] = useState(params.currentOrder);
-  const [unAssigned, setUnAssigned] = useState(() => isUnassigned(currentOrderDict));
-  const [orderStatus, setOrderStatusState] = useState('');
-  const orderStatusRef = useRef('');
-  const [OrderProductArray, setOrderProductArray] = useState<ProductLine[]>([]);
-  const [currency_symbol, setCurrencySymbol] = useState<string>();
+  const workflow = useOrderWorkflow(orderId, listed);
+  const { order: currentOrderDict, isLoading, navigateToBack } = workflow;
   const [driverFix, setDriverFix] = useState<LatLng>(NO_FIX);
-  const [coords, setCoords] = useState<LatLng[]>();
-  const [isModalVisible, setIsModalVisible] = useState(false);
-  const [isCancelModalVisible, setIsCancelModalVisible] = useState(false);
-  const [isOrderDetailVisible, setIsOrderDetailVisible] = useState(false);
-  const [isHandoffVisible, setIsHandoffVisible] = useState(false);
-  const closed = useRef(false);
-
-  const setOrderStatus = (status: string) => {
-    orderStatusRef.current = status;
-    setOrderStatusState(status);
-  };
-  // Read at each request: a profile change while the screen is open shows in the next one.
-  const driver = () => appStore.getState().userOperations.userDetails;
-
-  // Set by a delivery's answer: the screen says so on its way out, once the review has closed.
-  const delivered = useRef<{ pay: number | string | null } | undefined>(undefined);
-
-  // One pop only: an alert's "Ok" after the screen has gone must not pop the orders home.
-  const navigateToBack = () => {
-    if (closed.current) return;
-    closed.current = true;
-    if (delivered.current) {
-      announceDelivery(
-        deliveryNoticeText(
-          currentOrderDict.order_id,
-          delivered.current.pay,
-          currentOrderDict.currency_symbol,
-          lan,
-        ),
-      );
-    }
-    navigation.goBack();
-  };
 
   const moveDriverMarker = useCallback(
     (position: TrackedPosition) =>
@@ -120,141 +50,12 @@ export default function CurrentOrderContainer() {
   );
   useOrderPositionTracking(moveDriverMarker);
 
-  const pollSteps: OrderStatusPollSteps = {
-    readStatus: () => orderStatusRef.current,
-    send: (ok, fail) =>
-      checkOrderStatus(
-        orderStatusRequest(currentOrderDict, driver()),
-        (result) => ok(successPayload(result)),
-        fail,
-      ),
-    onUpdate: (update) => {
-      setOrderStatus(update.orderStatus);
-      if (update.products) {
-        setOrderProductArray(update.products);
-        setCurrencySymbol(update.currencySymbol);
-      }
-    },
-  };
-  const stopPoll = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => {
-    stopPoll.current = startOrderStatusPoll(pollSteps);
-    return () => {
-      stopPoll.current?.();
-      stopPoll.current = undefined;
-    };
-    // Once per opening; the order record is never reloaded.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const store_latitude = toDecimal(currentOrderDict.store_latitude);
-  const store_longitude = toDecimal(currentOrderDict.store_longitude);
-  const dest_latitude = toDecimal(currentOrderDict.latitude);
-  const dest_longitude = toDecimal(currentOrderDict.longitude);
-
-  // The route is asked once. Its answer leaves the busy flag alone: it never raised it, and
-  // clearing it would uncover the buttons while an action is still on its way.
-  useEffect(() => {
-    const getPolyline = () =>
-      displayPolyLine(
-        {
-          sourceLatitude: store_latitude,
-          sourceLongitude: store_longitude,
-          destinationLatitude: dest_latitude,
-          destinationLongitude: dest_longitude,
-        },
-        (result) => {
-          const points = firstRoutePoints(result.data);
-          if (points !== undefined && !closed.current) setCoords(decode(points));
-        },
-        () => {},
-        appStore.getState().userOperations.googleMapAPIKey,
-      );
-    getPolyline();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const applyOutcome = (outcome: Outcome) => {
-    if (outcome.unAssigned !== undefined) setUnAssigned(outcome.unAssigned);
-    if (outcome.orderStatus !== undefined) setOrderStatus(outcome.orderStatus);
-    if (outcome.showReview) setIsModalVisible(true);
-    if (outcome.alert !== undefined)
-      showDialogue(outcome.alert, '', [], outcome.pop === 'afterOk' ? navigateToBack : undefined);
-    if (outcome.pop === 'now') navigateToBack();
-    // Only while the screen's poll is its own: a closed screen starts nothing.
-    if (outcome.refreshStatus && stopPoll.current) {
-      stopPoll.current();
-      stopPoll.current = startOrderStatusPoll(pollSteps, { askNow: true });
-    }
-  };
-
-  /** Every driver action goes through the one slot: a second tap while one is on its way sends nothing. */
-  const runAction = (action: OrderAction | 'review', send: Send, hide?: () => void) =>
-    run({
-      send: (ok, fail) => {
-        hide?.();
-        send(ok, fail);
-      },
-      onSuccess: (result: JsonSuccess<BasicAnswer>) => {
-        orderStepSucceeded();
-        if (action === 'deliver') delivered.current = { pay: payOfDelivery(successPayload(result)) };
-        applyOutcome(outcomeOfSuccess(action, successPayload(result)?.message ?? ''));
-      },
-      onFailure: (failure: FailureResult) => applyOutcome(outcomeOfFailure(action, failure)),
-    });
-
-  const hideCancelDialog = () => setIsCancelModalVisible(false);
-  const hideHandoff = () => setIsHandoffVisible(false);
-
-  const acceptOrderCheck = () =>
-    runAction(
-      'accept',
-      (ok, fail) => acceptOrder(acceptOrderRequest(currentOrderDict, driver(), lan), ok, fail),
-      hideCancelDialog,
-    );
-  const rejectOrderCheck = () =>
-    runAction(
-      'reject',
-      (ok, fail) =>
-        // Reject is offered only before the order is assigned, so no reason has been chosen yet.
-        acceptOrder(rejectOrderRequest(currentOrderDict, driver(), lan, ''), ok, fail),
-      hideCancelDialog,
-    );
-  const pickUpOrderCheck = () =>
-    runAction(
-      'pickUp',
-      (ok, fail) => pickUpOrder(pickUpOrderRequest(currentOrderDict, driver(), lan), ok, fail),
-      hideCancelDialog,
-    );
-  const cancelOrderCheck = (reason: string) =>
-    runAction(
-      'cancel',
-      (ok, fail) => cancelOrder(cancelOrderRequest(currentOrderDict, driver(), reason), ok, fail),
-      () => {
-        hideCancelDialog();
-        hideHandoff();
-      },
-    );
-  const deliveredOrder = () =>
-    runAction(
-      'deliver',
-      (ok, fail) => ordersDeliver(deliverOrderRequest(currentOrderDict, driver()), ok, fail),
-      hideHandoff,
-    );
+  const store_latitude = workflow.store.latitude;
+  const store_longitude = workflow.store.longitude;
+  const dest_latitude = workflow.destination.latitude;
+  const dest_longitude = workflow.destination.longitude;
   // Delivered first opens the checks at the door, unless this build has them switched off.
-  const orderHandler = () => (HANDOFF.legalAge === null ? deliveredOrder() : setIsHandoffVisible(true));
-  const addReviewAPI = (starCount: number, reviewText: string) =>
-    runAction(
-      'review',
-      (ok, fail) => addReview(addReviewRequest(currentOrderDict, driver(), starCount, reviewText), ok, fail),
-      () => setIsModalVisible(false),
-    );
-
-  const onCancelOrderPress = () => setIsCancelModalVisible(true);
-  const onDismissCancellationReasonDialogueHandler = (reason?: string) => {
-    if (reason) cancelOrderCheck(reason);
-    else hideCancelDialog();
-  };
+  const orderHandler = () => (HANDOFF.legalAge === null ? workflow.deliveredOrder() : workflow.openHandoff());
 
   const markers = useMemo<MapMarker[]>(
     () => [
@@ -269,8 +70,8 @@ export default function CurrentOrderContainer() {
         key: 'store',
         coordinate: { latitude: store_latitude, longitude: store_longitude },
         picture: 'store',
-        callout: currentOrderDict.name,
-        accessibilityLabel: currentOrderDict.name ?? '',
+        callout: currentOrderDict?.name,
+        accessibilityLabel: currentOrderDict?.name ?? '',
         testID: 'map.store',
       },
       {
@@ -281,7 +82,7 @@ export default function CurrentOrderContainer() {
         testID: 'map.destination',
       },
     ],
-    [driverFix, store_latitude, store_longitude, dest_latitude, dest_longitude, currentOrderDict.name],
+    [driverFix, store_latitude, store_longitude, dest_latitude, dest_longitude, currentOrderDict?.name],
   );
 
   return (
@@ -291,7 +92,7 @@ export default function CurrentOrderContainer() {
       left="arrow-back"
       onLeft={navigateToBack}
       right="more"
-      onRight={() => setIsOrderDetailVisible(true)}
+      onRight={workflow.openProductsListHandler}
       isLoading={isLoading}
     >
       <TrackingHealthLine testID="currentOrder.trackingHealth" />
@@ -308,61 +109,63 @@ export default function CurrentOrderContainer() {
             longitudeDelta: LONGITUDE_DELTA,
           }}
           markers={markers}
-          route={coords}
+          route={workflow.route}
         />
       </View>
-      <OrderActionView
-        item={currentOrderDict}
-        lan={lan}
-        statusChange={orderStatus}
-        is_unassigned={unAssigned}
-        stage={screenStage(unAssigned, orderStatus, currentOrderDict)}
-        onAcceptOrderPress={acceptOrderCheck}
-        onRejectOrderHandlerPress={rejectOrderCheck}
-        onPickUpOrderHandlerPress={pickUpOrderCheck}
-        onOrderHandlerPress={orderHandler}
-        onCancelOrderHandlerPress={onCancelOrderPress}
-      />
+      {currentOrderDict ? (
+        <OrderActionView
+          item={currentOrderDict}
+          lan={lan}
+          statusChange={workflow.orderStatus}
+          is_unassigned={workflow.unAssigned}
+          stage={screenStage(workflow.unAssigned, workflow.orderStatus, currentOrderDict)}
+          onAcceptOrderPress={workflow.acceptOrderCheck}
+          onRejectOrderHandlerPress={workflow.rejectOrderCheck}
+          onPickUpOrderHandlerPress={workflow.pickUpOrderCheck}
+          onOrderHandlerPress={orderHandler}
+          onCancelOrderHandlerPress={workflow.onCancelOrderPress}
+        />
+      ) : null}
       <BRPopupView
         testID="review.popup"
         accessibilityLabel={strings('currentOrder.rateCustomer')}
         isLoading={isLoading}
-        isModalVisible={isModalVisible}
+        isModalVisible={workflow.isModalVisible}
         onEscape={navigateToBack}
       >
-        {isModalVisible ? (
+        {workflow.isModalVisible && currentOrderDict ? (
           <CustomerReviewView
             item={currentOrderDict}
-            dismissReviewHandler={addReviewAPI}
+            dismissReviewHandler={workflow.addReviewAPI}
             onDismiss={navigateToBack}
           />
         ) : null}
       </BRPopupView>
       {HANDOFF.legalAge !== null ? (
         <HandoffPopup
-          visible={isHandoffVisible}
+          visible={workflow.isHandoffVisible && currentOrderDict !== undefined}
           isLoading={isLoading}
           rules={{ legalAge: HANDOFF.legalAge, cashStep: HANDOFF.cashStep }}
-          customerName={currentOrderDict.user_name ?? ''}
-          cashToCollect={cashToCollect(currentOrderDict, lan)}
-          onDelivered={deliveredOrder}
-          onCancelOrder={cancelOrderCheck}
-          onBack={hideHandoff}
+          customerName={currentOrderDict?.user_name ?? ''}
+          cashToCollect={currentOrderDict ? cashToCollect(currentOrderDict, lan) : null}
+          onDelivered={workflow.deliveredOrder}
+          onCancelOrder={workflow.cancelOrderCheck}
+          onBack={workflow.hideHandoff}
         />
       ) : null}
       <BRPopupView
         testID="products.popup"
         accessibilityLabel={strings('orderCancellationReasons.productDetail')}
         isLoading={isLoading}
-        isModalVisible={isOrderDetailVisible}
-        onEscape={() => setIsOrderDetailVisible(false)}
+        isModalVisible={workflow.isOrderDetailVisible}
+        onEscape={workflow.dismissProductsListHandler}
       >
-        {isOrderDetailVisible ? (
+        {workflow.isOrderDetailVisible ? (
           <OrderProductsView
-            orderDetails={OrderProductArray}
-            currencySymbol={currency_symbol}
+            orderDetails={workflow.products}
+            currencySymbol={workflow.currencySymbol}
             lan={lan}
-            dismissProductsListHandler={() => setIsOrderDetailVisible(false)}
+            dismissProductsListHandler={workflow.dismissProductsListHandler}
           />
         ) : null}
       </BRPopupView>
@@ -370,12 +173,12 @@ export default function CurrentOrderContainer() {
         testID="cancel.popup"
         accessibilityLabel={strings('orderCancellationReasons.selectReason')}
         isLoading={isLoading}
-        isModalVisible={isCancelModalVisible}
-        onEscape={hideCancelDialog}
+        isModalVisible={workflow.isCancelModalVisible}
+        onEscape={() => workflow.onDismissCancellationReasonDialogueHandler()}
       >
-        {isCancelModalVisible ? (
+        {workflow.isCancelModalVisible ? (
           <CancellationReasonView
-            onDismissCancellationReasonDialogueHandler={onDismissCancellationReasonDialogueHandler}
+            onDismissCancellationReasonDialogueHandler={workflow.onDismissCancellationReasonDialogueHandler}
           />
         ) : null}
       </BRPopupView>

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { isCancelledError } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -9,7 +10,8 @@ import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService
 import { requestStartupLocationPermission } from '@/platform/locationPermission';
 import { handOverPageSplash, markSplashHoldEnd } from '@/platform/pageSplash';
 import { getCMSPageDetails } from '@/server/api';
-import { successPayload } from '@/server/webService';
+import { payloadOrThrow, queryClient } from '@/server/queryClient';
+import { queryKeys } from '@/server/queryKeys';
 import { netStatus } from '@/services/connectivity';
 import { setLocale, strings, isRTLCheck } from '@/services/localization';
 import { debugLog } from '@/services/log';
@@ -39,7 +41,16 @@ export default function SplashContainer() {
       getUserToken,
       netStatus,
       fetchCMSPages: (languageSlug, ok, fail) =>
-        getCMSPageDetails({ language_slug: languageSlug }, (result) => ok(successPayload(result)), fail),
+        queryClient
+          .fetchQuery({
+            queryKey: queryKeys.contentPages(languageSlug),
+            queryFn: ({ signal }) =>
+              payloadOrThrow(getCMSPageDetails({ language_slug: languageSlug }, signal)),
+          })
+          // A load given up by a sign-out or a cleared cache failed nothing.
+          .then(ok, (error: unknown) => {
+            if (!isCancelledError(error)) fail(error);
+          }),
       setLocale,
       dispatch,
       isRTLCheck,

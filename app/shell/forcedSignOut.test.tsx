@@ -146,11 +146,12 @@ describe('forced sign-out through the transport', () => {
     const removeListener = whenSessionEnds(stopped);
     const { routes } = renderApp('Home');
     for (let i = 0; i < 5; i++) {
-      updateDriverLocation(
-        { token: driver.PhoneNumber, user_id: driver.UserID, latitude: 45.5 + i / 1000, longitude: -73.57 },
-        () => {},
-        () => {},
-      );
+      void updateDriverLocation({
+        token: driver.PhoneNumber,
+        user_id: driver.UserID,
+        latitude: 45.5 + i / 1000,
+        longitude: -73.57,
+      });
     }
     await settle();
     expect(sentTo.filter((endpoint) => endpoint === 'driver-tracking')).toHaveLength(5);

@@ -70,8 +70,12 @@ function LanguageChoice({ user_id }: { user_id?: UserId }) {
     createLanguageChoice({
       currentLanguage: getLocale,
       checkConnection: netStatus,
+      // A forced sign-out answers neither way: the session's end takes over.
       sendUserLanguage: (language_slug, ok, fail) =>
-        userLanguage({ user_id: createdFor, language_slug }, () => ok(), fail),
+        void userLanguage({ user_id: createdFor, language_slug }).then((result) => {
+          if (result.kind === 'ok') ok();
+          else if (result.kind === 'failed') fail(result);
+        }),
       setLocale,
       saveLanguage,
       restartApp,
