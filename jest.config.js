@@ -1,7 +1,7 @@
 // Two projects: the app's own tests under jest-expo, and the protocol/devserver tests
 // under plain Node, where the real fetch and sockets are available.
 const transformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble|@scure|react-redux|@reduxjs/toolkit|redux|immer|reselect|i18n-js|make-plural|lodash|bignumber\\.js))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble|@scure|react-redux|@reduxjs/toolkit|redux|immer|reselect|i18n-js|make-plural|lodash|bignumber\\.js|gifted-charts-core))';
 
 module.exports = {
   projects: [

@@ -247,7 +247,7 @@ test.describe('earnings', () => {
       .getAttribute('data-testid'))!;
     await page.getByTestId(`${first}.toggle`).click();
     await expect(page.getByTestId(`${first}.details`)).toBeVisible();
-    await expect(page.getByTestId(`${first}.total`)).toHaveText(/^\$\d{1,3}(,\d{3})*\.\d{2}$/);
+    await expect(page.getByTestId(`${first}.total`)).toHaveText(/^Order total \$\d{1,3}(,\d{3})*\.\d{2}$/);
     await expect(page.locator('[data-testid$=".details"]')).toHaveCount(1);
     await picturesLoaded(page);
     await saveScreenshot(page, 'earnings');

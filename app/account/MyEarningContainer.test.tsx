@@ -15,10 +15,13 @@ import MyEarningContainer from './MyEarningContainer';
 
 jest.mock('@/server/api', () => ({ getEarnings: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+// The library starts a timer at every drawing that outlives a test; what it is handed is what we check.
+jest.mock('react-native-gifted-charts', () => ({ BarChart: jest.fn(() => null) }));
 // The connection watch's diagnostic lines (its own tests read them).
 jest.mock('@/services/log', () => ({ debugLog: jest.fn() }));
 
 const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
+const { BarChart } = jest.requireMock('react-native-gifted-charts') as { BarChart: jest.Mock };
 const mockEarnings = getEarnings as jest.Mock;
 const fetchState = NetInfo.fetch as jest.Mock;
 const listen = NetInfo.addEventListener as jest.Mock;
@@ -76,7 +79,7 @@ test('loads once with the user id and language; entries open one at a time', asy
   expect(mockEarnings.mock.calls[0][0]).toEqual({ user_id: 7, language_slug: 'en' });
   await answer([entry(1, 12.5), entry(2, null)]);
   fireEvent.press(screen.getByTestId('earnings.item.1.toggle'));
-  expect(screen.getByTestId('earnings.item.1.total')).toHaveTextContent('$1,000.00');
+  expect(screen.getByTestId('earnings.item.1.total')).toHaveTextContent('Order total $1,000.00');
   expect(screen.getByTestId('earnings.item.1.commission')).toHaveTextContent('My Earnings - $12.50');
   expect(screen.queryByTestId('earnings.item.2.details')).toBeNull();
   fireEvent.press(screen.getByTestId('earnings.item.2.toggle'));
@@ -89,8 +92,94 @@ test('French amounts; a commission of 0 still shows', async () => {
   await renderEarnings('fr');
   await answer([entry(3, 0)]);
   fireEvent.press(screen.getByTestId('earnings.item.3.toggle'));
-  expect(screen.getByTestId('earnings.item.3.total')).toHaveTextContent('$1.000,00');
+  expect(screen.getByTestId('earnings.item.3.total')).toHaveTextContent('Total de la commande $1.000,00');
   expect(screen.getByTestId('earnings.item.3.commission')).toHaveTextContent(/\$0,00$/);
+});
+
+describe('at a glance', () => {
+  const row = (order_id: number, date: string, commission: number | null, status: string) => ({
+    ...entry(order_id, commission),
+    date,
+    order_status_display: status,
+  });
+
+  beforeEach(() => {
+    // Only the calendar is fixed: the cache's own timers run as they would.
+    jest.useFakeTimers({
+      now: new Date(2027, 0, 6, 17, 0),
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'queueMicrotask',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'hrtime',
+        'performance',
+      ],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [
+      'en',
+      ['Delivered', 'Cancelled'],
+      ['$8.11', '1 delivery'],
+      ['$18.11', '2 deliveries'],
+      'Jan 6, 2027 9:15 AM',
+      'Pay over the last 7 days: Thursday $0.00, Friday $0.00, Saturday $0.00, Sunday $0.00, ' +
+        'Monday $10.00, Tuesday $0.00, Wednesday $8.11.',
+    ],
+    [
+      'fr',
+      ['Livrée', 'Annulée'],
+      ['$8,11', '1 livraison'],
+      ['$18,11', '2 livraisons'],
+      '6 janv. 2027 09:15',
+      'Gains des 7 derniers jours : jeudi $0,00, vendredi $0,00, samedi $0,00, dimanche $0,00, ' +
+        'lundi $10,00, mardi $0,00, mercredi $8,11.',
+    ],
+  ])(
+    'in %s: totals, the chart read aloud, and rows that tell delivered from cancelled',
+    async (lan, words, today, week, date, alternative) => {
+      await renderEarnings(lan);
+      await answer([
+        row(1, '2027-01-06 09:15:00', 8.11, words[0]),
+        row(2, '2027-01-06 10:00:00', null, words[1]),
+        row(3, '2027-01-04 12:00:00', 10, words[0]),
+        row(4, 'la semaine dernière', 50, words[0]),
+      ]);
+      expect(screen.getByTestId('earnings.today.pay')).toHaveTextContent(today[0]);
+      expect(screen.getByTestId('earnings.today.deliveries')).toHaveTextContent(today[1]);
+      expect(screen.getByTestId('earnings.week.pay')).toHaveTextContent(week[0]);
+      expect(screen.getByTestId('earnings.week.deliveries')).toHaveTextContent(week[1]);
+      expect(screen.getByTestId('earnings.chart').props['aria-label']).toBe(alternative);
+      expect(screen.getByTestId('earnings.chart').props.role).toBe('img');
+      expect(BarChart.mock.calls.at(-1)[0].data.map((bar: { value: number }) => bar.value)).toEqual([
+        0, 0, 0, 0, 10, 0, 8.11,
+      ]);
+
+      expect(screen.getByTestId('earnings.item.1.date')).toHaveTextContent(date);
+      expect(screen.getByTestId('earnings.item.1.pay')).toHaveTextContent(today[0]);
+      expect(screen.getByTestId('earnings.item.1.status')).toHaveTextContent(words[0]);
+      // A cancelled order shows no pay; its status has the other colour.
+      expect(screen.queryByTestId('earnings.item.2.pay')).toBeNull();
+      const tone = (id: number) =>
+        screen.getByTestId(`earnings.item.${id}.status`).props.style.flat?.(Infinity) ??
+        screen.getByTestId(`earnings.item.${id}.status`).props.style;
+      expect(JSON.stringify(tone(1))).not.toEqual(JSON.stringify(tone(2)));
+      // A row whose date is no date is listed as received, and counted nowhere.
+      expect(screen.getByTestId('earnings.item.4.date')).toHaveTextContent('la semaine dernière');
+      expect(screen.getByTestId('earnings.item.4.pay')).toBeOnTheScreen();
+    },
+  );
 });
 
 test('an empty answer shows the no-order card; a failure shows its message', async () => {

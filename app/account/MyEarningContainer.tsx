@@ -2,7 +2,8 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import dayjs from 'dayjs';
+import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { BaseContainer } from '@/components/frame/BaseContainer';
@@ -16,7 +17,9 @@ import { screenQuery } from '@/services/screenQuery';
 import { useAppSelector } from '@/state/hooks';
 
 import { EarningItemView } from './components/EarningItemView';
+import { EarningsSummaryView } from './components/EarningsSummaryView';
 import { earningsContent, earningsLeftButton, earningsView } from './earningsSteps';
+import { summarizeEarnings } from './earningsSummary';
 
 type EarningsNavigation = DrawerNavigationProp<ParamListBase>;
 
@@ -56,6 +59,8 @@ export default function MyEarningContainer() {
 
   const { commissionArray, strOnScreenTitleMessage, strOnScreenSubMessage } = earningsContent(earnings);
   const view = earningsView(commissionArray, strOnScreenTitleMessage);
+  // Asked at each answer: a screen kept open past midnight counts the new day.
+  const summary = useMemo(() => summarizeEarnings(commissionArray, dayjs(), lan), [commissionArray, lan]);
 
   return (
     <BaseContainer
@@ -72,6 +77,7 @@ export default function MyEarningContainer() {
           data={commissionArray}
           keyExtractor={(entry, index) => `${entry.order_id}-${index}`}
           renderItem={({ item }) => <EarningItemView orderCommission={item} lan={lan} />}
+          ListHeaderComponent={<EarningsSummaryView summary={summary} lan={lan} />}
           showsVerticalScrollIndicator
           refreshControl={refresh}
         />

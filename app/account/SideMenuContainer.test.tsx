@@ -82,31 +82,74 @@ describe('side menu', () => {
     expect(screen.queryByTestId('menu.item.cms.late')).toBeNull();
   });
 
-  test('the switch sends 1 then 0, and the store follows the storage writes', async () => {
+  const switchOn = () => screen.getByRole('switch').props.accessibilityState.checked as boolean;
+  const answerStatus = (value: 0 | 1) =>
+    act(async () => answerTo(mockStatus).ok({ status: 1, availabilityStatus: value }));
+
+  test('the switch shows the asked position while the server answers; the store follows the answer', async () => {
     const store = renderMenu(0);
     fireEvent.press(screen.getByTestId('menu.availability'));
     await settle();
     expect(mockStatus).toHaveBeenLastCalledWith({ user_id: 7, availability_status: 1 });
+    expect(switchOn()).toBe(true);
+    expect(store.getState().userOperations.activeStatus).toBe(0);
+    await answerStatus(1);
     expect(store.getState().userOperations.activeStatus).toBe(true);
     expect(await AsyncStorage.getItem('status')).toBe('true');
+    expect(switchOn()).toBe(true);
 
     fireEvent.press(screen.getByTestId('menu.availability'));
     await settle();
     expect(mockStatus).toHaveBeenLastCalledWith({ user_id: 7, availability_status: 0 });
+    await answerStatus(0);
     expect(store.getState().userOperations.activeStatus).toBe(false);
-    // No connectivity question for this one.
-    expect(NetInfo.fetch).not.toHaveBeenCalled();
+    expect(switchOn()).toBe(false);
   });
 
-  test.each<[string, number, number]>([
-    ['going online checks the shift', 0, 1],
-    ['going offline checks nothing', 1, 0],
-  ])('%s, and the switch does its work whatever the check finds', async (_name, from, checks) => {
-    const store = renderMenu(from);
+  test('offline the switch stays, the no-connection alert shows, and nothing is sent', async () => {
+    const store = renderMenu(0);
+    offline();
     fireEvent.press(screen.getByTestId('menu.availability'));
     await settle();
+    expect(switchOn()).toBe(false);
+    expect(mockStatus).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith('Connection Failure', expect.any(String), expect.any(Array));
+    expect(store.getState().userOperations.activeStatus).toBe(0);
+  });
+
+  test.each([
+    ['a refusal puts the switch back with the server’s words', 'refuse', 'Finish your order first'],
+    [
+      'no answer in time puts it back with the general words',
+      'timeout',
+      'Something went wrong. Please try again after sometime',
+    ],
+  ])('%s', async (_name, how, words) => {
+    const store = renderMenu(1);
+    fireEvent.press(screen.getByTestId('menu.availability'));
+    await settle();
+    expect(switchOn()).toBe(false);
+    await act(async () =>
+      how === 'refuse'
+        ? answerTo(mockStatus).refuse({ status: 0, message: words })
+        : answerTo(mockStatus).fail('timeout'),
+    );
+    expect(switchOn()).toBe(true);
+    expect(showAlert).toHaveBeenCalledWith('', words, expect.any(Array));
+    expect(store.getState().userOperations.activeStatus).toBe(1);
+    expect(await AsyncStorage.getItem('status')).toBeNull();
+  });
+
+  test.each<[string, 0 | 1, number]>([
+    ['going online checks the shift', 0, 1],
+    ['going offline checks nothing', 1, 0],
+  ])('%s once the server agrees', async (_name, from, checks) => {
+    renderMenu(from);
+    fireEvent.press(screen.getByTestId('menu.availability'));
+    await settle();
+    expect(runShiftCheck).not.toHaveBeenCalled();
+    await answerStatus(from === 0 ? 1 : 0);
     expect(runShiftCheck).toHaveBeenCalledTimes(checks);
-    expect(store.getState().userOperations.activeStatus).toBe(!from);
   });
 
   test('sign-out without a connection: the question goes, the alert comes, nothing is sent', async () => {

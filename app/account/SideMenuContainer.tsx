@@ -13,8 +13,9 @@ import { canOpenURL, openURL } from '@/platform/linking';
 import { shareLink } from '@/platform/share';
 import { driverStatus, logoutUser } from '@/server/api';
 import type { RequestFailed } from '@/server/webService';
-import { showDialogue } from '@/services/alerts';
+import { showDialogue, showNoInternetAlert } from '@/services/alerts';
 import { APP_STORE_LINK, PLAY_STORE_LINK } from '@/services/config';
+import { netStatus } from '@/services/connectivity';
 import { strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
 import { saveUserStatus } from '@/services/storage';
@@ -24,7 +25,7 @@ import { saveNavigationSelection } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 
-import { toggleAvailability } from './availabilitySwitch';
+import { createAvailabilitySwitch } from './availabilitySwitch';
 import { AvailabilityToggle } from './components/AvailabilityToggle';
 import { SideMenuHeader } from './components/SideMenuHeader';
 import { SideMenuItem } from './components/SideMenuItem';
@@ -90,8 +91,10 @@ export default function SideMenuContainer({ navigation, routeNames }: SideMenuCo
   const selectedItem = useAppSelector((state) => state.navigationReducer.selectedItem);
   const userDetails = useAppSelector((state) => state.userOperations.userDetails);
 
-  // Taken from the store once, when the drawer creates the menu.
-  const [isActive, setIsActive] = useState(() => Boolean(store.getState().userOperations.activeStatus));
+  // The switch shows what the server holds (the store), or the asked position while it answers.
+  const activeStatus = useAppSelector((state) => state.userOperations.activeStatus);
+  const [pending, setPending] = useState<boolean | undefined>(undefined);
+  const isActive = pending ?? Boolean(activeStatus);
   const [arrayCMSData] = useState(() => store.getState().contentOperations.arrayCMSData);
   const [isLogout, setIsLogout] = useState(false);
   const { isLoading, run } = useServerAction();
@@ -115,25 +118,30 @@ export default function SideMenuContainer({ navigation, routeNames }: SideMenuCo
     else shareApp();
   };
 
-  const onSwitchValueChange = (switchedOn: boolean) => {
-    setIsActive(switchedOn);
-    toggleAvailability(switchedOn, {
-      storeStatus: () => store.getState().userOperations.activeStatus,
-      saveUserStatus,
-      dispatch,
-      sendDriverStatus: (availability, ok, fail) =>
+  const [availability] = useState(() =>
+    createAvailabilitySwitch({
+      checkConnection: netStatus,
+      sendDriverStatus: (value, ok, fail) =>
         void driverStatus({
           user_id: store.getState().userOperations.userDetails.UserID,
-          availability_status: availability,
+          availability_status: value,
         }).then((result) => {
-          if (result.kind === 'ok') ok();
+          // Signed out: the session's end takes the menu away, nothing to put back.
+          if (result.kind === 'ok') ok(result.payload);
           else if (result.kind === 'failed') fail(result);
         }),
+      setPending,
+      dispatch,
+      saveUserStatus,
+      showNoInternetAlert,
+      showDialogue: (message) => showDialogue(message),
+      generalError: () => strings('generalNew.generalWebServiceError'),
       log: debugLog,
-    });
-    // Informs, never blocks: the switch has done its work whatever the check finds.
-    if (switchedOn) void runShiftCheck();
-  };
+      // Informs, never blocks: the driver is online whatever the check finds.
+      onWentOnline: () => void runShiftCheck(),
+    }),
+  );
+  const onSwitchValueChange = (switchedOn: boolean) => availability.toggle(switchedOn);
 
   const onYesClick = () => {
     setIsLogout(false);
@@ -160,6 +168,7 @@ export default function SideMenuContainer({ navigation, routeNames }: SideMenuCo
             testID="menu.availability"
             label={strings('sideBar.showActive')}
             value={isActive}
+            busy={pending !== undefined}
             onValueChange={onSwitchValueChange}
           />
         </BRRTLView>

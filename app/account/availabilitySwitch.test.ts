@@ -1,59 +1,149 @@
-import { toggleAvailability, type AvailabilityDeps } from './availabilitySwitch';
+import type { RequestFailed } from '@/server/webService';
 
-type Outcome = 'ok' | 'fail';
+import { createAvailabilitySwitch, type AvailabilityDeps } from './availabilitySwitch';
 
-function setup(storeStatus: unknown, write: Outcome, send: Outcome) {
-  const dispatched: unknown[] = [];
-  const stored: unknown[] = [];
+type Answer = { ok: unknown } | { fail: RequestFailed } | 'never';
+
+function setup(connected: boolean, answer: Answer) {
+  const seen: string[] = [];
   const sent: number[] = [];
-  const log = jest.fn();
+  let answerLater: (() => void) | undefined;
   const deps: AvailabilityDeps = {
-    storeStatus: () => storeStatus,
-    saveUserStatus: (value, ok, fail) => {
-      stored.push(value);
-      if (write === 'ok') ok();
-      else fail(new Error('disk full'));
-    },
-    dispatch: (action) => {
-      dispatched.push(action);
-    },
+    checkConnection: (cb) => cb(connected),
     sendDriverStatus: (value, ok, fail) => {
       sent.push(value);
-      if (send === 'ok') ok();
-      else fail({ name: 'TypeError', message: 'Network request failed' });
+      if (answer === 'never') return;
+      answerLater = () => ('ok' in answer ? ok(answer.ok) : fail(answer.fail));
     },
-    log,
+    setPending: (wanted) => seen.push(`pending ${String(wanted)}`),
+    dispatch: (action) => seen.push(`store ${JSON.stringify(action)}`),
+    saveUserStatus: (value, ok) => {
+      seen.push(`stored ${String(value)}`);
+      ok();
+    },
+    showNoInternetAlert: () => seen.push('no-connection alert'),
+    showDialogue: (message) => seen.push(`alert ${message}`),
+    generalError: () => 'Something went wrong',
+    log: () => {},
+    onWentOnline: () => seen.push('went online'),
   };
-  return { deps, dispatched, stored, sent, log };
+  const control = createAvailabilitySwitch(deps);
+  return { control, seen, sent, answer: () => answerLater?.() };
 }
 
-describe('availability switch', () => {
-  test.each([
-    // The login record holds 0/1; after a toggle the store holds a boolean.
-    [0, true, true, 1],
-    [1, false, false, 0],
-    [false, true, true, 1],
-    [true, false, false, 0],
-  ])('store %j, switched to %j: stores %j and sends %j', (status, switchedOn, expected, value) => {
-    const { deps, dispatched, stored, sent } = setup(status, 'ok', 'ok');
-    toggleAvailability(switchedOn, deps);
-    expect(stored).toEqual([expected]);
-    expect(dispatched).toEqual([{ type: 'SAVE_STATUS', value: expected }]);
-    expect(sent).toEqual([value]);
+const refusal: RequestFailed = { kind: 'failed', reason: 'server', message: 'Finish your order first' };
+const timeout: RequestFailed = { kind: 'failed', reason: 'timeout' };
+const unreachable: RequestFailed = { kind: 'failed', reason: 'offline' };
+
+describe('the availability switch’s outcomes', () => {
+  test.each<[string, boolean, boolean, Answer, number[], string[]]>([
+    [
+      'offline: nothing sent, the switch stays, the no-connection alert',
+      false,
+      true,
+      { ok: {} },
+      [],
+      ['pending undefined', 'no-connection alert'],
+    ],
+    [
+      'no answer in time: back where it was, and the general words',
+      true,
+      true,
+      { fail: timeout },
+      [1],
+      ['pending true', 'pending undefined', 'alert Something went wrong'],
+    ],
+    [
+      'the server out of reach: back, and the no-connection alert',
+      true,
+      true,
+      { fail: unreachable },
+      [1],
+      ['pending true', 'pending undefined', 'no-connection alert'],
+    ],
+    [
+      'refused by the server: back, with the server’s words',
+      true,
+      false,
+      { fail: refusal },
+      [0],
+      ['pending false', 'pending undefined', 'alert Finish your order first'],
+    ],
+    [
+      'a refusal without words: the general message',
+      true,
+      true,
+      { fail: { kind: 'failed', reason: 'server' } },
+      [1],
+      ['pending true', 'pending undefined', 'alert Something went wrong'],
+    ],
+    [
+      'ok: the store and storage take the server’s value',
+      true,
+      true,
+      { ok: { status: 1, availabilityStatus: 1 } },
+      [1],
+      [
+        'pending true',
+        'pending undefined',
+        'store {"type":"SAVE_STATUS","value":true}',
+        'stored true',
+        'went online',
+      ],
+    ],
+    [
+      'ok going offline',
+      true,
+      false,
+      { ok: { status: 1, availabilityStatus: 0 } },
+      [0],
+      ['pending false', 'pending undefined', 'store {"type":"SAVE_STATUS","value":false}', 'stored false'],
+    ],
+    [
+      'ok, but the server holds otherwise: the server wins',
+      true,
+      true,
+      { ok: { status: 1, availabilityStatus: '0' } },
+      [1],
+      ['pending true', 'pending undefined', 'store {"type":"SAVE_STATUS","value":false}', 'stored false'],
+    ],
+    [
+      'ok without a value: what was asked',
+      true,
+      true,
+      { ok: { status: 1 } },
+      [1],
+      [
+        'pending true',
+        'pending undefined',
+        'store {"type":"SAVE_STATUS","value":true}',
+        'stored true',
+        'went online',
+      ],
+    ],
+  ])('%s', (_name, connected, wanted, answer, expectedSent, expectedSeen) => {
+    const { control, seen, sent, answer: arrive } = setup(connected, answer);
+    control.toggle(wanted);
+    arrive();
+    expect(sent).toEqual(expectedSent);
+    expect(seen).toEqual(expectedSeen);
   });
 
-  test('a failed storage write leaves the store alone but still tells the server', () => {
-    const { deps, dispatched, sent } = setup(0, 'fail', 'ok');
-    toggleAvailability(true, deps);
-    expect(dispatched).toEqual([]);
+  test('nothing reaches the store before the answer, and a tap meanwhile is ignored', () => {
+    const { control, seen, sent, answer } = setup(true, { ok: { availabilityStatus: 1 } });
+    expect(control.toggle(true)).toBe(true);
+    expect(seen).toEqual(['pending true']);
+    expect(control.toggle(false)).toBe(false);
     expect(sent).toEqual([1]);
+    answer();
+    expect(control.isInFlight()).toBe(false);
+    expect(control.toggle(false)).toBe(true);
+    expect(sent).toEqual([1, 0]);
   });
 
-  test('a failed request (no connection) is only logged; storage and store keep the new value', () => {
-    const { deps, dispatched, stored, log } = setup(1, 'ok', 'fail');
-    toggleAvailability(false, deps);
-    expect(stored).toEqual([false]);
-    expect(dispatched).toEqual([{ type: 'SAVE_STATUS', value: false }]);
-    expect(log).toHaveBeenCalledWith('Availability change failed', expect.anything());
+  test('offline frees the switch for the next tap', () => {
+    const { control } = setup(false, 'never');
+    control.toggle(true);
+    expect(control.isInFlight()).toBe(false);
   });
 });

@@ -78,14 +78,58 @@ describe('account screen', () => {
     expect(screen.getByTestId('account.language.fr')).not.toBeChecked();
   });
 
-  test('choosing Français restarts even when the request fails', async () => {
+  test('Français once the server has it: stored, then the app restarts', async () => {
     renderAccount();
     fireEvent.press(screen.getByTestId('account.language.fr'));
+    await settle();
     expect(mockLanguage).toHaveBeenCalledWith({ user_id: 7, language_slug: 'fr' });
-    expect(await AsyncStorage.getItem('lan')).toBe('"fr"');
+    expect(await AsyncStorage.getItem('lan')).toBeNull();
     expect(restartApp).not.toHaveBeenCalled();
-    await act(async () => answerTo(mockLanguage, 0).fail());
+    await act(async () => answerTo(mockLanguage, 0).ok({ status: 1 }));
+    await settle();
+    expect(await AsyncStorage.getItem('lan')).toBe('"fr"');
     expect(restartApp).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [
+      'no answer in time says so and changes nothing',
+      'timeout',
+      'Something went wrong. Please try again after sometime',
+    ],
+    ['a refusal shows the server’s words and changes nothing', 'refuse', 'Language not offered'],
+  ])('%s', async (_name, how, message) => {
+    renderAccount();
+    fireEvent.press(screen.getByTestId('account.language.fr'));
+    await settle();
+    await act(async () =>
+      how === 'refuse'
+        ? answerTo(mockLanguage, 0).refuse({ status: 0, message })
+        : answerTo(mockLanguage, 0).fail('timeout'),
+    );
+    await settle();
+    expect(showAlert).toHaveBeenCalledWith('', message, expect.any(Array));
+    expect(restartApp).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('lan')).toBeNull();
+    expect(screen.getByTestId('account.language.en')).toBeChecked();
+  });
+
+  test('offline: the no-connection alert, nothing sent, nothing changed', async () => {
+    renderAccount();
+    offline();
+    fireEvent.press(screen.getByTestId('account.language.fr'));
+    await settle();
+    expect(showAlert).toHaveBeenCalledWith('Connection Failure', expect.any(String), expect.any(Array));
+    expect(mockLanguage).not.toHaveBeenCalled();
+    expect(screen.getByTestId('account.language.en')).toBeChecked();
+  });
+
+  test('the language in use sends nothing', async () => {
+    renderAccount();
+    fireEvent.press(screen.getByTestId('account.language.en'));
+    await settle();
+    expect(mockLanguage).not.toHaveBeenCalled();
+    expect(restartApp).not.toHaveBeenCalled();
   });
 
   test('after a restart in French, Français is the selected one', () => {

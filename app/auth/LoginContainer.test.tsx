@@ -7,6 +7,7 @@ import { Modal, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { forgotPassword, getCurrentOrders, loginUser } from '@/server/api';
+import { getLocale, setLocale, strings } from '@/services/localization';
 import { createAppStore, type RootState } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
@@ -69,8 +70,10 @@ async function pressSignIn() {
 }
 
 beforeEach(async () => {
+  setLocale('en');
   mockLogin.mockReset();
   mockForgot.mockReset();
+  (getCurrentOrders as jest.Mock).mockClear();
   pendingAnswers(mockLogin, mockForgot);
   showAlert.mockReset();
   (NetInfo.fetch as jest.Mock).mockClear();
@@ -112,10 +115,12 @@ describe('login: validation on "Sign In"', () => {
 
 describe('login: request', () => {
   it.each([
-    ['the store language', 'fr', 'fr'],
-    ['"en" when the store has none', '', 'en'],
-  ])('sends the texts exactly as typed, with %s', async (_name, lan, slug) => {
+    ['the language chosen on this phone', 'fr', 'fr', 'fr'],
+    ['"en" when the store has none but the phone chose', '', 'en', 'en'],
+    ['no language when the phone never chose one, so the server keeps the driver’s', 'en', null, ''],
+  ])('sends the texts exactly as typed, with %s', async (_name, lan, stored, slug) => {
     const { store } = renderLogin();
+    if (stored !== null) await AsyncStorage.setItem('lan', JSON.stringify(stored));
     act(() => {
       store.dispatch({ type: 'TYPE_SAVE_LANGUAGE', value: lan });
     });
@@ -131,6 +136,25 @@ describe('login: request', () => {
       Password: ' Driver#2026 ',
       firebase_token: '',
     });
+  });
+
+  it.each([
+    ['a phone without a choice takes the server’s French', null, 'fr', 'fr', 'Accueil'],
+    ['a choice made on the phone wins', 'en', 'fr', 'en', 'Home'],
+  ])('%s', async (_name, stored, serverLanguage, expected, homeTitle) => {
+    const { store } = renderLogin();
+    if (stored !== null) await AsyncStorage.setItem('lan', JSON.stringify(stored));
+    typeInto('login.email', 'marie@brimlo.ca');
+    typeInto('login.password', 'Marie#2026');
+    await pressSignIn();
+    await act(async () =>
+      answerTo(mockLogin).ok({ status: 1, login: { ...driver, language_slug: serverLanguage } }),
+    );
+    await settle();
+    expect(getLocale()).toBe(expected);
+    expect(store.getState().userOperations.lan).toBe(stored === null ? expected : 'en');
+    expect(await AsyncStorage.getItem('lan')).toBe(JSON.stringify(expected));
+    expect(strings('home.title')).toBe(homeTitle);
   });
 
   it('a double tap, before the connectivity answer, sends one request', async () => {

@@ -21,17 +21,18 @@ import { queryClient } from '@/server/queryClient';
 import type { DriverRecord, LoginAnswer } from '@/server/types';
 import type { RequestFailed } from '@/server/webService';
 import { showDialogue } from '@/services/alerts';
-import { TextFieldTypes } from '@/services/config';
+import { arrayLanguages, TextFieldTypes } from '@/services/config';
 import { failureText } from '@/services/failureText';
-import { strings } from '@/services/localization';
+import { setLocale, strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
-import { saveUserLoginDetails, saveUserStatus } from '@/services/storage';
+import { getLanguage, saveLanguage, saveUserLoginDetails, saveUserStatus } from '@/services/storage';
 import { useServerAction } from '@/services/useServerAction';
 import { Validations } from '@/services/validations';
-import { saveOnlineStatus, saveUserDetailsInStore } from '@/state/actions';
+import { saveLanguageInStore, saveOnlineStatus, saveUserDetailsInStore } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { ForgotPasswordDialogue } from './ForgotPasswordDialogue';
+import { languageFromSignIn, signInLanguageSlug } from './signInLanguage';
 
 const validations = new Validations();
 
@@ -69,9 +70,29 @@ export default function LoginContainer() {
     setShouldPerformValidation(false);
   };
 
+  // What storage held when the request went out: null when nobody chose a language on this phone.
+  const phoneChoice = useRef<string | null>(null);
+
+  const adoptDriverLanguage = (login: DriverRecord) => {
+    const code = languageFromSignIn(
+      phoneChoice.current,
+      login.language_slug,
+      arrayLanguages.map((language) => language.code),
+    );
+    if (code === null) return;
+    setLocale(code);
+    dispatch(saveLanguageInStore(code));
+    saveLanguage(
+      code,
+      () => {},
+      (error) => debugLog('Saving the language failed', error),
+    );
+  };
+
   const onLoginSuccess = (answer: LoginAnswer) => {
     const login = loginRecord(answer);
     if (!login) return;
+    adoptDriverLanguage(login);
     // Asked before the home is drawn, which takes a good part of the wait; the home finds the
     // request on its way in the cache and waits for it instead of sending its own.
     prefetchCurrentOrders(queryClient, login);
@@ -95,9 +116,19 @@ export default function LoginContainer() {
 
   const callLoginAPI = () => {
     const { email, password } = objLoginDetails;
-    const params = { language_slug: lan, Email: email, Password: password, firebase_token: '' };
     run({
-      send: () => loginUser(params),
+      send: () =>
+        // An unreadable choice counts as one: the language in use is sent, as before.
+        new Promise<string | null>((resolve) =>
+          getLanguage(
+            (code) => resolve(typeof code === 'string' && code !== '' ? code : null),
+            () => resolve(lan),
+          ),
+        ).then((choice) => {
+          phoneChoice.current = choice;
+          const language_slug = signInLanguageSlug(choice, lan);
+          return loginUser({ language_slug, Email: email, Password: password, firebase_token: '' });
+        }),
       onSuccess: onLoginSuccess,
       onFailure: onLoginFailure,
     });

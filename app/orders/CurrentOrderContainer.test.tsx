@@ -26,6 +26,7 @@ import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
 import { TestStack } from '@/testing/testNavigator';
 
 import CurrentOrderContainer from './CurrentOrderContainer';
+import { listenForDeliveries } from './deliveryNotice';
 
 jest.mock('@/server/api', () => ({
   acceptOrder: jest.fn(),
@@ -736,6 +737,76 @@ describe('the handoff at the door', () => {
     await atTheDoor();
     expect(screen.queryByTestId('handoff.card')).toBeNull();
     expect((ordersDeliver as jest.Mock).mock.calls).toHaveLength(1);
+  });
+});
+
+describe('at a glance', () => {
+  it('the chip beside the order number follows the screen: an offer, then what the store says', async () => {
+    await openOrder();
+    expect(screen.getByTestId('order.status')).toHaveTextContent('Offered');
+    await answerPoll('packed');
+    expect(screen.getByTestId('order.status')).toHaveTextContent('Offered');
+    await press('order.accept');
+    await succeed(acceptOrder, 'Accepted');
+    expect(screen.getByTestId('order.status')).toHaveTextContent('Ready to pick up');
+  });
+
+  it.each([
+    ['packed', 'Ready to pick up'],
+    ['ongoing', 'On the road'],
+  ])('an accepted order shows its listed status until the answer says %s', async (status, words) => {
+    await openOrder({ is_order_assigned: 'yes', order_status: 'placed' });
+    expect(screen.getByTestId('order.status')).toHaveTextContent('Store preparing');
+    await answerPoll(status);
+    expect(screen.getByTestId('order.status')).toHaveTextContent(words);
+  });
+
+  it.each([
+    [
+      'closed with its X, the pay given',
+      { status: 1, commission: 8.11 },
+      'review.close',
+      'Order 1019 delivered · $8.11',
+    ],
+    ['sent, no pay given', { status: 1 }, 'review.submit', 'Order 1019 delivered'],
+  ])(
+    'a review %s: the home hears of the delivery once the screen closes',
+    async (_name, answer, how, expected) => {
+      const heard: string[] = [];
+      const stop = listenForDeliveries((text) => heard.push(text));
+      try {
+        await openOrder({ is_order_assigned: 'yes' });
+        await answerPoll('ongoing');
+        await press('order.deliver');
+        await passHandoff();
+        await press('handoff.cash.collected');
+        await act(async () => answerTo(ordersDeliver as jest.Mock).ok(answer));
+        expect(screen.getByTestId('review.sheet')).toBeTruthy();
+        expect(heard).toEqual([]);
+        if (how === 'review.submit') {
+          await press('review.star.4');
+          fireEvent.changeText(screen.getByTestId('review.comment'), 'Friendly');
+          await press('review.submit');
+          await succeed(addReview);
+        } else {
+          await press('review.close');
+        }
+        await act(async () => {});
+        expect(screen.queryByTestId('currentOrder.screen')).toBeNull();
+        expect(heard).toEqual([expected]);
+      } finally {
+        stop();
+      }
+    },
+  );
+
+  it('an order closed without a delivery says nothing', async () => {
+    const heard: string[] = [];
+    const stop = listenForDeliveries((text) => heard.push(text));
+    await openOrder({ is_order_assigned: 'yes' });
+    await press('navBar.left');
+    expect(heard).toEqual([]);
+    stop();
   });
 });
 

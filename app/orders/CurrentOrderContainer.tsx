@@ -20,6 +20,7 @@ import { OrderActionView } from './components/OrderActionView';
 import { OrderProductsView } from './components/OrderProductsView';
 import { cashToCollect } from './handoffSteps';
 import { orderMapCentre } from './orderMapRegion';
+import { screenStage } from './orderStage';
 import { useOrderPositionTracking } from './useOrderPositionTracking';
 import { useOrderRoute, useOrderWorkflow } from './useOrderWorkflow';
 
@@ -117,6 +118,7 @@ function OrderScreen({ orderId, listed }: { orderId: Identifier; listed?: OrderR
           lan={lan}
           statusChange={workflow.orderStatus}
           is_unassigned={workflow.unAssigned}
+          stage={screenStage(workflow.unAssigned, workflow.orderStatus, currentOrderDict)}
           onAcceptOrderPress={workflow.acceptOrderCheck}
           onRejectOrderHandlerPress={workflow.rejectOrderCheck}
           onPickUpOrderHandlerPress={workflow.pickUpOrderCheck}

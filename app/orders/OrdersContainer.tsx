@@ -17,6 +17,7 @@ import type { OrderRecord } from '@/server/types';
 import { strings } from '@/services/localization';
 import { useAppSelector } from '@/state/hooks';
 
+import { DeliveryNotice } from './components/DeliveryNotice';
 import { OrderListView } from './components/OrderListView';
 import { OrdersTabBar } from './components/OrdersTabBar';
 import { UpdatedAtLine } from './components/UpdatedAtLine';
@@ -34,6 +35,7 @@ type TabContentProps = {
   onPress: (order: OrderRecord) => void;
   onRefresh: () => void;
   onEndReached?: () => void;
+  lan: string;
 };
 
 // A new answer for one tab, or the busy flag, redraws the screen; the other tab stays as it is.
@@ -46,6 +48,7 @@ const TabContent = memo(function TabContent({
   onPress,
   onRefresh,
   onEndReached,
+  lan,
 }: TabContentProps) {
   if (orders && orders.length > 0) {
     return (
@@ -60,6 +63,8 @@ const TabContent = memo(function TabContent({
           onPressHandler={onPress}
           onPullToRefreshHandler={onRefresh}
           onEndReached={onEndReached}
+          past={which === 'past'}
+          lan={lan}
         />
       </View>
     );
@@ -95,6 +100,7 @@ function renderTabBar(props: TabBarProps<TabRoute>) {
 export default function OrdersContainer() {
   const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'Home'>>();
   const activeStatus = useAppSelector((state) => state.userOperations.activeStatus);
+  const lan = useAppSelector((state) => state.userOperations.lan) || 'en';
   const screen = useScreenSize();
   const [index, setIndex] = useState(0);
   const home = useOrdersHome();
@@ -140,6 +146,7 @@ export default function OrdersContainer() {
           updatedAt={view.currentUpdatedAt}
           onPress={navigateToCurrentOrderDetails}
           onRefresh={home.onPullToRefreshCurrentOrderHandler}
+          lan={lan}
         />
       ) : (
         <TabContent
@@ -151,6 +158,7 @@ export default function OrdersContainer() {
           onPress={navigateToEarningsContainer}
           onRefresh={home.onPullToRefreshPastOrderHandler}
           onEndReached={home.onLoadMoreEventHandler}
+          lan={lan}
         />
       ),
     [
@@ -160,6 +168,7 @@ export default function OrdersContainer() {
       home.onLoadMoreEventHandler,
       navigateToCurrentOrderDetails,
       navigateToEarningsContainer,
+      lan,
     ],
   );
 
@@ -199,6 +208,7 @@ export default function OrdersContainer() {
         options={tabOptions}
         renderTabBar={renderTabBar}
       />
+      <DeliveryNotice />
     </BaseContainer>
   );
 }

@@ -1,7 +1,5 @@
 // The order screen's decisions, kept apart from the views: which buttons an order offers, what
 // each driver action sends, and what its answer leads to.
-import dayjs from 'dayjs';
-
 import type { MaterialIconName } from '@/components/widgets/BRIconButton';
 import type {
   AcceptOrderRequest,
@@ -16,6 +14,7 @@ import type {
   ProductLine,
 } from '@/server/types';
 import type { RequestFailed } from '@/server/webService';
+import { DAY_PATTERN, formatServerDate } from '@/services/dates';
 import { failureText } from '@/services/failureText';
 import type { TextKey } from '@/services/localization';
 import type { UserDetails } from '@/state/actions';
@@ -237,11 +236,9 @@ export function reviewIsComplete(starCount: number, reviewText: string): boolean
   return starCount !== 0 && reviewText !== '';
 }
 
-/** "DD MMM YYYY" with English month names; a date that does not parse is shown as received. */
-export function orderDateText(date: string | null | undefined): string {
-  if (typeof date !== 'string' || date.trim() === '') return '';
-  const parsed = dayjs(date);
-  return parsed.isValid() ? parsed.locale('en').format('DD MMM YYYY') : date;
+/** "DD MMM YYYY" with the months of the driver's language; a date that does not parse is shown as received. */
+export function orderDateText(date: string | null | undefined, lan: string): string {
+  return formatServerDate(date, lan, DAY_PATTERN);
 }
 
 /** A coordinate as a number; one that does not parse stands at 0 rather than breaking the map. */

@@ -13,6 +13,7 @@ import { netStatus } from '@/services/connectivity';
 import { useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 
+import { announceDelivery, deliveryNoticeText, payOfDelivery } from './deliveryNotice';
 import { applyOrderStep, refreshOrder, sendOrderAction, type OrderActionVariables } from './orderMutations';
 import { orderStatusQuery, routeLineQuery, type OrderStatusEntry } from './orderQueries';
 import {
@@ -153,9 +154,13 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
     [navigation, shownOrder],
   );
 
+  // Set once a delivery is recorded: the screen says so on its way out, after the review.
+  const deliveredNotice = useRef<string | undefined>(undefined);
+
   const navigateToBack = useCallback(() => {
     if (closed.current || !alive.current) return;
     closed.current = true;
+    if (deliveredNotice.current !== undefined) announceDelivery(deliveredNotice.current);
     navigation.goBack();
   }, [navigation]);
 
@@ -178,7 +183,10 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
     const forOrder = variables.order.order_id;
     if (outcome.reviewIfDelivered) {
       void refreshes.get(variables)?.then((server) => {
-        if (isShowing(forOrder) && isDelivered(server?.orderStatus)) setIsModalVisible(true);
+        if (!isShowing(forOrder) || !isDelivered(server?.orderStatus)) return;
+        // Recorded, but its answer, and so the pay, was lost on the way.
+        deliveredNotice.current = deliveryNoticeText(forOrder, null, variables.order.currency_symbol, lan);
+        setIsModalVisible(true);
       });
     }
     if (!isShowing(forOrder)) return;
@@ -216,6 +224,15 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
           pressed.current = false;
         },
         onSuccess: (result) => {
+          if (result.kind === 'ok' && action === 'deliver') {
+            const pay = payOfDelivery(result.payload);
+            deliveredNotice.current = deliveryNoticeText(
+              forOrder.order_id,
+              pay,
+              forOrder.currency_symbol,
+              lan,
+            );
+          }
           if (result.kind === 'ok')
             applyOutcome(outcomeOfSuccess(action, result.payload?.message ?? ''), variables);
           else if (result.kind === 'failed') applyOutcome(outcomeOfFailure(action, result), variables);

@@ -25,6 +25,8 @@ export type DriverRecord = {
   /** Picture URL. */
   image: string;
   availabilityStatus: number | boolean;
+  /** The driver's language on the platform. */
+  language_slug?: LanguageCode;
 };
 
 /** One element of `order_list`. */

@@ -10,11 +10,13 @@ import { useRovingFocus } from '@/components/widgets/useRadioGroup';
 import { restartApp } from '@/platform/restart';
 import { userLanguage } from '@/server/api';
 import type { UserId } from '@/server/types';
+import { showDialogue, showNoInternetAlert } from '@/services/alerts';
 import { arrayLanguages } from '@/services/config';
+import { netStatus } from '@/services/connectivity';
 import { getLocale, isRTLCheck, setLocale, strings } from '@/services/localization';
 import { saveLanguage } from '@/services/storage';
 
-import { onLanguageSelection } from '../languageChoice';
+import { createLanguageChoice } from '../languageChoice';
 
 type Props = {
   title: string;
@@ -64,18 +66,25 @@ function LanguageChoice({ user_id }: { user_id?: UserId }) {
   const current = getLocale();
   const direction = isRTLCheck() ? 'row-reverse' : 'row';
 
-  const choose = (code: string) =>
-    onLanguageSelection(code, {
-      setLocale,
-      saveLanguage,
-      // The app restarts whatever the server says, a forced sign-out aside.
+  const [choice] = useState(() =>
+    createLanguageChoice({
+      currentLanguage: getLocale,
+      checkConnection: netStatus,
+      // A forced sign-out answers neither way: the session's end takes over.
       sendUserLanguage: (language_slug, ok, fail) =>
         void userLanguage({ user_id: createdFor, language_slug }).then((result) => {
           if (result.kind === 'ok') ok();
           else if (result.kind === 'failed') fail(result);
         }),
+      setLocale,
+      saveLanguage,
       restartApp,
-    });
+      showNoInternetAlert,
+      showDialogue: (message) => showDialogue(message),
+      generalError: () => strings('generalNew.generalWebServiceError'),
+    }),
+  );
+  const choose = (code: string) => choice.onLanguageSelection(code);
 
   // The arrows only move the focus: a choice restarts the app, so it waits for Space or Enter.
   const currentIndex = arrayLanguages.findIndex((language) => language.code === current);

@@ -2,7 +2,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BRColors, touchTarget } from '@/components/theme';
 
-type Props = { value: boolean; label: string; testID: string; onValueChange: (value: boolean) => void };
+type Props = {
+  value: boolean;
+  label: string;
+  testID: string;
+  /** The server is being asked; the switch shows the asked position meanwhile. */
+  busy?: boolean;
+  onValueChange: (value: boolean) => void;
+};
 
 const TRACK_WIDTH = 44;
 const TRACK_HEIGHT = 24;
@@ -11,14 +18,15 @@ const reach = touchTarget({ width: TRACK_WIDTH, height: TRACK_HEIGHT });
 
 // Drawn here rather than with the platform switch: the browser form of that one nests a checkbox
 // inside the control, which screen readers announce twice, and it ignores the theme's thumb colour.
-export function AvailabilityToggle({ value, label, testID, onValueChange }: Props) {
+export function AvailabilityToggle({ value, label, testID, busy = false, onValueChange }: Props) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      accessibilityState={{ checked: value, busy }}
       aria-checked={value}
+      aria-busy={busy}
       hitSlop={reach.hitSlop}
       onPress={() => onValueChange(!value)}
       style={reach.style}

@@ -6,10 +6,13 @@ import { MaterialIcons } from '@/components/theme/icons';
 import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
 import { BRNetworkImage } from '@/components/widgets/BRNetworkImage';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { BRStatusChip } from '@/components/widgets/BRStatusChip';
 import type { CommissionEntry } from '@/server/types';
+import { DAY_TIME_PATTERN, formatServerDate } from '@/services/dates';
 import { isRTLCheck, strings } from '@/services/localization';
 
 import { amountText, hasCommission } from '../earningsSteps';
+import { earningOutcome } from '../earningsSummary';
 
 type Props = { orderCommission: CommissionEntry; lan: string };
 
@@ -20,14 +23,35 @@ export function EarningItemView({ orderCommission, lan }: Props) {
   const id = `earnings.item.${entry.order_id}`;
   const textAlign = isRTLCheck() ? 'right' : 'left';
   const trailing = isRTLCheck() ? 'left' : 'right';
+  const outcome = earningOutcome(entry);
 
   return (
     <View testID={id} style={styles.entry}>
       <BRRTLView style={styles.header}>
-        <Text testID={`${id}.orderId`} style={[styles.orderId, { textAlign }]}>
-          {strings('earning.orderId')}
-          {entry.order_id}
-        </Text>
+        <View style={styles.lead}>
+          <Text testID={`${id}.orderId`} style={[styles.orderId, { textAlign }]}>
+            {strings('earning.orderId')}
+            {entry.order_id}
+          </Text>
+          <Text testID={`${id}.date`} style={[styles.date, { textAlign }]}>
+            {formatServerDate(entry.date, lan, DAY_TIME_PATTERN)}
+          </Text>
+        </View>
+        <View style={styles.outcome}>
+          {outcome === 'delivered' && hasCommission(entry) ? (
+            <Text testID={`${id}.pay`} style={[styles.pay, { textAlign: trailing }]}>
+              {amountText(entry.currency_symbol, entry.commission, lan)}
+            </Text>
+          ) : null}
+          {entry.order_status_display ? (
+            <BRStatusChip
+              testID={`${id}.status`}
+              tone={outcome}
+              label={entry.order_status_display}
+              style={styles.chip}
+            />
+          ) : null}
+        </View>
         <TouchableOpacity
           testID={`${id}.toggle`}
           accessibilityRole="button"
@@ -56,15 +80,12 @@ export function EarningItemView({ orderCommission, lan }: Props) {
           />
           <View style={styles.middle}>
             <Text style={[styles.name, { textAlign }]}>{entry.name}</Text>
-            <Text style={[styles.status, { textAlign }]}>{entry.order_status_display}</Text>
-            <Text style={[styles.date, { textAlign }]}>{entry.date}</Text>
-          </View>
-          <View style={styles.amounts}>
-            <Text testID={`${id}.total`} style={[styles.total, { textAlign: trailing }]}>
+            <Text testID={`${id}.total`} style={[styles.total, { textAlign }]}>
+              {strings('earning.orderTotal')}
               {amountText(entry.currency_symbol, entry.total_rate, lan)}
             </Text>
             {hasCommission(entry) ? (
-              <Text testID={`${id}.commission`} style={[styles.commission, { textAlign: trailing }]}>
+              <Text testID={`${id}.commission`} style={[styles.commission, { textAlign }]}>
                 {strings('earning.earnings')}
                 {amountText(entry.currency_symbol, entry.commission, lan)}
               </Text>
@@ -91,9 +112,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: BRColors.shadow,
   },
-  header: { alignItems: 'center' },
+  header: { alignItems: 'center', gap: 10 },
+  lead: { flex: 1 },
+  outcome: { alignItems: 'flex-end' },
+  pay: { color: BRColors.black, fontFamily: BRFonts.bold, fontSize: getProportionalFontSize(16) },
+  chip: { alignSelf: 'flex-end', marginTop: 4 },
   orderId: {
-    flex: 1,
     color: BRColors.black,
     fontFamily: BRFonts.semiBold,
     fontSize: getProportionalFontSize(15),
@@ -108,20 +132,18 @@ const styles = StyleSheet.create({
   picture: { borderRadius: 5 },
   middle: { flex: 1, marginHorizontal: 10 },
   name: { color: BRColors.black, fontFamily: BRFonts.bold, fontSize: getProportionalFontSize(14) },
-  status: {
-    marginTop: 4,
-    color: BRColors.primary,
-    fontFamily: BRFonts.regular,
-    fontSize: getProportionalFontSize(12),
-  },
   date: {
     marginTop: 4,
     color: BRColors.textNew,
     fontFamily: BRFonts.regular,
     fontSize: getProportionalFontSize(12),
   },
-  amounts: { alignItems: 'flex-end' },
-  total: { color: BRColors.black, fontFamily: BRFonts.bold, fontSize: getProportionalFontSize(12) },
+  total: {
+    marginTop: 4,
+    color: BRColors.textAccount,
+    fontFamily: BRFonts.regular,
+    fontSize: getProportionalFontSize(12),
+  },
   commission: {
     marginTop: 4,
     color: BRColors.textNew,

@@ -6,3 +6,4 @@ export { mapColors, mapSizes } from './mapStyle';
 export { orderSizes } from './orderStyle';
 export { shiftColors, shiftSizes } from './shiftStyle';
 export { lineHeightOf, MIN_TOUCH_TARGET, splitPlacement, touchTarget, type TouchTarget } from './touchTarget';
+export { earningsSizes, statusColors, statusSizes } from './statusStyle';

@@ -74,7 +74,7 @@ export function CustomerStoreDetailsView({ item, lan }: Props) {
             testID="order.details.date"
             source="calendar"
             iconType="fontAwesome"
-            label={`${strings('currentOrder.deliveryDate')}${orderDateText(item.date)}`}
+            label={`${strings('currentOrder.deliveryDate')}${orderDateText(item.date, lan)}`}
           />
           <BRRTLText testID="order.details.cash" title={cash} style={styles.cash} />
         </View>

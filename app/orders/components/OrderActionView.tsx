@@ -5,9 +5,11 @@ import { getProportionalFontSize, useScreenSize } from '@/components/theme/scree
 import { BRIconButton } from '@/components/widgets/BRIconButton';
 import { BRRTLText } from '@/components/widgets/BRRTLText';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { BRStatusChip } from '@/components/widgets/BRStatusChip';
 import type { OrderRecord } from '@/server/types';
 import { strings } from '@/services/localization';
 
+import { stageLabel, type OrderStage } from '../orderStage';
 import { offeredButtons, type OrderAction } from '../orderSteps';
 
 import { CustomerStoreDetailsView } from './CustomerStoreDetailsView';
@@ -22,6 +24,8 @@ type Props = {
   onPickUpOrderHandlerPress: () => void;
   onOrderHandlerPress: () => void;
   onCancelOrderHandlerPress: () => void;
+  /** Where the order stands, shown beside its number. */
+  stage?: OrderStage | null;
 };
 
 export function OrderActionView(props: Props) {
@@ -39,11 +43,16 @@ export function OrderActionView(props: Props) {
 
   return (
     <View testID="order.panel" style={styles.panel}>
-      <BRRTLText
-        testID="order.id"
-        title={`${strings('earning.orderId')}${item.order_id}`}
-        style={styles.orderId}
-      />
+      <BRRTLView style={styles.titleLine}>
+        <BRRTLText
+          testID="order.id"
+          title={`${strings('earning.orderId')}${item.order_id}`}
+          style={styles.orderId}
+        />
+        {props.stage ? (
+          <BRStatusChip testID="order.status" tone={props.stage} label={strings(stageLabel(props.stage))} />
+        ) : null}
+      </BRRTLView>
       <View style={styles.separator} />
       <CustomerStoreDetailsView item={item} lan={lan} />
       {buttons.length > 0 ? (
@@ -75,8 +84,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: orderSizes.panelRadius,
     borderTopRightRadius: orderSizes.panelRadius,
   },
+  titleLine: { alignItems: 'center', flexWrap: 'wrap', gap: 8, marginHorizontal: 20 },
   orderId: {
-    marginHorizontal: 20,
+    flexShrink: 1,
     color: BRColors.black,
     fontFamily: BRFonts.bold,
     fontSize: getProportionalFontSize(16),

@@ -6,7 +6,7 @@ import { useScreenSize } from '@/components/theme/screen';
 import type { OrderRecord } from '@/server/types';
 import { strings } from '@/services/localization';
 
-import { OrderCardView, orderCardHeight } from './OrderCardView';
+import { cardsHaveFixedHeight, OrderCardView, orderCardHeight } from './OrderCardView';
 
 type Props = {
   arrayOrders?: OrderRecord[];
@@ -15,6 +15,8 @@ type Props = {
   onPullToRefreshHandler?: () => void;
   onEndReached?: () => void;
   testID?: string;
+  past?: boolean;
+  lan: string;
 };
 
 const keyExtractor = (order: OrderRecord) => String(order.order_id);
@@ -26,6 +28,8 @@ function OrderList({
   onPullToRefreshHandler,
   onEndReached,
   testID,
+  past = false,
+  lan,
 }: Props) {
   const { width, height } = useScreenSize();
   // One object per size, so the memoised cards see the same props on every redraw.
@@ -33,8 +37,10 @@ function OrderList({
   const rowHeight = orderCardHeight(screen);
 
   const renderOrderDetailsView: ListRenderItem<OrderRecord> = useCallback(
-    ({ item }) => <OrderCardView orderDetails={item} onPress={onPressHandler} screen={screen} />,
-    [onPressHandler, screen],
+    ({ item }) => (
+      <OrderCardView orderDetails={item} onPress={onPressHandler} screen={screen} past={past} lan={lan} />
+    ),
+    [onPressHandler, screen, past, lan],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<OrderRecord> | null | undefined, index: number) => ({
@@ -69,7 +75,7 @@ function OrderList({
       data={arrayOrders}
       keyExtractor={keyExtractor}
       renderItem={renderOrderDetailsView}
-      getItemLayout={getItemLayout}
+      getItemLayout={cardsHaveFixedHeight ? getItemLayout : undefined}
       showsVerticalScrollIndicator={false}
       initialNumToRender={8}
       maxToRenderPerBatch={8}

@@ -10,6 +10,7 @@ import { CancellationReasonView } from './CancellationReasonView';
 import { CustomerReviewView } from './CustomerReviewView';
 import { CustomerStoreDetailsView } from './CustomerStoreDetailsView';
 import { OrderActionView } from './OrderActionView';
+import { OrderCardView } from './OrderCardView';
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/linking', () => ({
@@ -213,5 +214,29 @@ describe('order buttons', () => {
     const sizes = ['order.deliver', 'order.cancel'].map((id) => label(id).style);
     expect(sizes[0]).toEqual(sizes[1]);
     expect(sizes[0].maxWidth).toBeCloseTo(width * 0.25, 5);
+  });
+});
+
+describe('OrderCardView', () => {
+  const screenSize = { width: 390, height: 844 };
+  afterEach(() => setLocale('en'));
+
+  test.each([
+    ['en', false, { order_status: 'ongoing', is_order_assigned: 'yes' }, 'On the road', null],
+    ['en', false, { order_status: 'packed', is_order_assigned: 'no' }, 'Offered', null],
+    ['en', true, { order_status: 'delivered' }, 'Delivered', '05 Mar 2021 · $1,234.50'],
+    ['fr', true, { order_status: 'cancel' }, 'Annulée', '05 mars 2021 · $1.234,50'],
+    ['en', false, { order_status: 'mystery', is_order_assigned: 'yes' }, null, null],
+  ])('in %s (past %j), %j shows %j and %j', (lan, past, fields, chip, details) => {
+    setLocale(lan);
+    renderWithSafeArea(
+      <OrderCardView orderDetails={{ ...order, ...fields }} screen={screenSize} past={past} lan={lan} />,
+    );
+    const chipNode = screen.queryByTestId('orders.card.1019.status.chip');
+    if (chip === null) expect(chipNode).toBeNull();
+    else expect(chipNode).toHaveTextContent(chip);
+    const detailsNode = screen.queryByTestId('orders.card.1019.status.details');
+    if (details === null) expect(detailsNode).toBeNull();
+    else expect(detailsNode).toHaveTextContent(details);
   });
 });

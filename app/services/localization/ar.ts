@@ -54,6 +54,10 @@ const ar = {
     earnings: 'أرباحي - ',
     orderId: 'رقم الطلب: ',
     title: 'أرباحي',
+    today: 'اليوم',
+    thisWeek: 'هذا الأسبوع',
+    chartTitle: 'آخر 7 أيام',
+    orderTotal: 'إجمالي الطلب ',
   },
   generalNew: {
     callNotConnect: 'تعذر إجراء المكالمة',
@@ -168,6 +172,16 @@ const ar = {
     passwordValidationString:
       'يجب أن تتكون كلمة المرور من 6 إلى 12 حرفاً وتحتوي على حرف كبير وحرف صغير ورقم ورمز خاص من #?!@$%^&*-.',
     validEmail: 'يرجى إدخال بريد إلكتروني صالح',
+  },
+  orderStatus: {
+    offered: 'معروض',
+    preparing: 'قيد التحضير في المتجر',
+    readyForPickup: 'جاهز للاستلام',
+    onTheRoad: 'في الطريق',
+    delivered: 'تم التوصيل',
+    cancelled: 'ملغى',
+    deliveredNotice: 'تم توصيل الطلب {order}',
+    deliveredNoticePay: 'تم توصيل الطلب {order} · {pay}',
   },
 } satisfies ArabicTable;
 

@@ -68,6 +68,13 @@ const en = {
     noPreviousOrder: "You don't have any previous order.",
     orderId: 'OrderId: ',
     title: 'My Earnings',
+    today: 'Today',
+    thisWeek: 'This week',
+    deliveryOne: '{count} delivery',
+    deliveryMany: '{count} deliveries',
+    chartTitle: 'Last 7 days',
+    chartSummary: 'Pay over the last 7 days: {days}.',
+    orderTotal: 'Order total ',
   },
   generalNew: {
     backgroundText: 'enable',
@@ -239,6 +246,16 @@ const en = {
     passwordValidationString:
       'Password should be 6-12 char alphanumeric, upercase ,lowercase and special symbol from #?!@$%^&*-.',
     validEmail: 'Please enter a valid email address',
+  },
+  orderStatus: {
+    offered: 'Offered',
+    preparing: 'Store preparing',
+    readyForPickup: 'Ready to pick up',
+    onTheRoad: 'On the road',
+    delivered: 'Delivered',
+    cancelled: 'Cancelled',
+    deliveredNotice: 'Order {order} delivered',
+    deliveredNoticePay: 'Order {order} delivered · {pay}',
   },
 };
 

@@ -75,6 +75,13 @@ const fr = {
     noPreviousOrder: "Vous n'avez aucune commande précédente.",
     orderId: 'Numéro de commande: ',
     title: 'Mes gains',
+    today: "Aujourd'hui",
+    thisWeek: 'Cette semaine',
+    deliveryOne: '{count} livraison',
+    deliveryMany: '{count} livraisons',
+    chartTitle: '7 derniers jours',
+    chartSummary: 'Gains des 7 derniers jours : {days}.',
+    orderTotal: 'Total de la commande ',
   },
   generalNew: {
     backgroundText: 'activer',
@@ -245,6 +252,16 @@ const fr = {
     passwordValidationString:
       'Le mot de passe doit être 6-12 caractères alphanumériques, en majuscules, minuscules et un symbole spécial de #??!@$%^&*-..',
     validEmail: 'Veuillez saisir une adresse e-mail valide',
+  },
+  orderStatus: {
+    offered: 'Proposée',
+    preparing: 'En préparation',
+    readyForPickup: 'Prête à récupérer',
+    onTheRoad: 'En route',
+    delivered: 'Livrée',
+    cancelled: 'Annulée',
+    deliveredNotice: 'Commande {order} livrée',
+    deliveredNoticePay: 'Commande {order} livrée · {pay}',
   },
 } satisfies FrenchTable;
 
