@@ -19,6 +19,7 @@ import type {
   SuccessCallback,
   TransportFailure,
 } from '@/server/types';
+import { noteServerAnswer } from '@/server/serverClock';
 import { REQUEST_AES_IV, REQUEST_AES_KEY } from '@/services/config';
 import { strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
@@ -110,6 +111,12 @@ function logRequest(method: string, url: string, params: unknown): void {
 }
 
 // ---- Results ----
+
+// Every answer sets the clock, a refused one too: its date is the server's all the same.
+function heard(response: Response): Response {
+  noteServerAnswer(response.headers?.get('Date'));
+  return response;
+}
 
 type HttpError = Error & { response: unknown };
 
@@ -270,7 +277,7 @@ export function sendJsonRequest<P = ServerPayload>(
   }
   void (async () => {
     try {
-      const response = checkHttpStatus(await answer);
+      const response = checkHttpStatus(heard(await answer));
       const text = await response.text();
       limit.clear();
       if (limit.expired()) return;
@@ -375,7 +382,7 @@ export function sendMultipartRequest<P = ServerPayload>(
       logRequest(method, url, params);
       const body = await multipartBody(params);
       const init = { method, headers: multipartHeaders(), body, signal: limit.signal };
-      const response = checkHttpStatus(await fetch(url, init));
+      const response = checkHttpStatus(heard(await fetch(url, init)));
       const text = await response.text();
       limit.clear();
       if (limit.expired()) return;
