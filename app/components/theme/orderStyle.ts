@@ -36,4 +36,8 @@ export const orderSizes = {
   handoffBodyText: 14,
   handoffCashText: 22,
   handoffCashAmountText: 40,
+  /** A push waiting over a sheet, and the notices of the refusal and the return. */
+  bannerIcon: 22,
+  bannerEdge: 4,
+  bannerHintText: 12,
 } as const;

@@ -33,6 +33,8 @@ type Props = {
    * button's free width at a smaller size. Needs a button of fixed width and height.
    */
   labelWidth?: number;
+  /** Not pressable for now; drawn as usual, and said so to assistive technology. */
+  disabled?: boolean;
   ref?: Ref<View>;
 };
 
@@ -46,6 +48,7 @@ export function BRIconButton({
   testID,
   accessibilityLabel,
   labelWidth,
+  disabled,
   ref,
 }: Props) {
   const drawn: ViewStyle = StyleSheet.flatten([
@@ -88,6 +91,8 @@ export function BRIconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label ?? icon}
+      accessibilityState={disabled ? { disabled: true } : undefined}
+      disabled={disabled}
       activeOpacity={activeOpacity}
       onPress={onPress}
       hitSlop={reach.hitSlop}

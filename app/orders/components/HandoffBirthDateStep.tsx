@@ -26,9 +26,12 @@ const FIELDS: { name: keyof BirthDateFields; label: TextKey; placeholder: TextKe
 export function BirthDateStep({
   onDate,
   today,
+  disabled,
 }: {
   onDate: (birth: CalendarDate, today: CalendarDate) => void;
   today: () => CalendarDate;
+  /** The check waits a moment after the step appears. */
+  disabled?: boolean;
 }) {
   const [fields, setFields] = useState<BirthDateFields>({ day: '', month: '', year: '' });
   const [error, setError] = useState<TextKey>();
@@ -93,6 +96,7 @@ export function BirthDateStep({
       <BRIconButton
         testID="handoff.birthDate.check"
         label={strings('handoff.checkAge')}
+        disabled={disabled}
         onPress={check}
         style={styles.action}
       />

@@ -119,6 +119,16 @@ const en = {
     whyUnderAge: 'The customer is under the legal age.',
     cancelOrder: 'Cancel the order',
     back: 'Back to the order',
+    confirmIntoxicated: 'The customer seems intoxicated: do not hand over?',
+    confirmNoValidId: 'No valid photo ID with the name on the order: do not hand over?',
+    backToQuestion: 'Back to the question',
+    doNotHandOver: 'Do not hand over',
+    phoneDate: "Checked against this phone's date",
+    cancelFailed: 'The cancellation did not reach the server. The order is still yours.',
+    cancelAgain: 'Try the cancellation again',
+    returnNotice: 'Order cancelled: return it to {store}, {address}',
+    returnNoticeDismiss: 'Dismiss',
+    pushWaiting: 'New notification: it opens when you are done here.',
   },
   home: {
     offline: 'Offline',
@@ -213,6 +223,11 @@ const en = {
     passwordValidationString:
       'Password should be 6-12 char alphanumeric, upercase ,lowercase and special symbol from #?!@$%^&*-.',
     validEmail: 'Please enter a valid email address',
+  },
+  appError: {
+    title: 'Something went wrong',
+    body: 'This screen could not be shown. Check the connection, then try again.',
+    tryAgain: 'Try again',
   },
 };
 

@@ -127,6 +127,17 @@ const fr = {
     whyUnderAge: "Le client n'a pas l'âge légal.",
     cancelOrder: 'Annuler la commande',
     back: 'Retour à la commande',
+    confirmIntoxicated: "Le client semble en état d'ébriété : ne pas remettre la commande ?",
+    confirmNoValidId:
+      "Pas de pièce d'identité valide avec photo au nom de la commande : ne pas remettre la commande ?",
+    backToQuestion: 'Revenir à la question',
+    doNotHandOver: 'Ne pas remettre',
+    phoneDate: 'Vérifié avec la date de ce téléphone',
+    cancelFailed: "L'annulation n'est pas parvenue au serveur. La commande est toujours à vous.",
+    cancelAgain: "Réessayer l'annulation",
+    returnNotice: 'Commande annulée : rapportez-la à {store}, {address}',
+    returnNoticeDismiss: 'Fermer',
+    pushWaiting: "Nouvelle notification : elle s'ouvrira quand vous aurez terminé ici.",
   },
   home: {
     offline: 'Hors ligne',
@@ -219,6 +230,11 @@ const fr = {
     passwordValidationString:
       'Le mot de passe doit être 6-12 caractères alphanumériques, en majuscules, minuscules et un symbole spécial de #??!@$%^&*-..',
     validEmail: 'Veuillez saisir une adresse e-mail valide',
+  },
+  appError: {
+    title: 'Un problème est survenu',
+    body: "Cet écran n'a pas pu s'afficher. Vérifiez la connexion, puis réessayez.",
+    tryAgain: 'Réessayer',
   },
 } satisfies FrenchTable;
 
