@@ -40,4 +40,5 @@ export const orderSizes = {
   bannerIcon: 22,
   bannerEdge: 4,
   bannerHintText: 12,
+  errorIcon: 48,
 } as const;
