@@ -11,6 +11,8 @@ import { decode, type LatLng } from '@/location/polyline';
 import { displayPolyLine, firstRoutePoints } from '@/location/routeDisplay';
 import type { TrackedPosition } from '@/location/trackingService';
 import type { HomeStackParamList } from '@/navigation/routes';
+import { PushBanner } from '@/notifications/PushBanner';
+import { usePushHold } from '@/notifications/pushHold';
 import { MapView, type MapMarker } from '@/platform/map';
 import {
   acceptOrder,
@@ -34,6 +36,7 @@ import { CustomerReviewView } from './components/CustomerReviewView';
 import { HandoffPopup } from './components/HandoffView';
 import { OrderActionView } from './components/OrderActionView';
 import { OrderProductsView } from './components/OrderProductsView';
+import { RefusalPanel } from './components/RefusalPanel';
 import { cashToCollect } from './handoffSteps';
 import { orderMapCentre } from './orderMapRegion';
 import { orderStepSucceeded, startOrderStatusPoll, type OrderStatusPollSteps } from './orderStatusPoll';
@@ -52,6 +55,7 @@ import {
   type OrderAction,
   type Outcome,
 } from './orderSteps';
+import { useKeptRefusal } from './useKeptRefusal';
 import { useOrderPositionTracking } from './useOrderPositionTracking';
 
 const LATITUDE_DELTA = 0.05;
@@ -62,6 +66,11 @@ const LONGITUDE_DELTA = (LATITUDE_DELTA * loadedScreen.width) / loadedScreen.hei
 const NO_FIX: LatLng = { latitude: 0, longitude: 0 };
 
 type Send = (ok: (result: JsonSuccess<BasicAnswer>) => void, fail: (failure: FailureResult) => void) => void;
+
+const orderDetailOf = (payload: unknown) =>
+  typeof payload === 'object' && payload !== null
+    ? (payload as { order_detail?: { order_status?: unknown; is_order_assigned?: unknown } }).order_detail
+    : undefined;
 
 export default function CurrentOrderContainer() {
   const navigation = useNavigation();
@@ -83,6 +92,12 @@ export default function CurrentOrderContainer() {
   const [isOrderDetailVisible, setIsOrderDetailVisible] = useState(false);
   const [isHandoffVisible, setIsHandoffVisible] = useState(false);
   const closed = useRef(false);
+  const driverId = useAppSelector((state) => state.userOperations.userDetails.UserID);
+  const door = useKeptRefusal(currentOrderDict.order_id, driverId == null ? undefined : String(driverId));
+  const [refusalCancelFailed, setRefusalCancelFailed] = useState(false);
+  const checkingDoor = useRef(false);
+  // A push waits while the driver is in the middle of something here.
+  usePushHold(isHandoffVisible || isModalVisible || isCancelModalVisible || isLoading);
 
   const setOrderStatus = (status: string) => {
     orderStatusRef.current = status;
@@ -110,7 +125,11 @@ export default function CurrentOrderContainer() {
     send: (ok, fail) =>
       checkOrderStatus(
         orderStatusRequest(currentOrderDict, driver()),
-        (result) => ok(successPayload(result)),
+        (result) => {
+          const payload = successPayload(result);
+          door.heardStatus(orderDetailOf(payload));
+          ok(payload);
+        },
         fail,
       ),
     onUpdate: (update) => {
@@ -174,7 +193,12 @@ export default function CurrentOrderContainer() {
   };
 
   /** Every driver action goes through the one slot: a second tap while one is on its way sends nothing. */
-  const runAction = (action: OrderAction | 'review', send: Send, hide?: () => void) =>
+  const runAction = (
+    action: OrderAction | 'review',
+    send: Send,
+    hide?: () => void,
+    after?: { succeeded?: () => void; failed?: () => void },
+  ) =>
     run({
       send: (ok, fail) => {
         hide?.();
@@ -182,9 +206,13 @@ export default function CurrentOrderContainer() {
       },
       onSuccess: (result: JsonSuccess<BasicAnswer>) => {
         orderStepSucceeded();
+        after?.succeeded?.();
         applyOutcome(outcomeOfSuccess(action, successPayload(result)?.message ?? ''));
       },
-      onFailure: (failure: FailureResult) => applyOutcome(outcomeOfFailure(action, failure)),
+      onFailure: (failure: FailureResult) => {
+        after?.failed?.();
+        applyOutcome(outcomeOfFailure(action, failure));
+      },
     });
 
   const hideCancelDialog = () => setIsCancelModalVisible(false);
@@ -210,7 +238,7 @@ export default function CurrentOrderContainer() {
       (ok, fail) => pickUpOrder(pickUpOrderRequest(currentOrderDict, driver(), lan), ok, fail),
       hideCancelDialog,
     );
-  const cancelOrderCheck = (reason: string) =>
+  const cancelOrderCheck = (reason: string, ofRefusal = false) =>
     runAction(
       'cancel',
       (ok, fail) => cancelOrder(cancelOrderRequest(currentOrderDict, driver(), reason), ok, fail),
@@ -218,13 +246,29 @@ export default function CurrentOrderContainer() {
         hideCancelDialog();
         hideHandoff();
       },
+      ofRefusal
+        ? {
+            succeeded: () =>
+              door.cancelled({ name: currentOrderDict.name, address: currentOrderDict.store_address }),
+            failed: () => setRefusalCancelFailed(true),
+          }
+        : undefined,
     );
-  const deliveredOrder = () =>
-    runAction(
-      'deliver',
-      (ok, fail) => ordersDeliver(deliverOrderRequest(currentOrderDict, driver()), ok, fail),
-      hideHandoff,
-    );
+  // The stored refusals have the last word: one kept elsewhere since this sheet opened stops it too.
+  const deliveredOrder = () => {
+    if (checkingDoor.current) return;
+    checkingDoor.current = true;
+    void door.stillRefused().then((refused) => {
+      checkingDoor.current = false;
+      if (closed.current) return;
+      if (refused) return hideHandoff();
+      runAction(
+        'deliver',
+        (ok, fail) => ordersDeliver(deliverOrderRequest(currentOrderDict, driver()), ok, fail),
+        hideHandoff,
+      );
+    });
+  };
   // Delivered first opens the checks at the door, unless this build has them switched off.
   const orderHandler = () => (HANDOFF.legalAge === null ? deliveredOrder() : setIsHandoffVisible(true));
   const addReviewAPI = (starCount: number, reviewText: string) =>
@@ -305,6 +349,16 @@ export default function CurrentOrderContainer() {
         onPickUpOrderHandlerPress={pickUpOrderCheck}
         onOrderHandlerPress={orderHandler}
         onCancelOrderHandlerPress={onCancelOrderPress}
+        // Nothing is offered before the kept refusals are read; a refused order offers only its cancel.
+        instead={
+          !door.loaded ? null : door.refusal ? (
+            <RefusalPanel
+              cause={door.refusal.cause}
+              cancelFailed={refusalCancelFailed}
+              onCancelOrder={(reason) => cancelOrderCheck(reason, true)}
+            />
+          ) : undefined
+        }
       />
       <BRPopupView
         testID="review.popup"
@@ -320,6 +374,7 @@ export default function CurrentOrderContainer() {
             onDismiss={navigateToBack}
           />
         ) : null}
+        <PushBanner />
       </BRPopupView>
       {HANDOFF.legalAge !== null ? (
         <HandoffPopup
@@ -329,7 +384,11 @@ export default function CurrentOrderContainer() {
           customerName={currentOrderDict.user_name ?? ''}
           cashToCollect={cashToCollect(currentOrderDict, lan)}
           onDelivered={deliveredOrder}
-          onCancelOrder={cancelOrderCheck}
+          onRefused={(cause) => {
+            door.keep(cause);
+            setRefusalCancelFailed(false);
+            hideHandoff();
+          }}
           onBack={hideHandoff}
         />
       ) : null}
@@ -361,7 +420,10 @@ export default function CurrentOrderContainer() {
             onDismissCancellationReasonDialogueHandler={onDismissCancellationReasonDialogueHandler}
           />
         ) : null}
+        <PushBanner />
       </BRPopupView>
+      {/* Over a dialog, the dialog's own banner says it. */}
+      {isHandoffVisible || isModalVisible || isCancelModalVisible ? null : <PushBanner />}
     </BaseContainer>
   );
 }

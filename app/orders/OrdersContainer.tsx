@@ -28,6 +28,8 @@ import type { RootState } from '@/state/store';
 
 import { OrderListView } from './components/OrderListView';
 import { OrdersTabBar } from './components/OrdersTabBar';
+import { ReturnNoticeCard } from './components/ReturnNoticeCard';
+import { dismissReturn } from './keptRefusals';
 import {
   createOrdersHome,
   initialOrdersHomeState,
@@ -35,6 +37,8 @@ import {
   type OrdersHomeState,
 } from './ordersHomeSteps';
 import { uploadPushToken } from './pushToken';
+import { refusalStore, useRefusalBook } from './refusalStore';
+import { heardCurrentOrders } from './useKeptRefusal';
 
 type TabRoute = { key: 'currentOrders' | 'pastOrders'; title: string };
 
@@ -101,6 +105,15 @@ export default function OrdersContainer() {
   const screen = useScreenSize();
   const [homeState, setHomeState] = useState<OrdersHomeState>(initialOrdersHomeState);
   const [index, setIndex] = useState(0);
+  const driverId = useAppSelector((state) => state.userOperations.userDetails.UserID);
+  const driverKey = driverId == null ? undefined : String(driverId);
+  const book = useRefusalBook(driverKey);
+  const dismissNotice = useCallback(
+    (orderId: string) => {
+      if (driverKey !== undefined) void refusalStore.change(driverKey, (b) => dismissReturn(b, orderId));
+    },
+    [driverKey],
+  );
 
   const [home] = useState(() =>
     createOrdersHome(
@@ -117,6 +130,13 @@ export default function OrdersContainer() {
         reportOngoingOrder: (ongoing) => {
           trackingService.reportOngoingOrder(ongoing);
           checkShiftAtStart(Boolean(store.getState().userOperations.activeStatus), ongoing);
+        },
+        heardCurrentOrders: (list) => {
+          const id = store.getState().userOperations.userDetails.UserID;
+          heardCurrentOrders(
+            id == null ? undefined : String(id),
+            list.map((order) => order.order_id),
+          );
         },
         uploadPositionOnce: trackingService.uploadPositionOnce,
         uploadPushToken,
@@ -226,6 +246,7 @@ export default function OrdersContainer() {
       <TrackingHealthLine testID="orders.trackingHealth" />
       {/* Under the drawer's switch: closing the menu after going online shows what the check found. */}
       <ShiftCheckCard />
+      <ReturnNoticeCard notices={book?.returns ?? []} onDismiss={dismissNotice} />
       <TabView
         navigationState={navigationState}
         renderScene={renderScene}

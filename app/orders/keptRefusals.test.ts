@@ -49,9 +49,15 @@ describe('a kept refusal: what ends it and what does not', () => {
       (b) => afterOrderStatus(b, 77, { order_status: 'cancel' }),
       ['1019', '1020'],
     ],
-    ['the current list without the order', (b) => afterCurrentOrders(b, [1020, 5]), ['1020']],
-    ['an empty current list', (b) => afterCurrentOrders(b, []), []],
-    ['a current list that still has both', (b) => afterCurrentOrders(b, ['1019', 1020]), ['1019', '1020']],
+    ['the current list without the order', (b) => afterCurrentOrders(b, [1020, 5], 300), ['1020']],
+    ['an empty current list', (b) => afterCurrentOrders(b, [], 300), []],
+    [
+      'a current list that still has both',
+      (b) => afterCurrentOrders(b, ['1019', 1020], 300),
+      ['1019', '1020'],
+    ],
+    // Kept at 100 and 200: a list answered at 150 may date from before the second refusal.
+    ['an empty list answered between the two refusals', (b) => afterCurrentOrders(b, [], 150), ['1020']],
     [
       'its own cancel went through',
       (b) => afterCancelled(b, { orderId: '1019', storeName: 'Dépanneur', storeAddress: '300 Rue', at: 300 }),

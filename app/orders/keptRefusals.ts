@@ -69,10 +69,17 @@ export function afterOrderStatus(
   return cancelled || notMine ? without(book, (r) => r.orderId !== orderKey(orderId)) : book;
 }
 
-/** The driver's whole current list: a refused order that is not on it is no longer the driver's. */
-export function afterCurrentOrders(book: RefusalBook, listed: readonly (string | number)[]): RefusalBook {
+/**
+ * The driver's whole current list: a refused order that is not on it is no longer the driver's.
+ * Only a list answered after the refusal counts; one kept from before may not have had it yet.
+ */
+export function afterCurrentOrders(
+  book: RefusalBook,
+  listed: readonly (string | number)[],
+  answeredAt: number,
+): RefusalBook {
   const onList = new Set(listed.map(orderKey));
-  return without(book, (refusal) => onList.has(refusal.orderId));
+  return without(book, (refusal) => onList.has(refusal.orderId) || refusal.at >= answeredAt);
 }
 
 /** The cancel went through: the refusal is over, and where to take the order back stays in sight. */

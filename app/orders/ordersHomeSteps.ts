@@ -70,6 +70,8 @@ export type OrdersHomeDeps = {
   saveNavigationSelection: (title: string) => void;
   /** Tells the tracking service whether an order is on the road; it decides about the task. */
   reportOngoingOrder: (ongoing: boolean) => void;
+  /** The driver's whole current list, as the server just answered it. */
+  heardCurrentOrders?: (list: OrderRecord[]) => void;
   uploadPositionOnce: () => void;
   uploadPushToken: () => void;
   onChange: (state: OrdersHomeState) => void;
@@ -252,6 +254,7 @@ export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppState
     const list = orderList(payload);
     state = { ...state, heldCurrentOrders: list };
     deps.reportOngoingOrder(trackingDecision(list) === 'start');
+    if (list) deps.heardCurrentOrders?.(list);
   }
 
   // Tracking stays as it was: one weak-signal failure must not stop the positions of an order

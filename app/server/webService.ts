@@ -9,6 +9,7 @@ import {
   unwrapResponse,
   type RequestCipher,
 } from '@/server/envelope';
+import { noteServerAnswer } from '@/server/serverClock';
 import type {
   FailureCallback,
   FailureResult,
@@ -19,7 +20,6 @@ import type {
   SuccessCallback,
   TransportFailure,
 } from '@/server/types';
-import { noteServerAnswer } from '@/server/serverClock';
 import { REQUEST_AES_IV, REQUEST_AES_KEY } from '@/services/config';
 import { strings } from '@/services/localization';
 import { debugLog } from '@/services/log';

@@ -2,8 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { debugLog } from '@/services/log';
 
-import { ErrorScreen } from './ErrorScreen';
 import { errorReport, scrubInPlace } from './errorReport';
+import { ErrorScreen } from './ErrorScreen';
 
 type Props = {
   /** Named in the log line. */

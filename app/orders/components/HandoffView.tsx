@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { BRPopupView } from '@/components/frame/BRPopupView';
 import { BRIconButton } from '@/components/widgets/BRIconButton';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { PushBanner } from '@/notifications/PushBanner';
 import { serverNow, type ClockReading } from '@/server/serverClock';
 import { strings, type TextKey } from '@/services/localization';
 
@@ -68,11 +69,9 @@ export function HandoffView({
     return () => clearTimeout(timer);
   }, [serial, pressGuardMs]);
   const ready = readySerial === serial;
-  const guarded = (run: () => void) => {
-    const drawnOn = serial;
-    return () => {
-      if (pressCounts(drawnOn, onScreen.current, monotonic(), pressGuardMs)) run();
-    };
+  // `drawnOn` is the step the pressed button was drawn with.
+  const pressed = (drawnOn: number, run: () => void) => {
+    if (pressCounts(drawnOn, onScreen.current, monotonic(), pressGuardMs)) run();
   };
 
   const answer = (given: HandoffAnswer) => {
@@ -106,8 +105,8 @@ export function HandoffView({
           step="sober"
           question={strings('handoff.soberQuestion')}
           ready={ready}
-          onYes={guarded(() => answer({ step: 'sober', yes: true }))}
-          onNo={guarded(() => answer({ step: 'sober', yes: false }))}
+          onYes={() => pressed(serial, () => answer({ step: 'sober', yes: true }))}
+          onNo={() => pressed(serial, () => answer({ step: 'sober', yes: false }))}
         />
       ) : null}
       {state.step === 'identity' ? (
@@ -126,8 +125,8 @@ export function HandoffView({
             </>
           }
           ready={ready}
-          onYes={guarded(() => answer({ step: 'identity', yes: true }))}
-          onNo={guarded(() => answer({ step: 'identity', yes: false }))}
+          onYes={() => pressed(serial, () => answer({ step: 'identity', yes: true }))}
+          onNo={() => pressed(serial, () => answer({ step: 'identity', yes: false }))}
         />
       ) : null}
       {state.step === 'confirmNo' ? (
@@ -144,7 +143,7 @@ export function HandoffView({
                   testID="handoff.confirmNo.refuse"
                   label={strings('handoff.doNotHandOver')}
                   disabled={!ready}
-                  onPress={guarded(() => answer({ step: 'confirmNo', refuse: true }))}
+                  onPress={() => pressed(serial, () => answer({ step: 'confirmNo', refuse: true }))}
                   style={[styles.action, styles.half]}
                 />
               ) : (
@@ -153,7 +152,7 @@ export function HandoffView({
                   testID="handoff.confirmNo.back"
                   label={strings('handoff.backToQuestion')}
                   disabled={!ready}
-                  onPress={guarded(() => answer({ step: 'confirmNo', refuse: false }))}
+                  onPress={() => pressed(serial, () => answer({ step: 'confirmNo', refuse: false }))}
                   style={[styles.action, styles.half, styles.no]}
                   textStyle={styles.noLabel}
                 />
@@ -171,7 +170,7 @@ export function HandoffView({
         <BirthDateStep
           today={() => calendarDate(new Date(clock().nowMs))}
           disabled={!ready}
-          onDate={(birth, onDay) => guarded(() => answer({ step: 'birthDate', birth, today: onDay }))()}
+          onDate={(birth, onDay) => pressed(serial, () => answer({ step: 'birthDate', birth, today: onDay }))}
         />
       ) : null}
       {state.step === 'cash' && cashToCollect !== null ? (
@@ -185,7 +184,7 @@ export function HandoffView({
             testID="handoff.cash.collected"
             label={strings('handoff.cashCollected')}
             disabled={!ready}
-            onPress={guarded(() => answer({ step: 'cash' }))}
+            onPress={() => pressed(serial, () => answer({ step: 'cash' }))}
             style={styles.action}
           />
         </>
@@ -260,6 +259,7 @@ export function HandoffPopup({ visible, isLoading, ...sheet }: PopupProps) {
       onEscape={sheet.onBack}
     >
       {visible ? <HandoffView {...sheet} /> : null}
+      <PushBanner />
     </BRPopupView>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BRColors, BRFonts, orderSizes } from '@/components/theme';
@@ -22,6 +23,8 @@ type Props = {
   onPickUpOrderHandlerPress: () => void;
   onOrderHandlerPress: () => void;
   onCancelOrderHandlerPress: () => void;
+  /** Drawn in the buttons' place; null draws none. */
+  instead?: ReactNode;
 };
 
 export function OrderActionView(props: Props) {
@@ -34,7 +37,7 @@ export function OrderActionView(props: Props) {
     deliver: props.onOrderHandlerPress,
     cancel: props.onCancelOrderHandlerPress,
   };
-  const buttons = offeredButtons(is_unassigned, statusChange);
+  const buttons = props.instead === undefined ? offeredButtons(is_unassigned, statusChange) : [];
   const height = screen.height * 0.062;
 
   return (
@@ -46,6 +49,7 @@ export function OrderActionView(props: Props) {
       />
       <View style={styles.separator} />
       <CustomerStoreDetailsView item={item} lan={lan} />
+      {props.instead}
       {buttons.length > 0 ? (
         <BRRTLView testID="order.buttons" style={[styles.buttons, { width: screen.width * 0.85 }]}>
           {buttons.map((button) => (
