@@ -12,10 +12,10 @@ export function ErrorScreen({ onTryAgain }: { onTryAgain: () => void }) {
     <View testID="appError.screen" role="main" style={styles.screen}>
       <View style={styles.card}>
         <MaterialIcons name="error-outline" size={orderSizes.errorIcon} color={BRColors.primary} />
-        <Text testID="appError.title" role="alert" accessibilityRole="header" style={styles.title}>
+        <Text testID="appError.title" accessibilityRole="header" aria-level={1} style={styles.title}>
           {strings('appError.title')}
         </Text>
-        <Text testID="appError.body" style={styles.body}>
+        <Text testID="appError.body" role="alert" style={styles.body}>
           {strings('appError.body')}
         </Text>
         <BRIconButton

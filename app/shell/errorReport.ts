@@ -9,12 +9,17 @@ const NUMBER = /\d{3,}/g;
 const QUOTED = /"[^"]*"|'[^']*'/g;
 const STACK_LINES = 6;
 
+// The app's own addresses (a chunk that failed) say where, not who: kept whole but their query.
+const URL_TEXT = /\bhttps?:\/\/[^\s"'()]+/g;
+
 export function scrubMessage(message: string): string {
-  return message
-    .replace(QUERY, '$1')
+  const urls: string[] = [];
+  const held = message.replace(QUERY, '$1').replace(URL_TEXT, (url) => `\u0000${urls.push(url) - 1}\u0000`);
+  return held
     .replace(EMAIL, '[email]')
     .replace(QUOTED, '[text]')
-    .replace(NUMBER, '[n]');
+    .replace(NUMBER, '[n]')
+    .replace(/\u0000(\d+)\u0000/g, (_match, index: string) => urls[Number(index)]);
 }
 
 function componentNames(stack: string | null | undefined): string[] {

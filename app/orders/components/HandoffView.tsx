@@ -192,7 +192,9 @@ export function HandoffView({
       <BRIconButton
         testID="handoff.back"
         label={strings('handoff.back')}
-        onPress={onBack}
+        // A step shorter than the last one brings this link up under the finger too.
+        disabled={!ready}
+        onPress={() => pressed(serial, onBack)}
         style={styles.back}
         textStyle={styles.backLabel}
       />
