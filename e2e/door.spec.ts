@@ -301,7 +301,8 @@ test.describe('the screens chunk fails to load twice', () => {
       consoleErrors,
     }) => {
       // Chosen before the app's first load, so the chunk's first request is the one that fails.
-      if (language === 'fr') await page.addInitScript(() => localStorage.setItem('lan', JSON.stringify('fr')));
+      if (language === 'fr')
+        await page.addInitScript(() => localStorage.setItem('lan', JSON.stringify('fr')));
       let failed = 0;
       await page.route(SCREENS_CHUNK, (route) => (failed++ < 2 ? route.abort() : route.continue()));
       await page.goto('/');
