@@ -118,6 +118,13 @@ test.describe('keyboard and screen reader', () => {
         .map((el) => el.getAttribute('data-testid')),
     );
     expect(reachable).toEqual([]);
+    // The sign-in hands the focus to the home's heading. Back from it: the menu button, then the
+    // top of the page, with nothing of the drawer (drawn before the screen) in between.
+    await expect.poll(() => focusedId(page)).toBe('navBar.title');
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focusedId(page)).toBe('navBar.left');
+    await page.keyboard.press('Shift+Tab');
+    expect((await focusedId(page)) ?? 'body').toBe('body');
     const firstStops = await tabTo(page, 'navBar.left');
     expect(firstStops).toEqual(['navBar.left']);
 

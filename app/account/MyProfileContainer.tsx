@@ -107,6 +107,7 @@ export default function MyProfileContainer() {
         <View style={styles.card}>
           <ProfileFieldView
             testID="profile.firstName"
+            required
             source="person"
             identifier="FirstName"
             placeholder={strings('profile.firstName')}
@@ -119,6 +120,7 @@ export default function MyProfileContainer() {
           <ProfileFieldView
             ref={lastNameField}
             testID="profile.lastName"
+            required
             source="person"
             identifier="LastName"
             placeholder={strings('profile.lastName')}
@@ -138,6 +140,7 @@ export default function MyProfileContainer() {
           <ProfileFieldView
             ref={phoneField}
             testID="profile.phone"
+            required
             source="phone"
             identifier="PhoneNumber"
             placeholder={strings('profile.mobile')}

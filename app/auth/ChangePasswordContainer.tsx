@@ -99,6 +99,7 @@ export default function ChangePasswordContainer() {
         <View style={styles.form}>
           <BRTextField
             testID="changePassword.old"
+            required
             type={TextFieldTypes.password}
             identifier="oldPassword"
             placeholder={strings('changePassword.oldPassword')}
@@ -110,6 +111,7 @@ export default function ChangePasswordContainer() {
           />
           <BRTextField
             testID="changePassword.new"
+            required
             type={TextFieldTypes.password}
             identifier="newPassword"
             placeholder={strings('changePassword.newPassword')}
@@ -122,6 +124,7 @@ export default function ChangePasswordContainer() {
           />
           <BRTextField
             testID="changePassword.confirm"
+            required
             type={TextFieldTypes.password}
             identifier="confirmPassword"
             placeholder={strings('changePassword.confirmPassword')}

@@ -73,6 +73,7 @@ export function ForgotPasswordDialogue({ lan, onDismissHandler }: Props) {
       </TouchableOpacity>
       <BRTextField
         testID="forgotPassword.email"
+        required
         type={TextFieldTypes.email}
         identifier="email"
         placeholder={strings('login.email')}

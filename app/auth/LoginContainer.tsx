@@ -131,6 +131,7 @@ export default function LoginContainer() {
         <View style={styles.form}>
           <BRTextField
             testID="login.email"
+            required
             type={TextFieldTypes.email}
             identifier="email"
             placeholder={strings('login.email')}
@@ -142,6 +143,7 @@ export default function LoginContainer() {
           />
           <BRTextField
             testID="login.password"
+            required
             type={TextFieldTypes.password}
             identifier="password"
             placeholder={strings('login.password')}

@@ -6,6 +6,7 @@ import { BRColors, BRFonts, pictures, touchTarget, type PictureKey } from '@/com
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRRTLImage } from '@/components/widgets/BRRTLImage';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { useRovingFocus } from '@/components/widgets/useRadioGroup';
 import { restartApp } from '@/platform/restart';
 import { userLanguage } from '@/server/api';
 import type { UserId } from '@/server/types';
@@ -72,17 +73,25 @@ function LanguageChoice({ user_id }: { user_id?: UserId }) {
       restartApp,
     });
 
+  // The arrows only move the focus: a choice restarts the app, so it waits for Space or Enter.
+  const currentIndex = arrayLanguages.findIndex((language) => language.code === current);
+  const { groupProps, itemProps } = useRovingFocus(arrayLanguages.length, currentIndex, {
+    onSpace: (index) => choose(arrayLanguages[index].code),
+  });
+
   return (
     <View
+      {...groupProps}
       testID="account.language"
       accessibilityRole="radiogroup"
       accessibilityLabel={strings('accountsNew.language')}
       style={[styles.radios, { flexDirection: direction }]}
     >
-      {arrayLanguages.map((language) => {
+      {arrayLanguages.map((language, index) => {
         const checked = language.code === current;
         return (
           <Pressable
+            {...itemProps(index)}
             key={language.code}
             testID={`account.language.${language.code}`}
             accessibilityRole="radio"

@@ -29,6 +29,8 @@ type Props = {
   /** Enter: the next field, or the form's save. */
   onSubmitEditing?: () => void;
   ref?: Ref<Pick<TextInput, 'focus'>>;
+  /** Said to be required: saving refuses an empty one. */
+  required?: boolean;
 };
 
 const MAX_LENGTH = 40;
@@ -51,6 +53,7 @@ export function ProfileFieldView({
   returnKeyType,
   onSubmitEditing,
   ref,
+  required = false,
 }: Props) {
   const { height } = useScreenSize();
   const input = useRef<TextInput>(null);
@@ -72,6 +75,7 @@ export function ProfileFieldView({
           ref={input}
           testID={testID}
           accessibilityLabel={placeholder}
+          aria-required={required}
           defaultValue={text}
           placeholder={placeholder}
           placeholderTextColor={BRColors.text}

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
+import type { Ref } from 'react';
 import { Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +21,8 @@ export type BRNavBarProps = {
   availabilityStatus?: boolean;
 };
 
+type TitleRef = { titleRef?: Ref<Text> };
+
 // The bar's buttons are named for what they do, not for their icon.
 const BUTTON_NAMES: Partial<Record<MaterialIconName, TextKey>> = {
   menu: 'a11y.openMenu',
@@ -37,7 +40,15 @@ const LEFT_MARGIN = 8;
 const leftReach = touchTarget({ width: BUTTON, height: BUTTON }, { marginHorizontal: LEFT_MARGIN });
 const rightReach = touchTarget({ width: BUTTON, height: BUTTON });
 
-export function BRNavBar({ title, left, onLeft, right, onRight, availabilityStatus }: BRNavBarProps) {
+export function BRNavBar({
+  title,
+  left,
+  onLeft,
+  right,
+  onRight,
+  availabilityStatus,
+  titleRef,
+}: BRNavBarProps & TitleRef) {
   const screen = useScreenSize();
   const insets = useSafeAreaInsets();
   const rtl = isRTLCheck();
@@ -69,6 +80,7 @@ export function BRNavBar({ title, left, onLeft, right, onRight, availabilityStat
         </View>
         <View style={styles.titleZone}>
           <Text
+            ref={titleRef}
             testID="navBar.title"
             accessibilityRole="header"
             aria-level={1}

@@ -3,7 +3,8 @@ import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { BRColors } from '@/components/theme';
 import { useScreenSize } from '@/components/theme/screen';
-import { escapeKey, rememberFocus, unreachable } from '@/platform/focus';
+import { escapeKey, modalFrameRef, rememberFocus, unreachable } from '@/platform/focus';
+import { useReducedMotion } from '@/platform/motion';
 
 import { handlePopupCloseRequest } from './popupCloseRequest';
 
@@ -32,6 +33,7 @@ export function BRPopupView({
   children,
 }: Props) {
   const { width } = useScreenSize();
+  const reducedMotion = useReducedMotion();
   // Noted while drawing the opening frame, before the dialog's own fields take the focus.
   const [wasVisible, setWasVisible] = useState(false);
   const [giveFocusBack, setGiveFocusBack] = useState<(() => void) | null>(null);
@@ -48,8 +50,9 @@ export function BRPopupView({
 
   return (
     <Modal
+      ref={modalFrameRef}
       transparent
-      animationType="slide"
+      animationType={reducedMotion ? 'fade' : 'slide'}
       visible={isModalVisible}
       aria-label={accessibilityLabel}
       onDismiss={onDismiss}

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BRColors } from '@/components/theme';
-import { unreachable } from '@/platform/focus';
+import { focusScreen, unreachable } from '@/platform/focus';
 
 import { BRNavBar, type BRNavBarProps } from './BRNavBar';
 import { BRProgressLoader } from './BRProgressLoader';
@@ -29,10 +30,26 @@ export function BaseContainer({
   children,
 }: Props) {
   useConnectivityWatch(onConnectionChangeHandler);
+  const screen = useRef<View>(null);
+  const heading = useRef<Text>(null);
+  // Each time this screen comes to the front, the focus goes with it instead of staying on the
+  // page behind (a keyboard would start over from the top, a screen reader would say nothing).
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    const follow = () => focusScreen(heading.current, screen.current);
+    // A screen drawn anew as it comes to the front may miss the event that says so.
+    if (navigation.isFocused()) follow();
+    return navigation.addListener('focus', follow);
+  }, [navigation]);
+  // A busy spell puts the screen out of reach and the focus with it: it comes back to the screen.
+  useEffect(() => {
+    if (!isLoading && navigation?.isFocused()) focusScreen(heading.current, screen.current, true);
+  }, [isLoading, navigation]);
 
   return (
     // The screen is the page's main region; its bar's title is the heading.
-    <SafeAreaView testID={testID} role="main" style={styles.surface}>
+    <SafeAreaView ref={screen} testID={testID} role="main" style={styles.surface}>
       {/* Out of reach while busy: the overlay stops touches, this stops the keyboard and the reader. */}
       <View
         style={[styles.surface, { pointerEvents: isLoading ? 'none' : 'auto' }]}
@@ -40,6 +57,7 @@ export function BaseContainer({
         {...unreachable(isLoading)}
       >
         <BRNavBar
+          titleRef={heading}
           title={title}
           left={left}
           onLeft={onLeft}

@@ -33,7 +33,12 @@ type Props = {
    * button's free width at a smaller size. Needs a button of fixed width and height.
    */
   labelWidth?: number;
-  /** Not pressable for now; drawn as usual, and said so to assistive technology. */
+  /**
+   * Drawn pale and said to be unavailable, yet still focusable and pressable, so a keyboard or
+   * screen-reader user can find it and learn what it waits for.
+   */
+  unavailable?: boolean;
+  /** Not pressable for a moment; drawn as usual, and said so to assistive technology. */
   disabled?: boolean;
   ref?: Ref<View>;
 };
@@ -48,6 +53,7 @@ export function BRIconButton({
   testID,
   accessibilityLabel,
   labelWidth,
+  unavailable,
   disabled,
   ref,
 }: Props) {
@@ -91,7 +97,7 @@ export function BRIconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label ?? icon}
-      accessibilityState={disabled ? { disabled: true } : undefined}
+      aria-disabled={unavailable || disabled || undefined}
       disabled={disabled}
       activeOpacity={activeOpacity}
       onPress={onPress}

@@ -36,6 +36,8 @@ type Props = {
   /** Enter (the keyboard's return key): the next field's focus, or the form's submit. */
   onSubmitEditing?: () => void;
   ref?: Ref<TextInput>;
+  /** Said to be required: the screen refuses to go on without it. */
+  required?: boolean;
 };
 
 const INPUT_PADDING = 8;
@@ -92,6 +94,7 @@ export function BRTextField({
   returnKeyType,
   onSubmitEditing,
   ref,
+  required = false,
 }: Props) {
   const [showPassword, setShowPassword] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -113,6 +116,7 @@ export function BRTextField({
           // The error is read with the field: as its description in a browser, its hint on a phone.
           accessibilityHint={errorFromScreen || undefined}
           aria-invalid={hasError}
+          aria-required={required}
           aria-describedby={hasError ? errorId : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

@@ -28,8 +28,9 @@ export function ShiftCheckCard() {
   if (check.status !== 'done' || check.items.length === 0) return null;
   const row = isRTLCheck() ? 'row-reverse' : 'row';
   return (
-    <View testID="shiftCheck.card" accessibilityRole="summary" style={styles.card}>
-      <Text accessibilityRole="header" style={styles.title}>
+    // A region needs a name: its own title.
+    <View testID="shiftCheck.card" role="region" aria-labelledby="shiftCheck.title" style={styles.card}>
+      <Text nativeID="shiftCheck.title" accessibilityRole="header" aria-level={2} style={styles.title}>
         {strings('shiftCheck.title')}
       </Text>
       {check.items.map((item) => (

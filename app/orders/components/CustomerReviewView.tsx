@@ -86,6 +86,7 @@ export function CustomerReviewView({ item, dismissReviewHandler, onDismiss }: Pr
           testID="review.submit"
           label={strings('currentOrder.submitReview')}
           onPress={submit}
+          unavailable={!complete}
           activeOpacity={complete ? undefined : 1}
           style={[
             styles.submit,

@@ -51,6 +51,7 @@ export function CustomerStoreDetailsView({ item, lan }: Props) {
     <View testID="order.details">
       <SegmentSwitch
         testID="order.details.segment"
+        groupLabel={strings('a11y.detailTabs')}
         segments={[strings('currentOrder.customerDetail'), strings('currentOrder.restaurantDetail')]}
         selectedIndex={selectedIndex}
         onChange={updateSelectionIndex}

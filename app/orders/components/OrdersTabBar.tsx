@@ -3,6 +3,8 @@ import { I18nManager, StyleSheet, View } from 'react-native';
 import { TabBarIndicator, type Route, type TabBarProps } from 'react-native-tab-view';
 
 import { BRColors } from '@/components/theme';
+import { useRovingFocus } from '@/components/widgets/useRadioGroup';
+import { strings } from '@/services/localization';
 
 import { OrdersTabItem } from './OrdersTabItem';
 
@@ -19,8 +21,12 @@ export function OrdersTabBar<T extends Route>({
   const { routes, index } = navigationState;
   const tabWidth = routes.length > 0 ? layout.width / routes.length : 0;
   const getTabWidth = useCallback(() => tabWidth, [tabWidth]);
+  const { groupProps, itemProps } = useRovingFocus(routes.length, index, {
+    horizontalOnly: true,
+    onMove: (next) => jumpTo(routes[next].key),
+  });
   return (
-    <View style={styles.bar} role="tablist">
+    <View style={styles.bar} role="tablist" aria-label={strings('a11y.orderTabs')} {...groupProps}>
       <View testID="orders.tabIndicator" style={styles.indicatorArea} pointerEvents="none">
         <TabBarIndicator
           navigationState={navigationState}
@@ -42,6 +48,7 @@ export function OrdersTabBar<T extends Route>({
             selected={i === index}
             onSelect={jumpTo}
             testID={options?.[route.key]?.testID}
+            focusProps={itemProps(i)}
           />
         ))}
       </View>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, type View } from 'react-native';
 
 import { BRColors, BRFonts } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
@@ -11,13 +11,22 @@ type Props = {
   /** The bar's own `jumpTo`, the same on every draw, so an unchanged item is not drawn again. */
   onSelect: (routeKey: string) => void;
   testID?: string;
+  /** One tab stop for the row: the row moves the focus along it with the arrows. */
+  focusProps: {
+    ref: (tab: View | null) => void;
+    onFocus: () => void;
+    onBlur: () => void;
+    focusable: boolean;
+    tabIndex: 0 | -1;
+  };
 };
 
 // The library's own item draws its label twice (one copy per colour, cross-faded), so a
 // screen reader and the accessibility checks hear every tab name twice. One label here.
-function OrdersTabItemView({ routeKey, title, selected, onSelect, testID }: Props) {
+function OrdersTabItemView({ routeKey, title, selected, onSelect, testID, focusProps }: Props) {
   return (
     <TouchableOpacity
+      {...focusProps}
       testID={testID}
       accessibilityRole="tab"
       accessibilityLabel={title}

@@ -2,10 +2,13 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { BRColors, BRFonts, orderSizes, touchTarget } from '@/components/theme';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { useRovingFocus } from '@/components/widgets/useRadioGroup';
 import { isRTLCheck } from '@/services/localization';
 
 type Props = {
   segments: string[];
+  /** The row's name for a screen reader. */
+  groupLabel: string;
   selectedIndex: number;
   onChange: (index: number) => void;
   testID: string;
@@ -18,14 +21,24 @@ const segmentReach = touchTarget({ width: 100, height: LABEL_LINE + 2 * SEGMENT_
 const INNER_RADIUS = orderSizes.segmentRadius - orderSizes.hairline;
 
 /** A two-way switch drawn the same on every platform, the selected segment filled in `primary`. */
-export function SegmentSwitch({ segments, selectedIndex, onChange, testID }: Props) {
+export function SegmentSwitch({ segments, groupLabel, selectedIndex, onChange, testID }: Props) {
+  const { groupProps, itemProps } = useRovingFocus(segments.length, selectedIndex, {
+    horizontalOnly: true,
+    onMove: onChange,
+  });
   const last = segments.length - 1;
   // The fill is rounded at the bar's ends itself: the bar cannot clip it, or it would clip the
   // segments' touch areas too.
   const startSide = isRTLCheck() ? 'Right' : 'Left';
   const endSide = isRTLCheck() ? 'Left' : 'Right';
   return (
-    <View accessibilityRole="tablist" style={styles.bar} testID={testID}>
+    <View
+      accessibilityRole="tablist"
+      aria-label={groupLabel}
+      style={styles.bar}
+      testID={testID}
+      {...groupProps}
+    >
       <BRRTLView>
         {segments.map((label, index) => {
           const selected = index === selectedIndex;
@@ -45,6 +58,7 @@ export function SegmentSwitch({ segments, selectedIndex, onChange, testID }: Pro
           };
           return (
             <TouchableOpacity
+              {...itemProps(index)}
               key={label}
               testID={`${testID}.${index}`}
               accessibilityRole="tab"

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, type HostInstance } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, type HostInstance } from 'react-native';
 
 import type { FocusFacility, FocusTarget } from './types';
 
@@ -28,4 +28,23 @@ export function escapeKey(_handler: () => void): Record<string, unknown> {
   return {};
 }
 
-({ rememberFocus, moveFocusTo, moveFocusInto, unreachable, escapeKey }) satisfies FocusFacility;
+// A phone's modal has no such attribute to keep.
+export function modalFrameRef(_frame: FocusTarget): void {}
+
+// The screen reader's cursor goes to the new screen's heading.
+// The phone's reader keeps its cursor through a busy spell: only a new screen moves it.
+export function focusScreen(heading: FocusTarget, _screen: FocusTarget, whenLost = false): void {
+  if (!heading || whenLost) return;
+  const tag = findNodeHandle(heading as Parameters<typeof findNodeHandle>[0]);
+  if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+}
+
+({
+  rememberFocus,
+  moveFocusTo,
+  moveFocusInto,
+  unreachable,
+  escapeKey,
+  modalFrameRef,
+  focusScreen,
+}) satisfies FocusFacility;

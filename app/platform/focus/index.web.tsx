@@ -29,7 +29,15 @@ export function rememberFocus(): () => void {
   return () => {
     // After the modal's own focus handling has run, and only if nothing else took the focus.
     setTimeout(() => {
-      if (opener?.isConnected && nothingFocused()) opener.focus();
+      if (!nothingFocused()) return;
+      if (opener?.isConnected && opener.offsetParent !== null && opener.closest('[inert]') === null) {
+        opener.focus();
+        return;
+      }
+      // The opener went with what the dialog answered (an accepted offer, a screen left): the
+      // screen in front takes the focus, rather than the page.
+      const screen = screenInFront();
+      if (screen) focusHeadingOrFirst(screen.querySelector<HTMLElement>('[role="heading"]'), screen);
     }, 0);
   };
 }
@@ -72,4 +80,82 @@ export function escapeKey(handler: () => void): Record<string, unknown> {
   };
 }
 
-({ rememberFocus, moveFocusTo, moveFocusInto, unreachable, escapeKey }) satisfies FocusFacility;
+const watched = new WeakSet<Element>();
+
+// react-native-web drops the dialog role of a modal that another one covers, but leaves
+// aria-modal on it: a modal claim with no dialog, which screen readers and axe both refuse. A
+// covered modal is out of reach anyway, as the page under any modal is: it says so.
+const COVERED = 'data-covered-modal';
+// A modal opens without its role for a frame: only one that has had it is covered when it goes.
+const shown = new WeakSet<Element>();
+
+function syncModalClaim(frame: Element): void {
+  // Written only when it differs: each write is a mutation this observer would hear again.
+  const active = frame.getAttribute('role') === 'dialog';
+  if (active) shown.add(frame);
+  if (active) {
+    if (frame.getAttribute('aria-modal') !== 'true') frame.setAttribute('aria-modal', 'true');
+    if (frame.hasAttribute(COVERED)) {
+      frame.removeAttribute(COVERED);
+      frame.removeAttribute('aria-hidden');
+      frame.removeAttribute('inert');
+    }
+  } else {
+    if (frame.hasAttribute('aria-modal')) frame.removeAttribute('aria-modal');
+    if (shown.has(frame) && !frame.hasAttribute(COVERED)) {
+      frame.setAttribute(COVERED, '');
+      frame.setAttribute('aria-hidden', 'true');
+      frame.setAttribute('inert', '');
+    }
+  }
+}
+
+export function modalFrameRef(frame: FocusTarget): void {
+  if (!(frame instanceof Element) || watched.has(frame)) return;
+  watched.add(frame);
+  syncModalClaim(frame);
+  new MutationObserver(() => syncModalClaim(frame)).observe(frame, {
+    attributes: true,
+    attributeFilter: ['role', 'aria-modal'],
+  });
+}
+
+const SCREEN_FRAMES = 120;
+
+function focusHeadingOrFirst(heading: HTMLElement | null, screen: HTMLElement): void {
+  if (heading && heading.textContent?.trim()) {
+    // A heading is no tab stop; it takes the focus from code alone.
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    // A screen coming back is out of reach until the one leaving has slid away.
+    focusWhenShown(heading, SCREEN_FRAMES);
+  } else {
+    moveFocusInto(screen);
+  }
+}
+
+export function focusScreen(heading: FocusTarget, screen: FocusTarget, whenLost = false): void {
+  if (!(screen instanceof HTMLElement)) return;
+  if (whenLost && !nothingFocused()) return;
+  const active = document.activeElement;
+  if (active && active !== document.body && screen.contains(active)) return;
+  if (active?.closest('[aria-modal="true"], [role="alertdialog"]')) return;
+  focusHeadingOrFirst(heading instanceof HTMLElement ? heading : null, screen);
+}
+
+/** The screen in front: a main region that is shown and not covered. */
+function screenInFront(): HTMLElement | null {
+  const screens = [...document.querySelectorAll<HTMLElement>('[role="main"]')].filter(
+    (el) => el.offsetParent !== null && el.closest('[inert], [aria-hidden="true"]') === null,
+  );
+  return screens.at(-1) ?? null;
+}
+
+({
+  rememberFocus,
+  moveFocusTo,
+  moveFocusInto,
+  unreachable,
+  escapeKey,
+  modalFrameRef,
+  focusScreen,
+}) satisfies FocusFacility;

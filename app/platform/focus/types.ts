@@ -16,4 +16,15 @@ export type FocusFacility = {
    * must close by itself, not take the menu with it.
    */
   escapeKey(handler: () => void): Record<string, unknown>;
+  /**
+   * A ref for a modal's own frame. A browser's modal under another one loses its dialog role
+   * but would keep saying it is modal; this keeps the two in step.
+   */
+  modalFrameRef(frame: FocusTarget): void;
+  /**
+   * A screen has come to the front: its heading takes the focus (the screen's first control when
+   * the heading is empty), unless the focus is inside the screen or a dialog already. With
+   * `whenLost`, only if nothing has the focus (a busy spell took it away).
+   */
+  focusScreen(heading: FocusTarget, screen: FocusTarget, whenLost?: boolean): void;
 };

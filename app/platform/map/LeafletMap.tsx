@@ -89,7 +89,8 @@ export default function LeafletMap({
   region,
   markers,
   route,
-}: Pick<MapViewProps, 'region' | 'markers' | 'route'>) {
+  accessibilityLabel,
+}: Pick<MapViewProps, 'region' | 'markers' | 'route' | 'accessibilityLabel'>) {
   const container = useRef<HTMLDivElement>(null);
   const layers = useRef<Layers | null>(null);
   const shown = useRef(region);
@@ -144,5 +145,13 @@ export default function LeafletMap({
     line.getElement()?.setAttribute('data-testid', 'map.route');
   }, [route]);
 
-  return <div ref={container} style={{ position: 'absolute', inset: 0 }} />;
+  // Leaflet makes its pane a tab stop (the arrows pan it): a stop needs a role and a name.
+  return (
+    <div
+      ref={container}
+      role="group"
+      aria-label={accessibilityLabel}
+      style={{ position: 'absolute', inset: 0 }}
+    />
+  );
 }

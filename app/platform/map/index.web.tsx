@@ -14,7 +14,7 @@ export function MapView({ region, markers, route, accessibilityLabel, testID, st
   return (
     <View style={[styles.map, style]} testID={testID} role="region" accessibilityLabel={accessibilityLabel}>
       <Suspense fallback={null}>
-        <LeafletMap region={region} markers={markers} route={route} />
+        <LeafletMap region={region} markers={markers} route={route} accessibilityLabel={accessibilityLabel} />
       </Suspense>
     </View>
   );

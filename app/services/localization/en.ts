@@ -12,6 +12,8 @@ const en = {
     rating: 'Customer rating',
     ratingStars: '{count} of {max} stars',
     showPassword: 'Show password',
+    orderTabs: 'Orders',
+    detailTabs: 'Customer and store',
   },
   accountsNew: {
     changePassword: 'Change Password',

@@ -19,6 +19,8 @@ const fr = {
     rating: 'Note du client',
     ratingStars: '{count} sur {max} étoiles',
     showPassword: 'Afficher le mot de passe',
+    orderTabs: 'Commandes',
+    detailTabs: 'Client et magasin',
   },
   accountsNew: {
     changePassword: 'Changer le mot de passe',

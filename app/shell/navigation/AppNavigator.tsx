@@ -3,6 +3,7 @@ import type { Ref } from 'react';
 
 import type { RootStackParamList } from '@/navigation/routes';
 
+import { documentTitleFor } from './documentTitle';
 import RootNavigator from './RootNavigator';
 
 export type AppNavigatorRef = NavigationContainerRef<RootStackParamList>;
@@ -12,8 +13,12 @@ type Props = { ref?: Ref<AppNavigatorRef>; onReady?: () => void };
 /** The container that hosts the root stack; its ref is what the navigation service drives. */
 export default function AppNavigator({ ref, onReady }: Props) {
   return (
-    // The browser tab keeps the app's name rather than showing route names.
-    <NavigationContainer ref={ref} onReady={onReady} documentTitle={{ enabled: false }}>
+    // The browser tab names the screen in the driver's words, never a route name.
+    <NavigationContainer
+      ref={ref}
+      onReady={onReady}
+      documentTitle={{ formatter: (_options, route) => documentTitleFor(route) }}
+    >
       <RootNavigator />
     </NavigationContainer>
   );
