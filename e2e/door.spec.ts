@@ -165,6 +165,19 @@ test('a refusal whose cancel is cut holds through a reload; no delivery leaves, 
     'Ne remettez pas la commande. Rapportez-la au magasin.',
   );
   await look(page, 'door-refusal-kept-fr');
+
+  // Signed out from the menu and in again, the same driver finds the refusal where it was.
+  await page.getByTestId('currentOrder.screen').getByTestId('navBar.left').click();
+  await expect(page.getByTestId('currentOrder.screen')).toHaveCount(0);
+  await page.getByTestId('orders.screen').getByTestId('navBar.left').click();
+  await expect(page.getByTestId('menu.panel')).toBeInViewport();
+  await page.getByTestId('menu.signOut').click();
+  await page.getByTestId('yesNo.yes').click();
+  await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 10_000 });
+  await signInInBrowser(page, driver);
+  await openOrder(page, orderId);
+  await expect(page.getByTestId('handoff.refused.title')).toBeVisible();
+  await expect(page.getByTestId('order.deliver')).toHaveCount(0);
   expect(sent).not.toContain('delivered_order');
 });
 
