@@ -35,12 +35,12 @@ export function pickEncoding(header: string | string[] | undefined): Encoding | 
   return null;
 }
 
-type Packed = { mtimeMs: number; size: number; br: Buffer | null; gzip: Buffer | null };
+type Packed = { tag: string; br: Buffer | null; gzip: Buffer | null };
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-async function pack(file: string, mtimeMs: number): Promise<Packed> {
+async function pack(file: string, tag: string): Promise<Packed> {
   const plain = await readFile(file);
   const [br, gz] = await Promise.all([
     brotli(plain, {
@@ -53,19 +53,20 @@ async function pack(file: string, mtimeMs: number): Promise<Packed> {
   ]);
   // A form that saves almost nothing is not worth the decoding on the phone.
   const worth = (packed: Buffer) => (packed.length < plain.length * 0.9 ? packed : null);
-  return { mtimeMs, size: plain.length, br: worth(br), gzip: worth(gz) };
+  return { tag, br: worth(br), gzip: worth(gz) };
 }
 
 export class CompressedFiles {
   private cache = new Map<string, Promise<Packed>>();
   private bytes = 0;
 
-  /** The file in the given encoding, or null when that form is not worth having. */
-  async get(file: string, mtimeMs: number, size: number, encoding: Encoding): Promise<Buffer | null> {
+  /** The file in the given encoding, or null when that form is not worth having; `tag` names the
+   *  version of the file on disk, so a replaced one is compressed again. */
+  async get(file: string, tag: string, encoding: Encoding): Promise<Buffer | null> {
     let entry = this.cache.get(file);
     let packed = entry ? await entry.catch(() => null) : null;
-    if (!packed || packed.mtimeMs !== mtimeMs || packed.size !== size) {
-      entry = pack(file, mtimeMs);
+    if (!packed || packed.tag !== tag) {
+      entry = pack(file, tag);
       this.cache.set(file, entry);
       packed = await entry.catch((err: unknown) => {
         this.cache.delete(file);

@@ -67,20 +67,64 @@ test('a kept-alive connection is closed when no next request comes', async () =>
   expect(answer).toMatch(/^HTTP\/1\.1 200/);
 });
 
-test('connections are limited per client network, loopback addresses counting as one', async () => {
-  const held = [await open('127.0.0.1'), await open('127.0.0.2'), await open('127.0.0.3')];
-  try {
-    for (const address of ['127.0.0.1', '127.0.0.4']) {
-      const over = await open(address);
-      expect(await within(over.closed, 1000)).toBeLessThan(500);
+describe('connections per client network, loopback addresses counting as one', () => {
+  const GEOCODE =
+    'GET /maps/api/geocode/json?latlng=45.5,-73.6&key=dev-maps-key HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n';
+
+  test('one over the cap closes the idlest held connection, not the new one', async () => {
+    const held = [await open('127.0.0.1'), await open('127.0.0.2'), await open('127.0.0.3')];
+    try {
+      // The first two have just been used; the third has sent nothing since it connected.
+      for (const { socket } of held.slice(0, 2)) socket.write(GEOCODE);
+      await new Promise((r) => setTimeout(r, 50));
+      const newcomer = await open('127.0.0.4');
+      expect(await within(held[2].closed, 1000)).toBeLessThan(1000);
+      expect(await within(newcomer.closed, 100)).toBe(Infinity);
+      newcomer.socket.destroy();
+    } finally {
+      for (const { socket } of held) socket.destroy();
     }
-  } finally {
-    for (const { socket } of held) socket.destroy();
-  }
-  await Promise.all(held.map((h) => h.closed));
-  const again = await open();
-  expect(await within(again.closed, 100)).toBe(Infinity);
-  again.socket.destroy();
+  });
+
+  test('a client keeping the cap busy with requests every so often does not shut out another', async () => {
+    const hog = [await open(), await open(), await open()];
+    const ticking = setInterval(() => {
+      for (const { socket } of hog) if (!socket.destroyed) socket.write(GEOCODE);
+    }, 100);
+    try {
+      for (let i = 0; i < 5; i++) {
+        const r = await fetch(`${t.url}/maps/api/geocode/json?latlng=45.5,-73.6&key=dev-maps-key`);
+        expect(r.status).toBe(200);
+        await r.text();
+      }
+    } finally {
+      clearInterval(ticking);
+      for (const { socket } of hog) socket.destroy();
+    }
+  });
+
+  test('only when every held connection is busy is the new one closed', async () => {
+    const me = await signIn(t.url, DEMO);
+    const token = await issuePushToken(t.url, me);
+    const streams = Array.from({ length: 3 }, () => new AbortController());
+    try {
+      for (const controller of streams) {
+        const res = await fetch(`${t.url}/dev/push/stream?token=${token}`, { signal: controller.signal });
+        expect(res.status).toBe(200);
+      }
+      const over = await open();
+      expect(await within(over.closed, 1000)).toBeLessThan(500);
+    } finally {
+      for (const controller of streams) controller.abort();
+      // Until the server has seen them go, their places are still taken.
+      for (let tries = 0; tries < 20; tries++) {
+        const probe = await open();
+        const stays = (await within(probe.closed, 50)) === Infinity;
+        probe.socket.destroy();
+        if (stays) break;
+      }
+    }
+  });
 });
 
 test('a push stream outlives every timeout and still delivers', async () => {

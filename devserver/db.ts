@@ -20,10 +20,7 @@ CREATE TABLE IF NOT EXISTS drivers (
   available INTEGER NOT NULL DEFAULT 0 CHECK (available IN (0, 1)),
   language TEXT NOT NULL DEFAULT 'en',
   signed_in INTEGER NOT NULL DEFAULT 0 CHECK (signed_in IN (0, 1)),
-  push_token TEXT,
-  -- Failed sign-ins in a row, for the wait before the next attempt (never a lock-out).
-  failed_logins INTEGER NOT NULL DEFAULT 0,
-  last_failed_at INTEGER
+  push_token TEXT
 );
 CREATE TABLE IF NOT EXISTS stores (
   id INTEGER PRIMARY KEY,
@@ -60,6 +57,7 @@ CREATE TABLE IF NOT EXISTS orders (
   packed_at INTEGER,
   picked_up_at INTEGER,
   closed_at INTEGER,
+  closed_seq INTEGER,
   cancel_reason TEXT,
   subtotal_cents INTEGER NOT NULL,
   fee_cents INTEGER NOT NULL,
@@ -158,14 +156,35 @@ export function openDatabase(dataDir: string): DB {
   }
 }
 
+/** WAL pages after which a commit copies the log back into the file (SQLite's own default). */
+export const CHECKPOINT_PAGES = 1000;
+/** What the WAL file is cut back to each time it starts over. */
+export const WAL_KEPT_BYTES = 4 * 1024 * 1024;
+
 function setUp(db: DB): void {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // WAL with NORMAL sync: a crash of the server loses nothing; a power cut may lose the last commits.
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 2000');
+  // SQLite's own checkpoints: the commit that fills the log copies it back, and the next one
+  // starts it over, so it stays near CHECKPOINT_PAGES however long the writes go on.
+  db.pragma(`wal_autocheckpoint = ${CHECKPOINT_PAGES}`);
+  db.pragma(`journal_size_limit = ${WAL_KEPT_BYTES}`);
+  // A log left long by a killed server is copied back and emptied before anything else.
+  db.pragma('wal_checkpoint(TRUNCATE)');
   db.exec(SCHEMA);
   migrate(db);
+}
+
+/** Empties the WAL into the file, then closes. */
+export function closeDatabase(db: DB): void {
+  if (!db.open) return;
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.close();
+  }
 }
 
 const hasColumn = (db: DB, table: string, column: string) =>
@@ -189,14 +208,22 @@ function migrate(db: DB): void {
       db.exec('ALTER TABLE push_tokens ADD COLUMN driver_id INTEGER REFERENCES drivers(id)');
     }
     db.exec('CREATE UNIQUE INDEX IF NOT EXISTS push_tokens_driver ON push_tokens (driver_id)');
-    if (!hasColumn(db, 'drivers', 'failed_logins')) {
-      db.exec('ALTER TABLE drivers ADD COLUMN failed_logins INTEGER NOT NULL DEFAULT 0');
-      db.exec('ALTER TABLE drivers ADD COLUMN last_failed_at INTEGER');
+    // Failed sign-ins are counted in memory now, for any address alike.
+    for (const column of ['failed_logins', 'last_failed_at']) {
+      if (hasColumn(db, 'drivers', column)) db.exec(`ALTER TABLE drivers DROP COLUMN ${column}`);
     }
     db.exec('CREATE INDEX IF NOT EXISTS password_resets_email ON password_resets (email, at)');
     // The order lists start from the driver's offers; every read settles the orders being packed.
     db.exec('CREATE INDEX IF NOT EXISTS driver_maps_driver ON driver_maps (driver_id, state)');
     db.exec("CREATE INDEX IF NOT EXISTS orders_packing ON orders (ready_at) WHERE status = 'placed'");
+    if (!hasColumn(db, 'orders', 'closed_seq')) {
+      db.exec('ALTER TABLE orders ADD COLUMN closed_seq INTEGER');
+      db.exec(`UPDATE orders SET closed_seq = r.n
+               FROM (SELECT id, row_number() OVER (ORDER BY closed_at, id) AS n FROM orders
+                     WHERE closed_at IS NOT NULL) AS r
+               WHERE orders.id = r.id`);
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS orders_closed ON orders (closed_seq)');
     // A replaced phone number no longer counts as the token.
     db.exec('DROP TABLE IF EXISTS former_phones');
     db.exec('DROP INDEX IF EXISTS positions_driver');
@@ -223,7 +250,7 @@ function migrate(db: DB): void {
         db.exec(`ALTER TABLE drivers DROP COLUMN ${column}`);
       }
     }
-  })();
+  }).immediate();
 }
 
 export type DriverRow = {
@@ -238,8 +265,6 @@ export type DriverRow = {
   language: string;
   signed_in: 0 | 1;
   push_token: string | null;
-  failed_logins: number;
-  last_failed_at: number | null;
 };
 
 /** What the sign-in check reads of the driver who asks: the whole row costs several times more. */
@@ -258,6 +283,7 @@ export type OrderRow = {
   packed_at: number | null;
   picked_up_at: number | null;
   closed_at: number | null;
+  closed_seq: number | null;
   cancel_reason: string | null;
   subtotal_cents: number;
   fee_cents: number;

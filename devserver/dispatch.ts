@@ -3,8 +3,8 @@
 // its data directory (DEVSERVER_DATA_DIR, .devdata by default), or DEVSERVER_DISPATCHER_KEY.
 import path from 'node:path';
 
-import type { DriverState, OrderState } from './dispatcher';
 import { KEY_FILE, KEY_HEADER, readDispatcherKey } from './dispatcherKey';
+import { stateText, type DispatcherState as State } from './dispatchText';
 import { REPO_ROOT } from './settings';
 
 const USAGE = `Usage: npm run dispatch -- <command>
@@ -20,8 +20,6 @@ const base = (process.env.DEVSERVER_URL ?? `http://127.0.0.1:${process.env.DEVSE
   /\/+$/,
   '',
 );
-
-type State = { drivers: DriverState[]; orders: OrderState[] };
 
 const dataDir = path.resolve(REPO_ROOT, process.env.DEVSERVER_DATA_DIR || '.devdata');
 
@@ -60,31 +58,6 @@ async function request<T>(urlPath: string, body?: unknown): Promise<T> {
   return answer;
 }
 
-function printState(state: State): void {
-  console.log('Drivers');
-  for (const d of state.drivers) {
-    const where = d.position
-      ? `${d.position.latitude.toFixed(5)}, ${d.position.longitude.toFixed(5)} at ${d.position.at}`
-      : 'no position yet';
-    const flags = [
-      d.signedIn ? 'signed in' : 'signed out',
-      d.online ? 'online' : 'offline',
-      d.hasPushToken ? 'push' : 'no push',
-    ];
-    console.log(
-      `  #${d.id} ${d.name.padEnd(16)} ${d.email.padEnd(20)} ${flags.join(', ').padEnd(32)} ${where}`,
-    );
-  }
-  console.log('Open orders');
-  if (state.orders.length === 0) console.log('  none');
-  for (const o of state.orders) {
-    const offers = o.offers.map((m) => `driver #${m.driverId} ${m.state}`).join('; ');
-    console.log(
-      `  #${o.id} ${o.status.padEnd(8)} ${o.store} → ${o.customer}${o.driver ? `, with ${o.driver}` : ''} [${offers}]`,
-    );
-  }
-}
-
 async function driverId(who: string): Promise<number> {
   if (/^\d+$/.test(who)) return Number(who);
   const { drivers } = await request<State>('/dev/api/state');
@@ -95,7 +68,10 @@ async function driverId(who: string): Promise<number> {
 
 async function main(args: string[]): Promise<void> {
   const [command = 'status', ...rest] = args;
-  if (command === 'status') return printState(await request<State>('/dev/api/state'));
+  if (command === 'status') {
+    console.log(stateText(await request<State>('/dev/api/state')));
+    return;
+  }
   if (command === 'offer' && rest.length >= 1 && rest.length <= 2) {
     const body: { driver_id: number; order_id?: number } = { driver_id: await driverId(rest[0]) };
     if (rest[1] !== undefined) body.order_id = Number(rest[1]);

@@ -1,3 +1,7 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+
+import { CONTROLS } from './controls';
 import {
   call,
   currentOrders,
@@ -140,4 +144,76 @@ test("the console sees each driver's last reported position and trail", async ()
   expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM positions WHERE driver_id = ?').get(alex.id)).toEqual(
     { n: (before?.trail.length ?? 0) + 2 },
   );
+});
+
+describe('control characters in names', () => {
+  const ESCAPES = [
+    ['a terminal colour', 'Al\u001b[31mex'],
+    ['a clear screen', '\u001b[2J\u001b[HAlex'],
+    ['an 8-bit control sequence', 'Al\u009b31mex'],
+    ['a right-to-left override', 'Alex\u202eyorT'],
+    ['a line break', 'Alex\nTremblay'],
+  ];
+
+  test.each(ESCAPES)('a profile with %s in the name is refused', async (_label, name) => {
+    const edit = (first_name: string) =>
+      call(t.url, 'edit_profile', {
+        user_id: alex.id,
+        first_name,
+        last_name: 'Tremblay',
+        language_slug: 'en',
+        phone_number: DEMO.phone,
+        phone: DEMO.phone,
+        mobile: DEMO.phone,
+      });
+    expect((await edit(name)).body).toEqual({
+      status: 0,
+      message: 'A name may not contain control characters.',
+    });
+    expect((await edit('Alex')).body.status).toBe(1);
+  });
+
+  test('npm run dispatch prints names written by another program with their controls escaped', async () => {
+    t.server.db
+      .prepare('UPDATE drivers SET first_name = ? WHERE id = ?')
+      .run(ESCAPES.map((e) => e[1]).join(''), alex.id);
+    try {
+      const printed = await new Promise<string>((resolve, reject) => {
+        execFile(
+          process.execPath,
+          ['--import', 'tsx', path.join(__dirname, 'dispatch.ts'), 'status'],
+          { env: { ...process.env, DEVSERVER_URL: t.url, DEVSERVER_DISPATCHER_KEY: t.server.dispatcherKey } },
+          (err, stdout) => (err ? reject(err) : resolve(stdout)),
+        );
+      });
+      expect(printed).toContain(
+        `#${alex.id} Al\\u001b[31mex\\u001b[2J\\u001b[HAlexAl\\u009b31mexAlex\\u202eyorTAlex\\u000aTremblay`,
+      );
+      // Line breaks end its own lines only.
+      expect(printed.replace(/\n/g, '')).not.toMatch(CONTROLS);
+    } finally {
+      t.server.db.prepare("UPDATE drivers SET first_name = 'Alex' WHERE id = ?").run(alex.id);
+    }
+  }, 20_000);
+});
+
+test('on a full disk an offer answers 507 and says so, not SQLite', async () => {
+  const full = await freshServer();
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    const db = full.server.db;
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+    const d = dispatcher(full.url, full.server.dispatcherKey);
+    let r = await d.send('/dev/api/offer', { driver_id: 1 });
+    for (let i = 0; i < 400 && r.http === 200; i++) r = await d.send('/dev/api/offer', { driver_id: 1 });
+    expect(r).toEqual({
+      http: 507,
+      body: { ok: false, message: "The server's disk is full: free some space on it, then try again." },
+    });
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('/dev/api/offer'), expect.anything());
+  } finally {
+    errors.mockRestore();
+    await full.close();
+  }
 });

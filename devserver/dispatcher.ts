@@ -3,17 +3,18 @@ import { z } from 'zod';
 
 import { cached, type DB, type DriverMapState, type OrderStatus } from './db';
 import { asLang, text } from './messages';
-import { createOrder, getOrder, markPacked, offerOrder, settle } from './orderLife';
+import { createOrder, getOrder, markPacked, offerOrder, OrderConflict, settle } from './orderLife';
 import type { PushHub } from './push';
 import { dateText } from './records';
 import { describeIssues } from './schemas';
 import { recentTrail } from './trail';
+import { inTransaction } from './transaction';
 
 // The dispatcher's side of the platform, for development only: offer orders to drivers, mark
 // them packed, watch where the drivers are. Plain JSON, no envelope; behind the dispatcher key
 // (dispatcherAccess.ts).
 
-type Deps = { db: DB; now: () => number; push: PushHub };
+type Deps = { db: DB; now: () => number; push: PushHub; storeDelayMs: number };
 
 /** Positions of each driver's trail on the dispatcher's map. */
 export const TRAIL_SHOWN = 100;
@@ -41,8 +42,12 @@ export type OrderState = {
   offers: { driverId: number; driverMapId: number; state: DriverMapState }[];
 };
 
-export function dispatcherState(db: DB, now: number): { drivers: DriverState[]; orders: OrderState[] } {
-  settle(db, now);
+export function dispatcherState(
+  db: DB,
+  now: number,
+  storeDelayMs: number,
+): { drivers: DriverState[]; orders: OrderState[] } {
+  settle(db, now, storeDelayMs);
   const drivers = cached<
     [],
     {
@@ -120,12 +125,12 @@ export function offer(
   driverId: number,
   orderId?: number,
 ): { order_id: number; driver_map_id: number; push_id: number | null } {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const driver = cached<[number], { id: number; language: string }>(
       db,
       'SELECT id, language FROM drivers WHERE id = ?',
     ).get(driverId);
-    if (!driver) throw new Error(`no driver ${driverId}`);
+    if (!driver) throw new OrderConflict(`no driver ${driverId}`);
     let id = orderId;
     if (id === undefined) {
       const one = <T>(sql: string) => cached<[], T>(db, sql).get() as T;
@@ -156,7 +161,7 @@ export function offer(
       now,
     );
     return { order_id: id, driver_map_id: mapId, push_id: pushId };
-  })();
+  });
 }
 
 function parseJson(req: FastifyRequest): unknown {
@@ -169,9 +174,9 @@ function fail(reply: FastifyReply, code: number, message: string): FastifyReply 
 }
 
 export function registerDispatcher(app: FastifyInstance, deps: Deps): void {
-  const { db, now, push } = deps;
+  const { db, now, push, storeDelayMs } = deps;
 
-  app.get('/dev/api/state', () => dispatcherState(db, now()));
+  app.get('/dev/api/state', () => inTransaction(db, () => dispatcherState(db, now(), storeDelayMs)));
 
   // Foreign origins are already refused for every route; changes also want JSON, which a page
   // cannot send to another origin without asking first.
@@ -195,7 +200,9 @@ export function registerDispatcher(app: FastifyInstance, deps: Deps): void {
     try {
       return { ok: true, ...offer(db, push, now(), body.driver_id, body.order_id) };
     } catch (err) {
-      return fail(reply, 409, err instanceof Error ? err.message : String(err));
+      // Anything else (a full disk, a fault of ours) is the error handler's: 507 or 500.
+      if (err instanceof OrderConflict) return fail(reply, 409, err.message);
+      throw err;
     }
   });
 
@@ -205,10 +212,11 @@ export function registerDispatcher(app: FastifyInstance, deps: Deps): void {
     const id = Number(req.params.id);
     if (!Number.isInteger(id) || !getOrder(db, id)) return fail(reply, 404, `no order ${req.params.id}`);
     try {
-      const order = db.transaction(() => markPacked(db, id, now()))();
+      const order = inTransaction(db, () => markPacked(db, id, now()));
       return { ok: true, order_id: order.id, status: order.status };
     } catch (err) {
-      return fail(reply, 409, err instanceof Error ? err.message : String(err));
+      if (err instanceof OrderConflict) return fail(reply, 409, err.message);
+      throw err;
     }
   });
 }

@@ -5,7 +5,6 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DB_FILE, openDatabase } from './db';
-import { inTransaction } from './groupCommit';
 import { cachedList } from './listCache';
 import { seedDemoData } from './seed';
 import {
@@ -18,6 +17,7 @@ import {
   type SignedIn,
   type TestServer,
 } from './testing';
+import { inTransaction } from './transaction';
 
 // The order lists are kept as written; every change to what they show must reach the next answer.
 
@@ -74,6 +74,26 @@ test('a change committed by another connection to the file reaches the next answ
     other.close();
   }
   expect((await past()).order_list[0].total_rate).toBeCloseTo(first.total_rate + 1, 6);
+});
+
+test('stores and customers changed by another program are seen in the lists and the earnings', async () => {
+  const earnings = async () =>
+    (await call(t.url, 'get-commission-list', { user_id: alex.id, language_slug: 'en' })).body
+      .CommissionList as { name: string }[];
+  // Read once first, so that anything kept from these reads would show.
+  await Promise.all([currentOrders(t.url, alex), past(), earnings()]);
+  const other = new Database(path.join(t.dataDir, DB_FILE));
+  try {
+    other.exec("UPDATE stores SET name = 'Renamed store'; UPDATE customers SET name = 'Renamed customer'");
+  } finally {
+    other.close();
+  }
+  const current = (await currentOrders(t.url, alex)) as unknown as { name: string; user_name: string }[];
+  const pastList = (await past()).order_list as unknown as { name: string; user_name: string }[];
+  for (const order of [...current, ...pastList]) {
+    expect([order.name, order.user_name]).toEqual(['Renamed store', 'Renamed customer']);
+  }
+  expect(new Set((await earnings()).map((e) => e.name))).toEqual(new Set(['Renamed store']));
 });
 
 test('a list read inside a transaction that wrote and then failed is not kept', async () => {

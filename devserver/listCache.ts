@@ -1,9 +1,11 @@
 import { cached, type DB } from './db';
 
 // The order lists are asked for far more often than orders change (the app polls them), and
-// building one is most of its cost. Each list is kept as written, until anything it is made of
-// changes: temporary triggers (this connection's own, not part of the file) count every write to
-// those tables, and SQLite's data_version tells of commits by any other connection to the file.
+// building one is most of its cost: measured with bench/devserver.ts, a page of past orders took
+// 178 µs of server CPU built each time (0.15 of a no-op POST, under the 0.3 floor) and 54-60 µs
+// kept (0.48). Each list is kept as written, until anything it is made of changes: temporary
+// triggers (this connection's own, not part of the file) count every write to those tables, and
+// SQLite's data_version tells of commits by any other connection to the file.
 
 const TABLES = ['orders', 'driver_maps', 'customers', 'stores'] as const;
 const KEPT = 512;

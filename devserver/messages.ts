@@ -57,6 +57,7 @@ const en = {
   statusCancelled: 'Cancelled',
   pushTitle: 'New order',
   pushBody: 'Order #{order} from {store} is waiting for you.',
+  badName: 'A name may not contain control characters.',
 };
 
 export type MessageKey = keyof typeof en;
@@ -117,6 +118,7 @@ const fr: Record<MessageKey, string> = {
   statusCancelled: 'Annulée',
   pushTitle: 'Nouvelle commande',
   pushBody: 'La commande no {order} de {store} vous attend.',
+  badName: 'Un nom ne peut pas contenir de caractères de contrôle.',
 };
 
 const tables: Record<Lang, Record<MessageKey, string>> = { en, fr };

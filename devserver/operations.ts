@@ -2,6 +2,7 @@ import type { z } from 'zod';
 
 import type { Attempts } from './attempts';
 import { CONTENT_PAGES } from './content';
+import { hasControls } from './controls';
 import { cached, type Asker, type DB, type DriverRow } from './db';
 import { JsonText, latin1Json, ProtocolError } from './envelope';
 import { asLang, text, type Lang } from './messages';
@@ -23,8 +24,10 @@ import { Refusal } from './refusal';
 import { describeIssues, schemas, type OperationName, type Params } from './schemas';
 import type { DevServerSettings } from './settings';
 import { recordPosition } from './trail';
+import { inTransaction } from './transaction';
 
-export type Upload = { bytes: Buffer; kind: 'png' | 'jpg' };
+/** A picture received into a private file of the uploads folder, not yet anyone's. */
+export type Upload = { file: string; kind: 'png' | 'jpg' };
 
 export type OpContext = {
   db: DB;
@@ -51,8 +54,6 @@ export type Operation = {
   auth: 'none' | 'driver' | 'token';
   /** Synchronous operations run whole inside one transaction; the others open their own. */
   sync: boolean;
-  /** Synchronous, and run in a transaction shared with the others that arrive at the same time. */
-  grouped: boolean;
   /** The fields checked, never throwing: what bind() takes, and who is asking when they pass. */
   parse: (params: Record<string, unknown>) => Checked;
   /** Refuses fields that failed (a status 0 answer), or returns the work to run. */
@@ -109,19 +110,30 @@ const PHONE = /^\+?[0-9][0-9 ()-]{5,18}[0-9]$/;
 export const RESETS_KEPT = 1000;
 const RESET_PRUNE_BATCH = 64;
 
+/** A push token of ours is taken only from the driver it was issued to: neither sign-in nor
+ *  change_token carries more proof than who is asking, and anyone could otherwise point a
+ *  driver's notifications at a stream they hold. */
+function requireOwnPushToken(db: DB, token: string, driverId: number): void {
+  if (!isWebPushToken(token)) return;
+  const owner = cached<[string], { driver_id: number | null }>(
+    db,
+    'SELECT driver_id FROM push_tokens WHERE token = ?',
+  ).get(token);
+  if (owner?.driver_id !== driverId) throw new Refusal('foreignPushToken');
+}
+
 function op<N extends OperationName>(
   name: N,
   auth: Operation['auth'],
   run: (ctx: OpContext, params: Params<N>) => Answer | Promise<Answer>,
-  mode: 'sync' | 'async' | 'grouped' = 'sync',
+  mode: 'sync' | 'async' = 'sync',
 ): Operation {
   const schema = schemas[name];
   return {
     name,
     base: name === 'cms-pages' ? 'customer' : 'driver',
     auth,
-    sync: mode !== 'async',
-    grouped: mode === 'grouped',
+    sync: mode === 'sync',
     parse: (params) => schema.safeParse(params) as Checked,
     bind: (checked) => {
       if (!checked.success) throw new ProtocolError(0, `Invalid request: ${describeIssues(checked.error)}`);
@@ -138,26 +150,23 @@ export const OPERATIONS: Operation[] = [
     async (ctx, p) => {
       const email = p.Email.trim();
       const driver = cached<[string], DriverRow>(ctx.db, 'SELECT * FROM drivers WHERE email = ?').get(email);
-      const attempt = ctx.attempts.beginSignIn(email, driver?.id ?? null, ctx.address, ctx.now);
-      if (!attempt) throw new Refusal('tooManyAttempts');
-      let matches = false;
-      try {
-        if (attempt.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.waitMs));
-        // One answer, after the same work, for an unknown address and a wrong password, so that
-        // neither the message nor the time it takes tells which addresses have an account.
-        matches = await verifyPassword(p.Password, driver?.password_hash ?? (await decoyHash()));
-      } finally {
-        if (driver && matches) attempt.succeeded();
-        else attempt.failed(ctx.now);
+      // One answer, after the same work and the same wait, for an unknown address and a wrong
+      // password, so that neither the message nor the time tells which addresses have an account.
+      const matches = await verifyPassword(p.Password, driver?.password_hash ?? (await decoyHash()));
+      if (!driver || !matches) {
+        const waitMs = ctx.attempts.failedSignIn(email, ctx.address);
+        if (waitMs > 0) await new Promise((resolve) => setTimeout(resolve, waitMs));
+        throw new Refusal('badLogin');
       }
-      if (!driver || !matches) throw new Refusal('badLogin');
+      ctx.attempts.signedIn(email, ctx.address);
       const lang = asLang(p.language_slug) ?? asLang(driver.language) ?? 'en';
-      ctx.db.transaction(() => {
-        cached(ctx.db, 'UPDATE drivers SET signed_in = 1, language = ? WHERE id = ?').run(lang, driver.id);
+      inTransaction(ctx.db, () => {
         if (p.firebase_token) {
+          requireOwnPushToken(ctx.db, p.firebase_token, driver.id);
           cached(ctx.db, 'UPDATE drivers SET push_token = ? WHERE id = ?').run(p.firebase_token, driver.id);
         }
-      })();
+        cached(ctx.db, 'UPDATE drivers SET signed_in = 1, language = ? WHERE id = ?').run(lang, driver.id);
+      });
       return {
         status: 1,
         message: text(lang, 'signedIn'),
@@ -170,7 +179,7 @@ export const OPERATIONS: Operation[] = [
   op('forgot_password', 'none', (ctx, p) => {
     const email = p.Email.trim().toLowerCase();
     if (!EMAIL.test(email)) throw new Refusal('invalidEmail');
-    if (!ctx.attempts.allowReset(email, ctx.address, ctx.now)) throw new Refusal('tooManyAttempts');
+    if (!ctx.attempts.allowReset(email, ctx.address)) throw new Refusal('tooManyAttempts');
     const driver = cached<[string], { id: number }>(ctx.db, 'SELECT id FROM drivers WHERE email = ?').get(
       email,
     );
@@ -220,6 +229,7 @@ export const OPERATIONS: Operation[] = [
       const first = p.first_name.trim();
       const last = p.last_name.trim();
       if (!first || !last) throw new Refusal('nameRequired');
+      if (hasControls(first) || hasControls(last)) throw new Refusal('badName');
       const phone = p.phone_number.trim();
       if (p.phone.trim() !== phone || p.mobile.trim() !== phone) throw new Refusal('phoneMismatch');
       if (!PHONE.test(phone)) throw new Refusal('badPhone');
@@ -229,7 +239,7 @@ export const OPERATIONS: Operation[] = [
       // number stops counting too), and the new one is the token from the next sign-in.
       const newPhone = phone !== driver.phone;
       try {
-        ctx.db.transaction(() => {
+        inTransaction(ctx.db, () => {
           cached(
             ctx.db,
             'UPDATE drivers SET first_name = ?, last_name = ?, phone = ?, picture = COALESCE(?, picture) WHERE id = ?',
@@ -237,7 +247,7 @@ export const OPERATIONS: Operation[] = [
           if (newPhone) {
             cached(ctx.db, 'UPDATE drivers SET signed_in = 0, push_token = NULL WHERE id = ?').run(driver.id);
           }
-        })();
+        });
       } catch (err) {
         saved?.discard();
         throw err;
@@ -252,28 +262,15 @@ export const OPERATIONS: Operation[] = [
 
   op('change_token', 'driver', (ctx, p) => {
     const token = p.firebase_token;
-    // The request carries no proof but the user_id: a token of ours must be the driver's own,
-    // or anyone could point a driver's notifications at a stream they hold.
-    if (token && isWebPushToken(token)) {
-      const owner = cached<[string], { driver_id: number | null }>(
-        ctx.db,
-        'SELECT driver_id FROM push_tokens WHERE token = ?',
-      ).get(token);
-      if (owner?.driver_id !== me(ctx).id) throw new Refusal('foreignPushToken');
-    }
+    if (token) requireOwnPushToken(ctx.db, token, me(ctx).id);
     cached(ctx.db, 'UPDATE drivers SET push_token = ? WHERE id = ?').run(token || null, me(ctx).id);
     return ok(ctx, 'tokenSaved');
   }),
 
-  op(
-    'driver-tracking',
-    'token',
-    (ctx, p) => {
-      recordPosition(ctx.db, me(ctx).id, p.latitude, p.longitude, ctx.now, ctx.settings.trailLength);
-      return ok(ctx, 'locationSaved');
-    },
-    'grouped',
-  ),
+  op('driver-tracking', 'token', (ctx, p) => {
+    recordPosition(ctx.db, me(ctx).id, p.latitude, p.longitude, ctx.now, ctx.settings.trailLength);
+    return ok(ctx, 'locationSaved');
+  }),
 
   op('change_driver_availability_status', 'driver', (ctx, p) => {
     cached(ctx.db, 'UPDATE drivers SET available = ? WHERE id = ?').run(p.availability_status, me(ctx).id);
@@ -304,7 +301,7 @@ export const OPERATIONS: Operation[] = [
 
   // The two order lists are the busiest reads: written as JSON text straight from the rows.
   op('get_current_orders', 'token', (ctx) => {
-    settle(ctx.db, ctx.now);
+    settle(ctx.db, ctx.now, ctx.settings.storeDelayMs);
     const orders = currentOrdersText(ctx.db, me(ctx).id, ctx.origin);
     return okWithText(
       ctx,
@@ -320,7 +317,7 @@ export const OPERATIONS: Operation[] = [
   }),
 
   op('get_order_detail', 'driver', (ctx, p) => {
-    settle(ctx.db, ctx.now);
+    settle(ctx.db, ctx.now, ctx.settings.storeDelayMs);
     const order = visibleOrder(ctx.db, me(ctx).id, p.order_id);
     const detail: OrderDetailRecord = {
       order_id: order.id,
@@ -335,7 +332,7 @@ export const OPERATIONS: Operation[] = [
   }),
 
   op('acceptOrder', 'token', (ctx, p) => {
-    settle(ctx.db, ctx.now);
+    settle(ctx.db, ctx.now, ctx.settings.storeDelayMs);
     const driver = me(ctx);
     // The same operation rejects an offer when it carries order_status "cancel".
     if (p.order_status === 'cancel') {
@@ -359,7 +356,7 @@ export const OPERATIONS: Operation[] = [
   }),
 
   op('collect_order', 'token', (ctx, p) => {
-    settle(ctx.db, ctx.now);
+    settle(ctx.db, ctx.now, ctx.settings.storeDelayMs);
     pickUp(ctx.db, me(ctx).id, p.order_id, p.driver_map_id, ctx.now);
     return ok(ctx, 'pickedUp', { order_status: 'ongoing' });
   }),
@@ -383,7 +380,7 @@ export const OPERATIONS: Operation[] = [
   op('cancel_order', 'driver', (ctx, p) => {
     const reason = p.cancel_reason.trim();
     if (!reason) throw new Refusal('reasonRequired');
-    settle(ctx.db, ctx.now);
+    settle(ctx.db, ctx.now, ctx.settings.storeDelayMs);
     cancel(ctx.db, me(ctx).id, p.order_id, p.driver_map_id, reason, ctx.now);
     return ok(ctx, 'cancelled', { order_status: 'cancel' });
   }),

@@ -263,3 +263,36 @@ test('messages follow the language of the request', async () => {
   });
   expect(r.body).toMatchObject({ status: 0, message: 'Cette commande ne vous est pas attribuée.' });
 });
+
+describe('with the clock set back an hour', () => {
+  afterEach(() => clock.advance(3600_000));
+
+  test('an order being packed waits no longer than the store delay', async () => {
+    const o = await offerNew(alex);
+    expect((await accept(alex, o)).body.status).toBe(1);
+    clock.advance(-3600_000);
+    expect(await statusOf(alex, o.order_id)).toBe('placed');
+    clock.advance(STORE_DELAY);
+    expect(await statusOf(alex, o.order_id)).toBe('packed');
+    expect((await collect(alex, o)).body.status).toBe(1);
+    expect((await deliver(alex, o.order_id, o.subtotal)).body.status).toBe(1);
+  });
+
+  test('past orders and earnings stay newest first', async () => {
+    const closed: number[] = [];
+    for (const step of [0, -3600_000]) {
+      clock.advance(step);
+      const o = await offerNew(alex);
+      await accept(alex, o);
+      markPacked(t.server.db, o.order_id, clock.now);
+      await collect(alex, o);
+      expect((await deliver(alex, o.order_id, o.subtotal)).body.status).toBe(1);
+      closed.push(o.order_id);
+    }
+    const past = await call(t.url, 'get_past_orders', { user_id: alex.id, count: 8, page_no: 1 });
+    const earnings = await call(t.url, 'get-commission-list', { user_id: alex.id, language_slug: 'en' });
+    for (const list of [past.body.order_list, earnings.body.CommissionList] as { order_id: number }[][]) {
+      expect(list.slice(0, 2).map((e) => e.order_id)).toEqual([...closed].reverse());
+    }
+  });
+});

@@ -13,6 +13,11 @@ import { Refusal } from './refusal';
 
 export const OPEN_STATUSES = ['placed', 'packed', 'ongoing'] as const;
 
+/** A dispatcher's request that the orders as they are do not allow (a 409, not a fault). */
+export class OrderConflict extends Error {
+  override name = 'OrderConflict';
+}
+
 export type NewOrder = {
   storeId: number;
   customerId: number;
@@ -28,14 +33,14 @@ export function commissionCents(order: Pick<OrderRow, 'fee_cents' | 'subtotal_ce
 }
 
 export function createOrder(db: DB, order: NewOrder): number {
-  if (order.items.length === 0) throw new Error('an order needs at least one product');
+  if (order.items.length === 0) throw new OrderConflict('an order needs at least one product');
   const price = cached<[number], { price_cents: number }>(
     db,
     'SELECT price_cents FROM products WHERE id = ?',
   );
   const lines = order.items.map((item) => {
     const product = price.get(item.productId);
-    if (!product) throw new Error(`no product ${item.productId}`);
+    if (!product) throw new OrderConflict(`no product ${item.productId}`);
     return { ...item, unit: product.price_cents };
   });
   const subtotal = lines.reduce((sum, line) => sum + line.unit * line.qty, 0);
@@ -67,18 +72,28 @@ export function getOrder(db: DB, orderId: number): OrderRow | undefined {
   return cached<[number], OrderRow>(db, 'SELECT * FROM orders WHERE id = ?').get(orderId);
 }
 
-/** Orders whose store delay has run out are packed by now. */
-export function settle(db: DB, now: number): void {
+/** Orders whose store delay has run out are packed by now. One that would be ready further
+ *  ahead than the store delay was accepted before the clock was set back: it waits the delay
+ *  from now, not the hour the clock went back on top of it. */
+export function settle(db: DB, now: number, storeDelayMs: number): void {
+  cached(db, "UPDATE orders SET ready_at = ? WHERE status = 'placed' AND ready_at > ?").run(
+    now + storeDelayMs,
+    now + storeDelayMs,
+  );
   cached(
     db,
     "UPDATE orders SET status = 'packed', packed_at = ready_at WHERE status = 'placed' AND ready_at IS NOT NULL AND ready_at <= ?",
   ).run(now);
 }
 
+// Closed orders are listed by the order they closed in, not by their clock time: a clock set
+// back would otherwise put the newest below older ones.
+const NEXT_CLOSED = '(SELECT COALESCE(MAX(closed_seq), 0) + 1 FROM orders)';
+
 export function markPacked(db: DB, orderId: number, now: number): OrderRow {
   const order = getOrder(db, orderId);
-  if (!order) throw new Error(`no order ${orderId}`);
-  if (order.status !== 'placed') throw new Error(`order ${orderId} is ${order.status}, not placed`);
+  if (!order) throw new OrderConflict(`no order ${orderId}`);
+  if (order.status !== 'placed') throw new OrderConflict(`order ${orderId} is ${order.status}, not placed`);
   cached(db, "UPDATE orders SET status = 'packed', packed_at = ?, ready_at = ? WHERE id = ?").run(
     now,
     now,
@@ -89,15 +104,15 @@ export function markPacked(db: DB, orderId: number, now: number): OrderRow {
 
 export function offerOrder(db: DB, orderId: number, driverId: number, now: number): number {
   const order = getOrder(db, orderId);
-  if (!order) throw new Error(`no order ${orderId}`);
+  if (!order) throw new OrderConflict(`no order ${orderId}`);
   if (order.driver_id !== null || (order.status !== 'placed' && order.status !== 'packed')) {
-    throw new Error(`order ${orderId} is no longer open for offers`);
+    throw new OrderConflict(`order ${orderId} is no longer open for offers`);
   }
   const open = cached(
     db,
     "SELECT id FROM driver_maps WHERE order_id = ? AND driver_id = ? AND state IN ('offered', 'accepted')",
   ).get(orderId, driverId);
-  if (open) throw new Error(`order ${orderId} is already offered to driver ${driverId}`);
+  if (open) throw new OrderConflict(`order ${orderId} is already offered to driver ${driverId}`);
   return Number(
     cached(
       db,
@@ -147,7 +162,7 @@ export function acceptOffer(
     now + storeDelayMs,
     orderId,
   );
-  settle(db, now);
+  settle(db, now, storeDelayMs);
   return getOrder(db, orderId) as OrderRow;
 }
 
@@ -197,7 +212,10 @@ export function deliver(
   if (order.status !== 'ongoing') throw new Refusal('notPickedUp');
   if (subtotalCents !== order.subtotal_cents) throw new Refusal('amountMismatch');
   const commission = commissionCents(order);
-  cached(db, "UPDATE orders SET status = 'delivered', closed_at = ? WHERE id = ?").run(now, orderId);
+  cached(
+    db,
+    `UPDATE orders SET status = 'delivered', closed_at = ?, closed_seq = ${NEXT_CLOSED} WHERE id = ?`,
+  ).run(now, orderId);
   cached(
     db,
     "UPDATE driver_maps SET state = 'completed' WHERE order_id = ? AND driver_id = ? AND state = 'accepted'",
@@ -218,11 +236,10 @@ export function cancel(
   now: number,
 ): void {
   assignedOffer(db, driverId, orderId, driverMapId);
-  cached(db, "UPDATE orders SET status = 'cancel', closed_at = ?, cancel_reason = ? WHERE id = ?").run(
-    now,
-    reason,
-    orderId,
-  );
+  cached(
+    db,
+    `UPDATE orders SET status = 'cancel', closed_at = ?, closed_seq = ${NEXT_CLOSED}, cancel_reason = ? WHERE id = ?`,
+  ).run(now, reason, orderId);
   cached(
     db,
     "UPDATE driver_maps SET state = 'cancelled', reason = ?, answered_at = ? WHERE order_id = ? AND driver_id = ? AND state = 'accepted'",

@@ -1,4 +1,5 @@
-import { existsSync, readdirSync } from 'node:fs';
+import fs, { existsSync, readdirSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { drawTile } from './pictures';
@@ -8,6 +9,7 @@ import {
   freshServer,
   post,
   profileForm,
+  seal,
   signIn,
   type SignedIn,
   type TestServer,
@@ -139,5 +141,90 @@ describe('small settings operations', () => {
   test('a language the app does not offer is refused', async () => {
     const r = await call(t.url, 'get_user_language', { user_id: me.id, language_slug: 'ar' });
     expect(r.body).toMatchObject({ status: 0 });
+  });
+});
+
+describe('uploads the server cannot keep', () => {
+  const uploads = () => path.join(t.dataDir, 'uploads');
+  const kept = () => (existsSync(uploads()) ? readdirSync(uploads()).sort() : []);
+
+  test('pictures from a stranger are not held in memory while they arrive, and none is kept', async () => {
+    const before = kept();
+    // One buffer, written to every request as it is: the client holds no copy per upload.
+    const picture = Buffer.alloc(5 * 1024 * 1024 - 1024, 7);
+    const { port } = new URL(t.url);
+    const upload = () =>
+      new Promise<number>((resolve, reject) => {
+        const boundary = 'brimlo-upload-test';
+        const part = (name: string, value: string) =>
+          `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+        const head = `--${boundary}\r\ncontent-disposition: form-data; name="image"; filename="big.png"\r\ncontent-type: image/png\r\n\r\n`;
+        const tail = `\r\n${part('encryptedData', seal(fields({ user_id: 99_999 })))}${part('isEncryptionActive', 'true')}--${boundary}--\r\n`;
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/v2/driver_api/edit_profile',
+            method: 'POST',
+            headers: {
+              'content-type': `multipart/form-data; boundary=${boundary}`,
+              'content-length': Buffer.byteLength(head) + picture.length + Buffer.byteLength(tail),
+            },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => resolve((JSON.parse(text) as { status: number }).status));
+          },
+        );
+        req.on('error', reject);
+        req.write(head);
+        req.write(picture);
+        req.end(tail);
+      });
+    const base = process.memoryUsage().arrayBuffers;
+    let peak = 0;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().arrayBuffers - base);
+    }, 2);
+    try {
+      expect(await Promise.all(Array.from({ length: 24 }, upload))).toEqual(Array(24).fill(1000));
+    } finally {
+      clearInterval(sampler);
+    }
+    // 24 pictures of 5 MB: held whole, they would take 120 MB at once.
+    expect(peak).toBeLessThan(40 * 1024 * 1024);
+    expect(kept()).toEqual(before);
+  }, 30_000);
+
+  test('a full disk while a picture is written answers 507 and leaves no file', async () => {
+    const before = kept();
+    const full = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    const writes = [
+      jest.spyOn(fs, 'writeSync').mockImplementation(() => {
+        throw full();
+      }),
+      jest.spyOn(fs, 'write').mockImplementation(((...args: unknown[]) => {
+        const done = args.at(-1) as (err: Error) => void;
+        process.nextTick(() => done(full()));
+      }) as typeof fs.write),
+    ];
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let r: Awaited<ReturnType<typeof post>>;
+    try {
+      r = await post(
+        `${t.url}/v2/driver_api/edit_profile`,
+        profileForm(fields(), { bytes: drawTile(16, [9, 9, 9]), name: 'x.png', type: 'image/png' }),
+        {},
+      );
+    } finally {
+      for (const spy of writes) spy.mockRestore();
+      errors.mockRestore();
+    }
+    expect([r.http, r.body.message]).toEqual([
+      507,
+      "The server's disk is full: free some space on it, then try again.",
+    ]);
+    expect(kept()).toEqual(before);
   });
 });

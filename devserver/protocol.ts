@@ -10,7 +10,6 @@ import {
   openJsonBody,
   ProtocolError,
 } from './envelope';
-import { GroupCommit, inTransaction } from './groupCommit';
 import { asLang, text, type Lang } from './messages';
 import {
   OPERATIONS,
@@ -24,7 +23,8 @@ import { sniffImage } from './pictures';
 import { Refusal } from './refusal';
 import { auth, describeIssues } from './schemas';
 import type { DevServerSettings } from './settings';
-import type { PictureStore } from './webapp';
+import { inTransaction } from './transaction';
+import type { PictureStore, Received } from './webapp';
 
 export const DRIVER_API = '/v2/driver_api/';
 export const CUSTOMER_API = '/v2/api/';
@@ -33,7 +33,6 @@ const MALFORMED_FORM = 'The multipart form is malformed.';
 
 type ProtocolDeps = {
   db: DB;
-  group: GroupCommit;
   attempts: Attempts;
   settings: DevServerSettings;
   now: () => number;
@@ -218,12 +217,9 @@ async function execute(
   upload: Upload | null,
 ): Promise<Answer> {
   if (op.sync) {
-    // Who is asking is read in the operation's own transaction: one read lock, not two, and a
-    // sign-out that commits before a grouped report runs is seen. The closures are handed on
-    // unnamed: tsx gives every named one its name at run time, a cost on every request.
-    return op.grouped
-      ? deps.group.run(() => runWhole(deps, op, params, req, upload))
-      : inTransaction(deps.db, () => runWhole(deps, op, params, req, upload));
+    // Who is asking is read in the operation's own transaction: one lock, not two. The closures
+    // are handed on unnamed: tsx gives every named one its name at run time, a cost on every request.
+    return inTransaction(deps.db, () => runWhole(deps, op, params, req, upload));
   }
   const { lang, work, ctx } = begin(deps, op, params, req, upload);
   try {
@@ -233,7 +229,7 @@ async function execute(
   }
 }
 
-type MultipartForm = { envelope: Record<string, unknown>; image: Buffer | null; imageTruncated: boolean };
+type MultipartForm = { envelope: Record<string, unknown>; image: Received | null };
 
 /** What the multipart plugin is registered with: an oversized picture is cut, not thrown, so
  *  that the refusal can wait until we know who is asking and in which language. */
@@ -245,43 +241,47 @@ export function multipartOptions(settings: DevServerSettings) {
 }
 
 /** The form, or a 400 for anything the parser chokes on (no boundary, cut short, bad headers, …). */
-async function readForm(req: FastifyRequest): Promise<MultipartForm> {
+async function readForm(req: FastifyRequest, pictures: PictureStore): Promise<MultipartForm> {
   try {
-    return await readFormParts(req);
+    return await readFormParts(req, pictures);
   } catch (err) {
     if (err instanceof ProtocolError || errorAnswer(err).httpCode !== 500) throw err;
     throw new ProtocolError(0, MALFORMED_FORM);
   }
 }
 
-async function readFormParts(req: FastifyRequest): Promise<MultipartForm> {
+// The app sends the picture before the envelope, so who is asking is known only after it: the
+// picture goes to a file as it arrives (see PictureStore.receive), and is deleted unless it
+// becomes the asking driver's.
+async function readFormParts(req: FastifyRequest, pictures: PictureStore): Promise<MultipartForm> {
   const envelope: Record<string, unknown> = {};
-  let image: Buffer | null = null;
-  let imageTruncated = false;
-  const parts = req.parts();
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'image') {
-        await part.toBuffer();
-        throw new ProtocolError(0, `The upload has an unexpected file part "${part.fieldname}".`);
+  let image: Received | null = null;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image' || image) {
+          part.file.resume();
+          throw new ProtocolError(0, `The upload has an unexpected file part "${part.fieldname}".`);
+        }
+        image = await pictures.receive(part.file);
+      } else {
+        if (part.fieldname !== 'encryptedData' && part.fieldname !== 'isEncryptionActive') {
+          throw new ProtocolError(0, `The upload has an unexpected field "${part.fieldname}".`);
+        }
+        if (part.valueTruncated || typeof part.value !== 'string') {
+          throw new ProtocolError(0, 'The request is too large.');
+        }
+        envelope[part.fieldname] = part.value;
       }
-      image = await part.toBuffer();
-      imageTruncated = part.file.truncated;
-    } else {
-      if (part.fieldname !== 'encryptedData' && part.fieldname !== 'isEncryptionActive') {
-        throw new ProtocolError(0, `The upload has an unexpected field "${part.fieldname}".`);
-      }
-      if (part.valueTruncated || typeof part.value !== 'string') {
-        throw new ProtocolError(0, 'The request is too large.');
-      }
-      envelope[part.fieldname] = part.value;
     }
+  } catch (err) {
+    if (image) pictures.drop(image.file);
+    throw err;
   }
-  return { envelope, image, imageTruncated };
+  return { envelope, image };
 }
 
-export function registerProtocol(app: FastifyInstance, given: Omit<ProtocolDeps, 'group'>): void {
-  const deps: ProtocolDeps = { ...given, group: new GroupCommit(given.db) };
+export function registerProtocol(app: FastifyInstance, deps: ProtocolDeps): void {
   const { settings } = deps;
   // The root answers, so the app's reachability probe (a HEAD of the base URL) finds the server
   // and a browser logs no failed load.
@@ -292,28 +292,35 @@ export function registerProtocol(app: FastifyInstance, given: Omit<ProtocolDeps,
     app.post(url, { bodyLimit: settings.bodyLimit }, async (req, reply) => {
       let params: Record<string, unknown>;
       let upload: Upload | null = null;
-      if (multipart && req.isMultipart()) {
-        const form = await readForm(req);
-        params = openEnvelope(form.envelope, settings.aesKey, settings.aesIv);
-        if (form.image) {
-          // Check who is asking before judging the picture, so a stranger gets 1000 either way.
-          const driver = whoIsAsking(deps.db, op, params);
-          const lang = languageOf(params, driver);
-          if (form.imageTruncated) {
-            throw new ProtocolError(
-              0,
-              text(lang, 'pictureTooLarge', { size: sizeText(settings.uploadLimit, lang) }),
-            );
+      let received: Received | null = null;
+      try {
+        if (multipart && req.isMultipart()) {
+          const form = await readForm(req, deps.pictures);
+          received = form.image;
+          params = openEnvelope(form.envelope, settings.aesKey, settings.aesIv);
+          if (received) {
+            // Check who is asking before judging the picture, so a stranger gets 1000 either way.
+            const driver = whoIsAsking(deps.db, op, params);
+            const lang = languageOf(params, driver);
+            if (received.truncated) {
+              throw new ProtocolError(
+                0,
+                text(lang, 'pictureTooLarge', { size: sizeText(settings.uploadLimit, lang) }),
+              );
+            }
+            const kind = sniffImage(received.head);
+            if (!kind) throw new ProtocolError(0, text(lang, 'badPicture'));
+            upload = { file: received.file, kind };
           }
-          const kind = sniffImage(form.image);
-          if (!kind) throw new ProtocolError(0, text(lang, 'badPicture'));
-          upload = { bytes: form.image, kind };
+        } else {
+          params = openJsonBody(req.body, settings.aesKey, settings.aesIv);
         }
-      } else {
-        params = openJsonBody(req.body, settings.aesKey, settings.aesIv);
+        const answer = await execute(deps, op, params, req, upload);
+        return sendAnswer(req, reply, settings, 200, answer);
+      } finally {
+        // Whatever the profile did not take (a refusal, a stranger, a fault) is not kept.
+        if (received) deps.pictures.drop(received.file);
       }
-      const answer = await execute(deps, op, params, req, upload);
-      return sendAnswer(req, reply, settings, 200, answer);
     });
   }
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { cached, type DB } from './db';
+import { inTransaction } from './transaction';
 
 // Push notifications are rows addressed to a device token. A real sender would hand them to
 // the push service; here the app's web form picks them up from /dev/push/stream (or polls).
@@ -39,7 +40,7 @@ export class PushHub {
   /** A new token for the driver, in place of the one issued to them before. */
   issue(driverId: number, now: number): string {
     const token = `web-${randomBytes(24).toString('base64url')}`;
-    const replaced = this.db.transaction(() => {
+    const replaced = inTransaction(this.db, () => {
       const old = cached<[number], { token: string }>(
         this.db,
         'DELETE FROM push_tokens WHERE driver_id = ? RETURNING token',
@@ -50,7 +51,7 @@ export class PushHub {
         driverId,
       );
       return old;
-    })();
+    });
     // Its streams end: a replaced token collects nothing more.
     for (const { token: old } of replaced)
       for (const listener of [...(this.listeners.get(old) ?? [])]) listener.end();
@@ -103,7 +104,7 @@ export class PushHub {
 
   /** Marks the token's pending notifications delivered and returns them, oldest first. */
   take(token: string, now: number): PushNotification[] {
-    return this.db.transaction(() => {
+    return inTransaction(this.db, () => {
       const rows = cached<[string], Row>(
         this.db,
         'SELECT id, title, body, data, created_at FROM push_notifications WHERE token = ? AND delivered_at IS NULL ORDER BY id',
@@ -111,7 +112,7 @@ export class PushHub {
       const mark = cached(this.db, 'UPDATE push_notifications SET delivered_at = ? WHERE id = ?');
       for (const row of rows) mark.run(now, row.id);
       return rows.map((row) => ({ ...row, data: JSON.parse(row.data) as Record<string, unknown> }));
-    })();
+    });
   }
 
   subscribe(token: string, driverId: number, listener: Listener, now: number): () => void {

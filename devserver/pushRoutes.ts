@@ -87,14 +87,22 @@ export function registerPushRoutes(app: FastifyInstance, deps: Deps): void {
     return { token: push.issue(driver.id, now()) };
   });
 
-  app.get('/dev/push/poll', (req, reply) => {
+  // Only GET: a HEAD would take the notifications (or a stream's place) and send none of them.
+  const getOnly = { exposeHeadRoute: false };
+  for (const route of ['/dev/push/poll', '/dev/push/stream']) {
+    app.head(route, (_req, reply) =>
+      reply.code(405).header('allow', 'GET').send({ ok: false, message: 'Use GET.' }),
+    );
+  }
+
+  app.get('/dev/push/poll', getOnly, (req, reply) => {
     const asked = tokenOf(req, reply, push);
     if (!('token' in asked)) return asked;
     return { notifications: push.take(asked.token, now()) };
   });
 
   // Server-sent events: one "notification" event per push, as the push service would deliver it.
-  app.get('/dev/push/stream', (req, reply) => {
+  app.get('/dev/push/stream', getOnly, (req, reply) => {
     const asked = tokenOf(req, reply, push);
     if (!('token' in asked)) return asked;
     const refusal = push.streamRefusal(asked.driverId);

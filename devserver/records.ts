@@ -95,125 +95,77 @@ export function driverRecord(driver: DriverRow, origin: string): DriverRecord {
   };
 }
 
-type OrderJoin = {
+type CommissionJoin = {
   order_id: number;
-  driver_map_id: number;
-  map_state: string;
   order_status: OrderStatus;
   created_at: number;
   closed_at: number | null;
   total_cents: number;
-  subtotal_cents: number;
   currency_symbol: string;
-  customer_id: number;
-  store_id: number;
+  store_name: string;
+  store_picture: string | null;
   commission_cents: number | null;
 };
 
-type Place = {
-  name: string;
-  picture: string | null;
-  address: string;
-  lat: number;
-  lng: number;
-  phone: string;
-};
-
-// Stores and customers are written once, by the seed, and never changed: their half of an
-// order record is read once per connection. Reading every column of both for every order of
-// every list was most of the cost of the order lists.
-const places = new WeakMap<DB, Map<string, Place>>();
-
-function place(db: DB, table: 'customers' | 'stores', id: number): Place {
-  let known = places.get(db);
-  if (!known) {
-    known = new Map();
-    places.set(db, known);
-  }
-  const key = `${table}:${id}`;
-  let found = known.get(key);
-  if (!found) {
-    found = cached<[number], Place>(
-      db,
-      `SELECT name, picture, address, lat, lng, phone FROM ${table} WHERE id = ?`,
-    ).get(id);
-    if (!found) throw new Error(`no ${table} ${id}`);
-    known.set(key, found);
-  }
-  return found;
-}
-
-// The same halves as JSON text, per origin (picture URLs carry it). The origin comes from the
-// Host header, so only a few are kept.
-const ORIGINS_KEPT = 8;
-const placeTexts = new WeakMap<DB, Map<string, Map<string, string>>>();
-
-function placeText(db: DB, origin: string, table: 'customers' | 'stores', id: number): string {
-  let byOrigin = placeTexts.get(db);
-  if (!byOrigin) {
-    byOrigin = new Map();
-    placeTexts.set(db, byOrigin);
-  }
-  let known = byOrigin.get(origin);
-  if (!known) {
-    if (byOrigin.size >= ORIGINS_KEPT) byOrigin.clear();
-    known = new Map();
-    byOrigin.set(origin, known);
-  }
-  const key = `${table}:${id}`;
-  let found = known.get(key);
-  if (found === undefined) {
-    const p = place(db, table, id);
-    const fields =
-      table === 'customers'
-        ? {
-            user_name: p.name,
-            user_image: pictureUrl(origin, p.picture),
-            address: p.address,
-            latitude: coord(p.lat),
-            longitude: coord(p.lng),
-            phone_number: p.phone,
-          }
-        : {
-            name: p.name,
-            image: pictureUrl(origin, p.picture),
-            store_address: p.address,
-            store_latitude: coord(p.lat),
-            store_longitude: coord(p.lng),
-            store_phone_number: p.phone,
-          };
-    found = latin1Json(fields).slice(1, -1);
-    known.set(key, found);
-  }
-  return found;
-}
-
-// Read as arrays, in this order: no object per row, and only what the records show.
+// Read as arrays, in this order: no object per row, and only what the records show. Stores
+// and customers come with every read, so a change to one (by anyone) is in the next list.
 const LIST_COLUMNS = `o.id, m.id, m.state = 'offered', o.status, o.created_at, o.total_cents,
-  o.subtotal_cents, o.currency_symbol, o.customer_id, o.store_id`;
-type ListRow = [number, number, 0 | 1, OrderStatus, number, number, number, string, number, number];
+  o.subtotal_cents, o.currency_symbol,
+  c.name, c.picture, c.address, c.lat, c.lng, c.phone,
+  s.name, s.picture, s.address, s.lat, s.lng, s.phone`;
+const LIST_FROM = `driver_maps m JOIN orders o ON o.id = m.order_id
+  JOIN customers c ON c.id = o.customer_id JOIN stores s ON s.id = o.store_id`;
+type PlaceColumns = [string, string | null, string, number, number, string];
+type ListRow = [
+  number,
+  number,
+  0 | 1,
+  OrderStatus,
+  number,
+  number,
+  number,
+  string,
+  ...PlaceColumns,
+  ...PlaceColumns,
+];
 
 /** The JSON text of the order records, as JSON.stringify would write them (see OrderRecord). */
-function orderListText(db: DB, rows: ListRow[], origin: string): string {
+function orderListText(rows: ListRow[], origin: string): string {
   let out = '[';
   for (let i = 0; i < rows.length; i++) {
-    const [orderId, mapId, offered, status, createdAt, total, subtotal, currency, customer, store] = rows[i];
+    const [orderId, mapId, offered, status, createdAt, total, subtotal, currency] = rows[i];
+    const [cName, cPicture, cAddress, cLat, cLng, cPhone, sName, sPicture, sAddress, sLat, sLng, sPhone] =
+      rows[i].slice(8) as [...PlaceColumns, ...PlaceColumns];
+    const places = latin1Json({
+      user_name: cName,
+      user_image: pictureUrl(origin, cPicture),
+      address: cAddress,
+      latitude: coord(cLat),
+      longitude: coord(cLng),
+      phone_number: cPhone,
+      name: sName,
+      image: pictureUrl(origin, sPicture),
+      store_address: sAddress,
+      store_latitude: coord(sLat),
+      store_longitude: coord(sLng),
+      store_phone_number: sPhone,
+    }).slice(1, -1);
     if (i > 0) out += ',';
     out +=
       `{"order_id":${orderId},"driver_map_id":${mapId},"order_status":${JSON.stringify(status)},` +
-      `"is_order_assigned":"${offered ? 'no' : 'yes'}",${placeText(db, origin, 'customers', customer)},` +
-      `${placeText(db, origin, 'stores', store)},"date":"${dateText(createdAt)}",` +
+      `"is_order_assigned":"${offered ? 'no' : 'yes'}",${places},"date":"${dateText(createdAt)}",` +
       `"currency_symbol":${latin1Json(currency)},"total_rate":${money(total)},"subtotal":${money(subtotal)}}`;
   }
   return `${out}]`;
 }
 
-const ORDER_SELECT = `
-  SELECT o.id AS order_id, m.id AS driver_map_id, m.state AS map_state, o.status AS order_status,
-         o.created_at, o.closed_at, o.total_cents, o.subtotal_cents, o.currency_symbol,
-         o.customer_id, o.store_id, k.amount_cents AS commission_cents
+const COMMISSION_SELECT = `
+  SELECT o.id AS order_id, o.status AS order_status, o.created_at, o.closed_at, o.total_cents,
+         o.currency_symbol, s.name AS store_name, s.picture AS store_picture,
+         k.amount_cents AS commission_cents
   FROM driver_maps m
   JOIN orders o ON o.id = m.order_id
+  JOIN stores s ON s.id = o.store_id
   LEFT JOIN commissions k ON k.order_id = o.id`;
 
 /** Orders under way for the driver first (on the road, packed, being packed), then offers, as JSON text. */
@@ -225,7 +177,7 @@ function buildCurrentOrders(db: DB, driverId: number, origin: string): string {
   const rows = cached<[number], ListRow>(
     db,
     `SELECT ${LIST_COLUMNS}
-       FROM driver_maps m JOIN orders o ON o.id = m.order_id
+       FROM ${LIST_FROM}
        WHERE m.driver_id = ?
          AND ((m.state = 'accepted' AND o.status IN ('placed', 'packed', 'ongoing'))
            OR (m.state = 'offered' AND o.driver_id IS NULL AND o.status IN ('placed', 'packed')))
@@ -234,7 +186,7 @@ function buildCurrentOrders(db: DB, driverId: number, origin: string): string {
   )
     .raw(true)
     .all(driverId);
-  return orderListText(db, rows, origin);
+  return orderListText(rows, origin);
 }
 
 const PAST_WHERE = `WHERE m.driver_id = ? AND m.state IN ('completed', 'cancelled') AND o.driver_id = m.driver_id`;
@@ -262,23 +214,23 @@ function buildPastOrders(db: DB, driverId: number, origin: string, count: number
   ).n;
   const rows = cached<[number, number, number], ListRow>(
     db,
-    `SELECT ${LIST_COLUMNS} FROM driver_maps m JOIN orders o ON o.id = m.order_id
-       ${PAST_WHERE} ORDER BY o.closed_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${LIST_COLUMNS} FROM ${LIST_FROM}
+       ${PAST_WHERE} ORDER BY o.closed_seq DESC LIMIT ? OFFSET ?`,
   )
     .raw(true)
     .all(driverId, count, (pageNo - 1) * count);
-  return `"order_list":${orderListText(db, rows, origin)},"total_records":${total}`;
+  return `"order_list":${orderListText(rows, origin)},"total_records":${total}`;
 }
 
 export function commissionList(db: DB, driverId: number, origin: string, lang: Lang): CommissionEntry[] {
-  const rows = cached<[number], OrderJoin>(
+  const rows = cached<[number], CommissionJoin>(
     db,
-    `${ORDER_SELECT} ${PAST_WHERE} ORDER BY o.closed_at DESC, o.id DESC`,
+    `${COMMISSION_SELECT} ${PAST_WHERE} ORDER BY o.closed_seq DESC`,
   ).all(driverId);
   return rows.map((row) => ({
     order_id: row.order_id,
-    name: place(db, 'stores', row.store_id).name,
-    image: pictureUrl(origin, place(db, 'stores', row.store_id).picture),
+    name: row.store_name,
+    image: pictureUrl(origin, row.store_picture),
     date: dateText(row.closed_at ?? row.created_at),
     order_status_display: text(
       lang,

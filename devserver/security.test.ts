@@ -10,6 +10,7 @@ import {
   call,
   DEMO,
   DEMO2,
+  dispatcher,
   envelope,
   freshServer,
   issuePushToken,
@@ -396,20 +397,40 @@ describe('push routes take an issued token and nothing else', () => {
     expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get()).toEqual({ n: 2 });
   });
 
-  test('change_token takes our web tokens only from the driver they were issued to', async () => {
-    const hers = await issuePushToken(t.url, marie);
-    const upload = (firebase_token: string) =>
-      call(t.url, 'change_token', { user_id: alex.id, firebase_token });
-    expect((await upload(hers)).body).toEqual({
-      status: 0,
-      message: 'This notification token was not issued to you.',
+  describe.each([
+    [
+      'change_token',
+      (firebase_token: string) => call(t.url, 'change_token', { user_id: alex.id, firebase_token }),
+    ],
+    [
+      'sign-in',
+      (firebase_token: string) =>
+        call(t.url, 'login', {
+          language_slug: 'en',
+          Email: DEMO.email,
+          Password: DEMO.password,
+          firebase_token,
+        }),
+    ],
+  ])('%s takes our web tokens only from the driver they were issued to', (_name, upload) => {
+    test("another driver's, or one never issued, is refused and changes nothing", async () => {
+      const hers = await issuePushToken(t.url, marie);
+      const before = driverRow().push_token;
+      expect((await upload(hers)).body).toEqual({
+        status: 0,
+        message: 'This notification token was not issued to you.',
+      });
+      expect((await upload('web-never-issued-here-0000000000000')).body.status).toBe(0);
+      expect(driverRow().push_token).toBe(before);
     });
-    expect((await upload('web-never-issued-here-0000000000000')).body.status).toBe(0);
-    expect(driverRow().push_token).not.toBe(hers);
-    // A phone's own push-service token is not ours to judge.
-    expect((await upload('fcm:APA91b-native')).body.status).toBe(1);
-    const mine = await issuePushToken(t.url, alex);
-    expect((await upload(mine)).body.status).toBe(1);
+
+    test("a phone's own push-service token, or the driver's own, is taken", async () => {
+      // A phone's own push-service token is not ours to judge.
+      expect((await upload('fcm:APA91b-native')).body.status).toBe(1);
+      const mine = await issuePushToken(t.url, alex);
+      expect((await upload(mine)).body.status).toBe(1);
+      expect(driverRow().push_token).toBe(mine);
+    });
   });
 
   test('streams are limited per driver and in all, and refused cleanly over the limit', async () => {
@@ -438,6 +459,31 @@ describe('push routes take an issued token and nothing else', () => {
       expect((await stream(tb)).status).toBe(200);
     } finally {
       for (const controller of open) controller.abort();
+      await limited.close();
+    }
+  });
+
+  test('a HEAD of the poll or the stream delivers nothing and holds no stream', async () => {
+    const limited = await freshServer({ pushStreamsPerDriver: 1 });
+    try {
+      const me = await signIn(limited.url, DEMO);
+      const token = await issuePushToken(limited.url, me);
+      await call(limited.url, 'change_token', { user_id: me.id, firebase_token: token });
+      const offered = await dispatcher(limited.url, limited.server.dispatcherKey).offer(me.id);
+      for (const route of ['poll', 'stream', 'stream']) {
+        const head = await raw(limited.url, 'HEAD', `/dev/push/${route}?token=${token}`, {});
+        expect([route, head.status]).toEqual([route, 405]);
+      }
+      const polled = JSON.parse(
+        (await raw(limited.url, 'GET', `/dev/push/poll?token=${token}`, {})).body,
+      ) as {
+        notifications: { data: { order_id: number } }[];
+      };
+      expect(polled.notifications.map((n) => n.data.order_id)).toEqual([offered.order_id]);
+      const stream = await fetch(`${limited.url}/dev/push/stream?token=${token}`);
+      expect(stream.status).toBe(200);
+      await stream.body?.cancel();
+    } finally {
       await limited.close();
     }
   });

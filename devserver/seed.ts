@@ -159,5 +159,5 @@ export async function seedDemoData(db: DB, now: number, options: SeedOptions = {
       Number((store.lng - 0.002).toFixed(6)),
       now - 60_000,
     );
-  })();
+  }).immediate();
 }

@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import multipart from '@fastify/multipart';
@@ -6,9 +6,8 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { addressGroup } from './addresses';
 import { Attempts } from './attempts';
-import { checkpointInBackground } from './checkpoints';
 import { CompressedFiles } from './compression';
-import { openDatabase, type DB } from './db';
+import { closeDatabase, openDatabase, type DB } from './db';
 import { registerDispatcher } from './dispatcher';
 import { registerDispatcherAccess } from './dispatcherAccess';
 import { dispatcherKey } from './dispatcherKey';
@@ -52,21 +51,51 @@ const logLine = (req: FastifyRequest) => ({
   remoteAddress: req.ip,
 });
 
-/** Closes a new connection at once when its client's network already holds `limit`. */
+/**
+ * At most `limit` open connections per client network. One more closes the network's idlest
+ * (no request under way, and the longest since its last one) instead, so a client holding many
+ * connections open cannot shut out another that is using the server; only when every one of
+ * them is busy (push streams, requests being answered) is the new one closed. The cap bounds the
+ * sockets, and so the files, one client can hold open: without it, one local client held 19,500
+ * connections, the server then using 19,536 of its 20,000 file descriptors, with none to spare
+ * for the database, the build or the uploads once a second client did the same.
+ */
 function limitConnections(server: Server, limit: number): void {
-  const open = new Map<string, number>();
+  type Held = { socket: Socket; busy: number; lastUsed: number };
+  const open = new Map<string, Set<Held>>();
+  const held = new WeakMap<Socket, Held>();
   server.on('connection', (socket: Socket) => {
     const group = addressGroup(socket.remoteAddress ?? '');
-    const count = open.get(group) ?? 0;
-    if (count >= limit) {
-      socket.destroy();
-      return;
+    const set = open.get(group) ?? new Set<Held>();
+    open.set(group, set);
+    if (set.size >= limit) {
+      let idlest: Held | null = null;
+      for (const other of set) {
+        if (other.busy === 0 && (!idlest || other.lastUsed < idlest.lastUsed)) idlest = other;
+      }
+      if (!idlest) {
+        socket.destroy();
+        return;
+      }
+      set.delete(idlest);
+      idlest.socket.destroy();
     }
-    open.set(group, count + 1);
+    const mine: Held = { socket, busy: 0, lastUsed: performance.now() };
+    set.add(mine);
+    held.set(socket, mine);
     socket.once('close', () => {
-      const left = (open.get(group) ?? 1) - 1;
-      if (left > 0) open.set(group, left);
-      else open.delete(group);
+      set.delete(mine);
+      if (set.size === 0 && open.get(group) === set) open.delete(group);
+    });
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const mine = held.get(req.socket);
+    if (!mine) return;
+    mine.busy += 1;
+    mine.lastUsed = performance.now();
+    res.once('close', () => {
+      mine.busy -= 1;
+      mine.lastUsed = performance.now();
     });
   });
 }
@@ -84,7 +113,7 @@ export async function startDevServer(
     perDriver: settings.pushStreamsPerDriver,
     total: settings.pushStreamsTotal,
   });
-  const attempts = new Attempts(db, {
+  const attempts = new Attempts({
     freeFailures: settings.authLimitPerEmail,
     backoffMs: settings.authBackoffMs,
     perNetwork: settings.authLimitPerAddress,
@@ -185,7 +214,7 @@ export async function startDevServer(
   // Its own context: the key's hook covers these routes and only these.
   await app.register(async (keyed) => {
     registerDispatcherAccess(keyed, { key, mapTileUrl: settings.mapTileUrl });
-    registerDispatcher(keyed, { db, now, push });
+    registerDispatcher(keyed, { db, now, push, storeDelayMs: settings.storeDelayMs });
   });
   // The bench's baseline: the cheapest POST this server can answer.
   app.post('/dev/bench/noop', (_req, reply) => reply.type('application/json').send('{"status":1}'));
@@ -201,7 +230,6 @@ export async function startDevServer(
     db.close();
     throw err;
   }
-  const checkpoints = checkpointInBackground(db);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -224,8 +252,7 @@ export async function startDevServer(
       if (closed) return;
       closed = true;
       await app.close();
-      await checkpoints.stop();
-      db.close();
+      closeDatabase(db);
     },
   };
 }

@@ -35,11 +35,12 @@ export type DevServerSettings = {
   seedPastOrders: number;
   /** Positions kept per driver; older ones are pruned as new ones arrive. */
   trailLength: number;
-  /** Failed sign-ins per e-mail address in the window before each further attempt waits. */
+  /** Wrong passwords for one e-mail address from one client network, in the window, answered
+   *  without a wait; the answers to further ones wait. */
   authLimitPerEmail: number;
   /** The first of those waits; it doubles with each failure, up to 16 times as long. */
   authBackoffMs: number;
-  /** Failed sign-ins allowed per client network (IPv4 /24, IPv6 /64, loopback as one) in the window. */
+  /** The same across addresses, per client network (IPv4 /24, IPv6 /64, loopback as one). */
   authLimitPerAddress: number;
   /** Password reset requests allowed per client network, and per e-mail address, in the window. */
   authResetsPerAddress: number;

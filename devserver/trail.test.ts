@@ -6,10 +6,10 @@ import Database from 'better-sqlite3';
 
 import { DB_FILE, openDatabase, type DB } from './db';
 import { dispatcherState } from './dispatcher';
-import { GroupCommit, inTransaction } from './groupCommit';
 import { startDevServer, type DevServer } from './server';
 import { call, DEMO, DEMO2, dispatcher, envelope, freshServer, signIn, type TestServer } from './testing';
 import { pruneBatch, recentTrail, recordPosition, trailLength } from './trail';
+import { inTransaction } from './transaction';
 
 // The positions table keeps each driver's last reports only, however many arrive.
 
@@ -56,7 +56,7 @@ test('the trail stays bounded after 100,000 positions, the newest kept, whatever
   expect(kept.map((p) => Math.round(p.latitude * 1e6))).toEqual(
     Array.from({ length: rows }, (_, i) => 100_000 - rows + i),
   );
-  expect(dispatcherState(db, 1e12).drivers.find((d) => d.id === driver)?.position).toMatchObject({
+  expect(dispatcherState(db, 1e12, 0).drivers.find((d) => d.id === driver)?.position).toMatchObject({
     latitude: 99_999 / 1e6,
   });
   expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -255,26 +255,6 @@ describe('a report takes the number after the newest stored, whatever happened s
       ],
     ],
     [
-      'a report of a group was rolled back, and the next member kept',
-      async (db) => {
-        const group = new GroupCommit(db);
-        const settled = await Promise.allSettled([
-          group.run(() => {
-            recordPosition(db, 1, 9, 0, 0, 1000);
-            throw new Error('refused');
-          }),
-          group.run(() => recordPosition(db, 1, 3, 0, 0, 1000)),
-        ]);
-        expect(settled.map((s) => s.status)).toEqual(['rejected', 'fulfilled']);
-        return db;
-      },
-      [
-        [1, 1],
-        [2, 3],
-        [3, 2],
-      ],
-    ],
-    [
       'another connection stored the next number',
       (db, dir) => {
         const other = new Database(path.join(dir, DB_FILE));
@@ -344,8 +324,8 @@ test("a data directory that kept the last position on the driver's row has it as
             "SELECT name FROM pragma_table_info('drivers') WHERE name LIKE 'last_%'",
           )
           .all(),
-      ).toEqual([{ name: 'last_name' }, { name: 'last_failed_at' }]);
-      const state = dispatcherState(db, 1000).drivers;
+      ).toEqual([{ name: 'last_name' }]);
+      const state = dispatcherState(db, 1000, 0).drivers;
       expect(state.map((d) => [d.id, d.position && [d.position.latitude, d.position.longitude]])).toEqual([
         [1, [1, -1]],
         [2, [2, -2]],

@@ -1,5 +1,15 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  truncateSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -183,6 +193,59 @@ describe('the web build is sent compressed to clients that take it', () => {
     writeFileSync(file, changed);
     const r = await rawBytes('/changing.js', { 'accept-encoding': 'gzip' });
     expect(gunzipSync(r.body).equals(changed)).toBe(true);
+  });
+});
+
+describe('a file replaced or cut while it is served', () => {
+  test('a file replaced by one of the same size and time is sent, tagged and compressed anew', async () => {
+    const file = path.join(dist, 'same-size.js');
+    const write = (text: string) => {
+      writeFileSync(file, text);
+      utimesSync(file, 1_700_000_000, 1_700_000_000);
+    };
+    write(fakeBundle().toString().replace(/x\*/g, 'y*'));
+    const before = await rawBytes('/same-size.js', { 'accept-encoding': 'gzip' });
+    const after = fakeBundle().toString().replace(/x\*/g, 'z*');
+    write(after);
+    const plain = await rawBytes('/same-size.js', { 'if-none-match': String(before.headers.etag) });
+    expect(plain.status).toBe(200);
+    expect(plain.body.toString()).toBe(after);
+    expect(plain.headers.etag).not.toBe(before.headers.etag);
+    const packed = await rawBytes('/same-size.js', { 'accept-encoding': 'gzip' });
+    expect(gunzipSync(packed.body).toString()).toBe(after);
+  });
+
+  test('a file that shrinks while it is sent ends the connection, so no later answer lands in its body', async () => {
+    const file = path.join(dist, 'shrinking.png');
+    const size = 32 * 1024 * 1024;
+    writeFileSync(file, Buffer.alloc(size, 1));
+    const { port } = new URL(t.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    const request = 'GET /shrinking.png HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n';
+    socket.write(request + request);
+    const chunks: Buffer[] = [];
+    const ended = new Promise<boolean>((resolve) => {
+      socket.once('close', () => resolve(true));
+      setTimeout(() => resolve(false), 3000);
+    });
+    await new Promise<void>((resolve) =>
+      socket.once('data', (c: Buffer) => {
+        chunks.push(c);
+        socket.pause();
+        truncateSync(file, 1024 * 1024);
+        resolve();
+      }),
+    );
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.resume();
+    const closed = await ended;
+    socket.destroy();
+    const received = Buffer.concat(chunks);
+    const headEnd = received.indexOf('\r\n\r\n');
+    expect(received.subarray(0, headEnd).toString()).toMatch(new RegExp(`content-length: ${size}`, 'i'));
+    expect(closed).toBe(true);
+    expect(received.length - headEnd - 4).toBeLessThan(size);
+    expect(received.indexOf('HTTP/1.1', headEnd)).toBe(-1);
   });
 });
 

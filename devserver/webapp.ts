@@ -1,6 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, mkdirSync, realpathSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  createWriteStream,
+  mkdirSync,
+  realpathSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+} from 'node:fs';
 import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -37,10 +47,20 @@ const TYPES: Record<string, string> = {
 export const contentType = (file: string): string =>
   TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
+/** A file part as it arrived: in a private file, its first bytes, and whether it was cut. */
+export type Received = { file: string; head: Buffer; truncated: boolean };
+
 export type PictureStore = {
+  /** Writes an upload's bytes to a file of its own as they arrive, so none waits in memory. */
+  receive: (stream: Readable & { truncated?: boolean }) => Promise<Received>;
+  /** Makes a received picture the driver's, under a name of its own. */
   save: (driverId: number, upload: Upload) => { path: string; discard: () => void };
+  /** Deletes a received file that nobody took (gone already is fine). */
+  drop: (file: string) => void;
   remove: (picturePath: string | null) => void;
 };
+
+const SNIFFED_BYTES = 16;
 
 const UPLOAD_NAME = /^driver-\d+-[0-9a-f]{16}\.(png|jpg)$/;
 
@@ -54,13 +74,32 @@ export function pictureStore(dataDir: string): PictureStore {
     }
   };
   return {
-    save(driverId, upload) {
+    async receive(stream) {
       mkdirSync(dir, { recursive: true, mode: 0o700 });
+      // A name the picture routes never serve (they want driver-…), until save() gives it one.
+      const file = path.join(dir, `.incoming-${randomBytes(8).toString('hex')}`);
+      let head = Buffer.alloc(0);
+      const sniff = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          if (head.length < SNIFFED_BYTES) head = Buffer.concat([head, chunk]).subarray(0, SNIFFED_BYTES);
+          done(null, chunk);
+        },
+      });
+      try {
+        await pipeline(stream, sniff, createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+      } catch (err) {
+        unlink(file);
+        throw err;
+      }
+      return { file, head, truncated: stream.truncated === true };
+    },
+    save(driverId, upload) {
       const name = `driver-${driverId}-${randomBytes(8).toString('hex')}.${upload.kind}`;
       const file = path.join(dir, name);
-      writeFileSync(file, upload.bytes, { flag: 'wx', mode: 0o600 });
+      renameSync(upload.file, file);
       return { path: `/uploads/${name}`, discard: () => unlink(file) };
     },
+    drop: unlink,
     remove(picturePath) {
       const name = picturePath?.startsWith('/uploads/') ? picturePath.slice('/uploads/'.length) : null;
       if (name && UPLOAD_NAME.test(name)) unlink(path.join(dir, name));
@@ -85,10 +124,23 @@ function sendFile(
     .send(encoded ? encoded.body : boundedRead(file, size));
 }
 
-// Never more than the length announced: a file that grows while it is sent (a new build over
-// the old one) would otherwise spill its tail into the next answer on a kept-alive connection.
+// Exactly the length announced. A file that grows while it is sent (a new build over the old
+// one) would spill its tail into the next answer on a kept-alive connection; one that shrinks
+// would leave the client waiting for the rest and read the next answer as it. So the read stops
+// at the length, and falls short only by failing, which ends the connection.
 function boundedRead(file: string, size: number) {
-  return size === 0 ? Buffer.alloc(0) : createReadStream(file, { start: 0, end: size - 1 });
+  if (size === 0) return Buffer.alloc(0);
+  let sent = 0;
+  const counted = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      sent += chunk.length;
+      done(null, chunk);
+    },
+    flush(done) {
+      done(sent < size ? new Error(`${file} shrank while it was sent`) : null);
+    },
+  });
+  return createReadStream(file, { start: 0, end: size - 1 }).pipe(counted);
 }
 
 /** The file under root that a URL path names, or null; never a file outside root. */
@@ -146,7 +198,7 @@ async function sendBuildFile(
   cache: string,
   compressed: CompressedFiles,
 ): Promise<FastifyReply> {
-  const stat = statSync(file);
+  const stat = fileIdentity(file);
   const compressible = isCompressible(file, stat.size);
   if (compressible) {
     // The answer depends on the header even when it is plain: caches must keep both forms apart.
@@ -160,15 +212,21 @@ async function sendBuildFile(
   }
   if (!compressible) return sendFile(reply, file, stat.size, cache);
   const encoding = pickEncoding(req.headers['accept-encoding']);
-  const body = encoding ? await compressed.get(file, stat.mtimeMs, stat.size, encoding) : null;
+  const body = encoding ? await compressed.get(file, stat.tag, encoding) : null;
   if (!encoding || !body) return sendFile(reply, file, stat.size, cache);
   return sendFile(reply, file, stat.size, cache, { encoding, body });
 }
 
-// Weak, since one tag stands for the plain and the compressed bodies alike; size and time of
-// change are what a rebuild moves.
-export const etagOf = (stat: { size: number; mtimeMs: number }): string =>
-  `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+/** The size of a file and what tells one version from another: its inode and its status change
+ *  time, which a replacement always moves, even one that keeps the size and the modified time. */
+function fileIdentity(file: string): { size: number; tag: string } {
+  const stat = statSync(file, { bigint: true });
+  const tag = [stat.size, stat.ino, stat.mtimeNs, stat.ctimeNs].map((n) => n.toString(36)).join('-');
+  return { size: Number(stat.size), tag };
+}
+
+// Weak, since one tag stands for the plain and the compressed bodies alike.
+export const etagOf = (stat: { tag: string }): string => `W/"${stat.tag}"`;
 
 /** If-None-Match against our tag, compared weakly as RFC 9110 asks for a GET. */
 export function etagMatches(header: string | string[] | undefined, tag: string): boolean {

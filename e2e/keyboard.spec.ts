@@ -322,88 +322,94 @@ async function smallControls(page: Page): Promise<string[]> {
 }
 
 test.describe('touch targets at phone size', () => {
-  test('every control on every screen and dialog is at least 44 by 44', async ({
-    page,
-    baseURL,
-    dispatcherKey,
-  }) => {
-    await allowPosition(page, baseURL!);
-    const small: string[] = [];
-    const measure = async (where: string) => {
-      await settled(page);
-      small.push(...(await smallControls(page)).map((c) => `${where}: ${c}`));
-    };
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 320, height: 640 },
+  ]) {
+    test(`every control on every screen and dialog is at least 44 by 44 at ${size.width} by ${size.height}`, async ({
+      page,
+      baseURL,
+      dispatcherKey,
+    }) => {
+      await page.setViewportSize(size);
+      await allowPosition(page, baseURL!);
+      const small: string[] = [];
+      const measure = async (where: string) => {
+        await settled(page);
+        small.push(...(await smallControls(page)).map((c) => `${where}: ${c}`));
+      };
 
-    await page.goto('/');
-    await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 15_000 });
-    await measure('login');
-    await page.getByTestId('login.forgotPassword').click();
-    await expect(page.getByTestId('forgotPassword.card')).toBeVisible();
-    await measure('forgot password');
-    await page.getByTestId('forgotPassword.close').click();
-    await page.getByTestId('login.email').fill(driver.email);
-    await page.getByTestId('login.password').fill('not-the-password');
-    await page.getByTestId('login.signIn').click();
-    await expect(page.getByTestId('alert.box')).toBeVisible();
-    await measure('alert');
-    await page.getByTestId('alert.button.0').click();
+      await page.goto('/');
+      await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 15_000 });
+      await measure('login');
+      await page.getByTestId('login.forgotPassword').click();
+      await expect(page.getByTestId('forgotPassword.card')).toBeVisible();
+      await measure('forgot password');
+      await page.getByTestId('forgotPassword.close').click();
+      await page.getByTestId('login.email').fill(driver.email);
+      await page.getByTestId('login.password').fill('not-the-password');
+      await page.getByTestId('login.signIn').click();
+      await expect(page.getByTestId('alert.box')).toBeVisible();
+      await measure('alert');
+      await page.getByTestId('alert.button.0').click();
 
-    await page.getByTestId('login.password').fill(driver.password);
-    await page.getByTestId('login.signIn').click();
-    await expect(page.getByTestId('orders.list.current')).toBeVisible({ timeout: 10_000 });
-    await measure('orders home');
-    await page.getByTestId('navBar.left').click();
-    await expect(page.getByTestId('menu.header')).toBeInViewport({ ratio: 1 });
-    await measure('menu');
-    await page.getByTestId('menu.signOut').click();
-    await expect(page.getByTestId('yesNo.card')).toBeVisible();
-    await measure('sign-out question');
-    await page.getByTestId('yesNo.no').click();
-    await page.getByTestId('menu.item.home').click();
+      await page.getByTestId('login.password').fill(driver.password);
+      await page.getByTestId('login.signIn').click();
+      await expect(page.getByTestId('orders.list.current')).toBeVisible({ timeout: 10_000 });
+      await measure('orders home');
+      await page.getByTestId('navBar.left').click();
+      await expect(page.getByTestId('menu.header')).toBeInViewport({ ratio: 1 });
+      await measure('menu');
+      await page.getByTestId('menu.signOut').click();
+      await expect(page.getByTestId('yesNo.card')).toBeVisible();
+      await measure('sign-out question');
+      await page.getByTestId('yesNo.no').click();
+      await page.getByTestId('menu.item.home').click();
 
-    await openOrder(page, await ongoingOrderId(baseURL!, dispatcherKey));
-    await measure('order');
-    await page.getByTestId('order.details.segment.1').click();
-    await measure('order, store side');
-    await page.getByTestId('navBar.right').click();
-    await expect(page.getByTestId('products.card')).toBeVisible();
-    await measure('products');
-    await page.getByTestId('products.close').click();
-    await page.getByTestId('order.cancel').click();
-    await expect(page.getByTestId('cancel.card')).toBeVisible();
-    await measure('cancellation');
-    await page.getByTestId('cancel.close').click();
-    await page.getByTestId('order.deliver').click();
-    await expect(page.getByTestId('handoff.card')).toBeVisible();
-    await measure('handoff');
-    await throughTheDoor(page);
-    await expect(page.getByTestId('review.sheet')).toBeVisible();
-    await measure('review');
-    await page.getByTestId('review.close').click();
-    await expect(page.getByTestId('orders.screen')).toBeVisible();
+      await openOrder(page, await ongoingOrderId(baseURL!, dispatcherKey));
+      await measure('order');
+      await page.getByTestId('order.details.segment.1').click();
+      await measure('order, store side');
+      await page.getByTestId('navBar.right').click();
+      await expect(page.getByTestId('products.card')).toBeVisible();
+      await measure('products');
+      await page.getByTestId('products.close').click();
+      await page.getByTestId('order.cancel').click();
+      await expect(page.getByTestId('cancel.card')).toBeVisible();
+      await measure('cancellation');
+      await page.getByTestId('cancel.close').click();
+      await page.getByTestId('order.deliver').click();
+      await expect(page.getByTestId('handoff.card')).toBeVisible();
+      await measure('handoff');
+      await throughTheDoor(page);
+      await expect(page.getByTestId('review.sheet')).toBeVisible();
+      await measure('review');
+      await page.getByTestId('review.close').click();
+      await expect(page.getByTestId('orders.screen')).toBeVisible();
 
-    await page.getByTestId('navBar.left').click();
-    await page.getByTestId('menu.item.account').click();
-    await expect(page.getByTestId('account.screen')).toBeVisible();
-    await measure('account');
-    await page.getByTestId('account.option.editProfile').click();
-    await expect(page.getByTestId('profile.screen')).toBeVisible();
-    await measure('profile');
-    await page.getByTestId('profile.screen').getByTestId('navBar.left').click();
-    await page.getByTestId('account.option.changePassword').click();
-    await expect(page.getByTestId('changePassword.screen')).toBeVisible();
-    await measure('change password');
-    await page.getByTestId('changePassword.header.back').click();
+      await page.getByTestId('navBar.left').click();
+      await page.getByTestId('menu.item.account').click();
+      await expect(page.getByTestId('account.screen')).toBeVisible();
+      await measure('account');
+      await page.getByTestId('account.option.editProfile').click();
+      await expect(page.getByTestId('profile.screen')).toBeVisible();
+      await measure('profile');
+      await page.getByTestId('profile.screen').getByTestId('navBar.left').click();
+      await page.getByTestId('account.option.changePassword').click();
+      await expect(page.getByTestId('changePassword.screen')).toBeVisible();
+      await measure('change password');
+      await page.getByTestId('changePassword.header.back').click();
 
-    await page.getByTestId('account.header.back').click();
-    await page.getByTestId('menu.item.earnings').click();
-    const firstEarning = page.locator('[data-testid^="earnings.item."][data-testid$=".toggle"]').first();
-    await expect(firstEarning).toBeVisible({ timeout: 10_000 });
-    await firstEarning.click();
-    await measure('earnings');
+      await page.getByTestId('account.header.back').click();
+      await page.getByTestId('menu.item.earnings').click();
+      const firstEarning = page.locator('[data-testid^="earnings.item."][data-testid$=".toggle"]').first();
+      await expect(firstEarning).toBeVisible({ timeout: 10_000 });
+      await firstEarning.click();
+      await measure('earnings');
 
-    expect(small).toEqual([]);
-  });
+      expect(small).toEqual([]);
+    });
+  }
 });
 
 // Each screen and dialog in both languages at the three window sizes, scanned by axe and kept as

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRPopupView } from '@/components/frame/BRPopupView';
 import { BRColors, BRFonts } from '@/components/theme';
-import { useScreenSize, getProportionalFontSize } from '@/components/theme/screen';
+import { getProportionalFontSize, heightTextSize, useScreenSize } from '@/components/theme/screen';
 import { BRLoginHeader } from '@/components/widgets/BRLoginHeader';
 import { BRTextButton } from '@/components/widgets/BRTextButton';
 import { BRTextField } from '@/components/widgets/BRTextField';
@@ -159,7 +159,7 @@ export default function LoginContainer() {
             label={`${strings('login.forgotPassword')}?`}
             onPress={buttonForgotPasswordPressed}
             buttonStyle={styles.forgotButton}
-            textStyle={[styles.forgotText, { fontSize: screen.height * 0.018 }]}
+            textStyle={[styles.forgotText, { fontSize: heightTextSize(screen, 0.018) }]}
           />
           <BRThemeButton
             testID="login.signIn"

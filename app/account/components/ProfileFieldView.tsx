@@ -9,7 +9,7 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { BRColors, BRFonts, MIN_TOUCH_TARGET, touchTarget } from '@/components/theme';
+import { BRColors, BRFonts, lineHeightOf, MIN_TOUCH_TARGET, touchTarget } from '@/components/theme';
 import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
 import type { MaterialIconName } from '@/components/widgets/BRIconButton';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
@@ -38,7 +38,8 @@ const EDIT_ICON = 20;
 const editReach = touchTarget({ width: EDIT_ICON, height: EDIT_ICON });
 // The input is a bare line of text; padding pulled back by negative margins grows its touch area
 // on a phone too, where a text input has no hitSlop.
-const inputReach = touchTarget({ width: MIN_TOUCH_TARGET, height: 19 }, {}, 'web');
+const TEXT_SIZE = getProportionalFontSize(15);
+const inputReach = touchTarget({ width: MIN_TOUCH_TARGET, height: lineHeightOf(TEXT_SIZE) }, {}, 'web');
 
 export function ProfileFieldView({
   source,
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     color: BRColors.textAccount,
     fontFamily: BRFonts.regular,
-    fontSize: getProportionalFontSize(15),
+    fontSize: TEXT_SIZE,
   },
   // The line's separator is the field's focus cue; the browser's ring would double it.
   input: { paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },

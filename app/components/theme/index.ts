@@ -5,4 +5,4 @@ export { useAppFonts } from './useAppFonts';
 export { mapColors, mapSizes } from './mapStyle';
 export { orderSizes } from './orderStyle';
 export { shiftColors, shiftSizes } from './shiftStyle';
-export { MIN_TOUCH_TARGET, splitPlacement, touchTarget, type TouchTarget } from './touchTarget';
+export { lineHeightOf, MIN_TOUCH_TARGET, splitPlacement, touchTarget, type TouchTarget } from './touchTarget';

@@ -1,4 +1,4 @@
-import { appScreenSize, scaleFontSize } from './screen';
+import { appScreenSize, MIN_TEXT_SIZE, scaleFontSize, textScaleFor, textSize } from './screen';
 
 describe('scaleFontSize', () => {
   test.each([
@@ -61,5 +61,33 @@ describe('the web column', () => {
       expect(screen.getProportionalFontSize(14)).toBeCloseTo((800 / 760) * 14, 10);
       rn.Platform.OS = 'ios';
     });
+  });
+});
+
+describe("the reader's text size", () => {
+  test.each([
+    ['the browser default', 16, 1],
+    ['a larger root', 24, 1.5],
+    ['a root twice as large', 32, 2],
+    ['beyond twice, held at twice', 48, 2],
+    ['a smaller root never shrinks the design', 10, 1],
+    ['no root read', undefined, 1],
+    ['an unreadable root', Number.NaN, 1],
+  ])('%s', (_name, root, scale) => {
+    expect(textScaleFor(root)).toBe(scale);
+  });
+
+  test.each([
+    ['grows with the scale', 16, { width: 360, height: 760 }, 2, 32],
+    ['a small screen never draws under the floor', 10, { width: 320, height: 640 }, 1, MIN_TEXT_SIZE],
+    [
+      'the floor is for the drawn size, after the scale',
+      10,
+      { width: 320, height: 640 },
+      2,
+      (640 / 760) * 20,
+    ],
+  ])('%s', (_name, size, screen, scale, expected) => {
+    expect(textSize(size, screen, 'android', scale)).toBeCloseTo(expected, 10);
   });
 });

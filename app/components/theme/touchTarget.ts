@@ -5,6 +5,14 @@ export const MIN_TOUCH_TARGET = 44;
 
 export type DrawnSize = { width: number; height: number };
 
+/**
+ * The height of a line of Lato at a text size: a little over 1.15 of the size, rounded down, so
+ * a target grown from it errs on the side of the finger.
+ */
+export function lineHeightOf(fontSize: number): number {
+  return Math.floor(fontSize * 1.15);
+}
+
 /** The control's own spacing (any of a style's margin and padding forms), which the browser form adds to. */
 export type OwnSpacing = Pick<
   ViewStyle,

@@ -8,11 +8,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { BRColors, BRFonts, splitPlacement, touchTarget } from '@/components/theme';
+import { BRColors, BRFonts, lineHeightOf, splitPlacement, touchTarget } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 
-// A line of text is about 19 high and a label a few words wide: too small for a finger either way.
-const DRAWN = { width: 40, height: 19 };
+// A line of text and a label a few words wide: too small for a finger either way. The line is
+// measured from the label's own size, which a small screen shrinks.
+const DRAWN_WIDTH = 40;
+const LABEL_SIZE = getProportionalFontSize(14);
 
 type Props = {
   label?: string;
@@ -34,7 +36,8 @@ export function BRTextButton({
   // The underline belongs to the text, so it is drawn on an inner view and the touch area grows
   // around both.
   const { placement, drawing } = splitPlacement(StyleSheet.flatten([styles.button, buttonStyle]));
-  const reach = touchTarget(DRAWN, placement);
+  const size = StyleSheet.flatten([styles.label, textStyle]).fontSize ?? LABEL_SIZE;
+  const reach = touchTarget({ width: DRAWN_WIDTH, height: lineHeightOf(size) }, placement);
   return (
     <TouchableOpacity
       testID={testID}
@@ -52,5 +55,5 @@ export function BRTextButton({
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'flex-start', borderBottomWidth: 1, borderBottomColor: BRColors.white },
-  label: { color: BRColors.white, fontFamily: BRFonts.regular, fontSize: getProportionalFontSize(14) },
+  label: { color: BRColors.white, fontFamily: BRFonts.regular, fontSize: LABEL_SIZE },
 });

@@ -10,7 +10,7 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { BRColors, BRFonts, MIN_TOUCH_TARGET, touchTarget } from '@/components/theme';
+import { BRColors, BRFonts, lineHeightOf, MIN_TOUCH_TARGET, touchTarget } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { TextFieldTypes, type TextFieldType } from '@/services/config';
 import { isRTLCheck, strings } from '@/services/localization';
@@ -41,7 +41,8 @@ type Props = {
 };
 
 const INPUT_PADDING = 8;
-const INPUT_LINE = 21;
+const INPUT_SIZE = getProportionalFontSize(16);
+const INPUT_LINE = lineHeightOf(INPUT_SIZE);
 // The input is drawn a line and its padding high. Its touch area is grown to the minimum with
 // padding pulled back by negative margins, which a text input takes on a phone too (it has no hitSlop).
 const inputReach = touchTarget(
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
     paddingVertical: INPUT_PADDING,
     color: BRColors.text,
     fontFamily: BRFonts.regular,
-    fontSize: getProportionalFontSize(16),
+    fontSize: INPUT_SIZE,
     // The browser draws a focus ring around inputs; the underline is this field's focus cue.
     outlineStyle: 'solid',
     outlineWidth: 0,

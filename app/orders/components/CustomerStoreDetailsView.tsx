@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { BRColors, BRFonts, orderSizes } from '@/components/theme';
-import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
+import { getProportionalFontSize, oneLineAtDesignSize, useScreenSize } from '@/components/theme/screen';
 import { BRNetworkImage } from '@/components/widgets/BRNetworkImage';
 import { BRRTLText } from '@/components/widgets/BRRTLText';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
@@ -56,7 +56,12 @@ export function CustomerStoreDetailsView({ item, lan }: Props) {
         selectedIndex={selectedIndex}
         onChange={updateSelectionIndex}
       />
-      <BRRTLText testID="order.details.heading" title={heading} numberOfLines={1} style={styles.heading} />
+      <BRRTLText
+        testID="order.details.heading"
+        title={heading}
+        numberOfLines={oneLineAtDesignSize}
+        style={styles.heading}
+      />
       <BRRTLView style={styles.row}>
         <View style={styles.lines}>
           <IconLabelView

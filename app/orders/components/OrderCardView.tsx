@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BRColors, BRFonts } from '@/components/theme';
-import { getProportionalFontSize, type ScreenSize } from '@/components/theme/screen';
+import { getProportionalFontSize, oneLineAtDesignSize, type ScreenSize } from '@/components/theme/screen';
 import { BRNetworkImage } from '@/components/widgets/BRNetworkImage';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
 import { BRThemeButton } from '@/components/widgets/BRThemeButton';
@@ -38,10 +38,10 @@ function OrderCard({ orderDetails, onPress, screen }: Props) {
         testID={`orders.card.${id}.photo`}
       />
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={oneLineAtDesignSize} style={styles.name}>
           {orderDetails.user_name}
         </Text>
-        <Text numberOfLines={1} style={styles.orderId}>
+        <Text numberOfLines={oneLineAtDesignSize} style={styles.orderId}>
           {strings('earning.orderId') + id}
         </Text>
       </View>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { BRColors, BRFonts, orderSizes, touchTarget } from '@/components/theme';
+import { loadedTextScale, oneLineAtDesignSize } from '@/components/theme/screen';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
 import { useRovingFocus } from '@/components/widgets/useRadioGroup';
 import { isRTLCheck } from '@/services/localization';
@@ -15,7 +16,9 @@ type Props = {
 };
 
 const SEGMENT_PADDING = 7;
-const LABEL_LINE = 16;
+// The segments' text keeps the control's native size, grown only with the reader's text size.
+const LABEL_SIZE = 13 * loadedTextScale;
+const LABEL_LINE = 16 * loadedTextScale;
 // A segment is drawn 30 high; its touch area reaches above and below the bar.
 const segmentReach = touchTarget({ width: 100, height: LABEL_LINE + 2 * SEGMENT_PADDING });
 const INNER_RADIUS = orderSizes.segmentRadius - orderSizes.hairline;
@@ -70,7 +73,10 @@ export function SegmentSwitch({ segments, groupLabel, selectedIndex, onChange, t
               style={[styles.segment, segmentReach.style]}
             >
               <View style={[styles.fill, corners, selected ? styles.selected : null]}>
-                <Text numberOfLines={1} style={[styles.label, selected ? styles.selectedLabel : null]}>
+                <Text
+                  numberOfLines={oneLineAtDesignSize}
+                  style={[styles.label, selected ? styles.selectedLabel : null]}
+                >
                   {label}
                 </Text>
               </View>
@@ -92,7 +98,11 @@ const styles = StyleSheet.create({
   segment: { flex: 1 },
   fill: { paddingVertical: SEGMENT_PADDING, alignItems: 'center', backgroundColor: BRColors.white },
   selected: { backgroundColor: BRColors.primary },
-  // The segments' text does not scale: the control keeps its native size.
-  label: { fontSize: 13, lineHeight: LABEL_LINE, fontFamily: BRFonts.medium, color: BRColors.primary },
+  label: {
+    fontSize: LABEL_SIZE,
+    lineHeight: LABEL_LINE,
+    fontFamily: BRFonts.medium,
+    color: BRColors.primary,
+  },
   selectedLabel: { color: BRColors.white },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRColors, BRFonts, touchTarget } from '@/components/theme';
+import { loadedTextScale } from '@/components/theme/screen';
 import { escapeKey, rememberFocus } from '@/platform/focus';
 
 import type { AlertButton, AlertFacility } from './types';
@@ -157,14 +158,14 @@ const styles = StyleSheet.create({
   title: {
     marginBottom: 8,
     fontFamily: BRFonts.bold,
-    fontSize: 18,
+    fontSize: 18 * loadedTextScale,
     color: BRColors.alertTitle,
   },
   message: {
     marginBottom: 6,
     fontFamily: BRFonts.regular,
-    fontSize: 15,
-    lineHeight: 21,
+    fontSize: 15 * loadedTextScale,
+    lineHeight: 21 * loadedTextScale,
     color: BRColors.alertMessage,
   },
   buttons: {
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     fontFamily: BRFonts.bold,
-    fontSize: 15,
+    fontSize: 15 * loadedTextScale,
     color: BRColors.primary,
   },
 });
