@@ -14,10 +14,13 @@ import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 import { DB_FILE } from '../devserver/db';
 import { encryptText } from '../devserver/envelope';
 
+import { size } from './measure';
+
 const ROOT = path.resolve(__dirname, '..');
 const KEY = Buffer.from(DEV_AES_KEY, 'hex');
 const IV = Buffer.from(DEV_AES_IV, 'hex');
-const SECONDS = 20;
+// A smoke run writes for a moment only: enough to walk every step once.
+const SECONDS = size(20, 1);
 const MB = 1024 * 1024;
 const GOAL_MB = 64;
 

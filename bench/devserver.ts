@@ -23,11 +23,17 @@ import { DB_FILE } from '../devserver/db';
 import { KEY_HEADER, readDispatcherKey } from '../devserver/dispatcherKey';
 import { encryptText } from '../devserver/envelope';
 
+import { size } from './measure';
+
 const ROOT = path.resolve(__dirname, '..');
 const KEY = Buffer.from(DEV_AES_KEY, 'hex');
 const IV = Buffer.from(DEV_AES_IV, 'hex');
 const CONNECTIONS = 4;
-const ROUNDS = 3;
+const ROUNDS = size(3, 1);
+// Each turn stops at this many requests or this long, whichever comes first; a smoke run asks
+// for a handful of each.
+const TURN_MS = size(1000, 200);
+const most = (wanted: number) => size(wanted, Math.min(wanted, 20));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -349,16 +355,17 @@ async function main(): Promise<void> {
 
     // Warm every path so no measurement pays for first-call compilation.
     for (const kind of kinds) {
-      const most = Math.min(kind.most ?? 300, 100);
-      await kind.prepare?.(most);
-      await drive(pid, most, 2000, ok(kind.send), kind.connections);
+      const warm = most(Math.min(kind.most ?? 300, 100));
+      await kind.prepare?.(warm);
+      await drive(pid, warm, 2000, ok(kind.send), kind.connections);
     }
 
     const totals = kinds.map((): Run => ({ requests: 0, failures: 0, cpuNs: 0 }));
     for (let round = 0; round < ROUNDS; round++) {
       for (const [k, kind] of kinds.entries()) {
-        await kind.prepare?.(kind.most ?? 2000);
-        const run = await drive(pid, kind.most ?? 2000, 1000, ok(kind.send), kind.connections);
+        const turn = most(kind.most ?? 2000);
+        await kind.prepare?.(turn);
+        const run = await drive(pid, turn, TURN_MS, ok(kind.send), kind.connections);
         totals[k].requests += run.requests;
         totals[k].failures += run.failures;
         totals[k].cpuNs += run.cpuNs;

@@ -14,6 +14,28 @@ export const parameterRecord = {
   longitude: 2.3522456,
 };
 
+/** A position report, the request the app sends most often: 83 bytes. */
+export const positionReport = {
+  user_id: 1842,
+  token: '+33612345678',
+  latitude: 48.856612,
+  longitude: 2.35224567,
+};
+
+/**
+ * A record whose JSON text is exactly `bytes` long: a profile form with an `items` text, the way
+ * the multipart routine carries a list inside the encrypted JSON.
+ */
+export function recordOfSize(bytes: number) {
+  const record = { ...parameterRecord, items: '' };
+  const room = bytes - Buffer.byteLength(JSON.stringify(record));
+  if (room < 0) throw new Error(`no record of ${bytes} bytes`);
+  // ASCII only, so each character is one byte and nothing needs a JSON escape.
+  const line = JSON.stringify(orderListAnswer(200).order_list).replace(/["\\]|[^\x20-\x7e]/g, "'");
+  record.items = line.slice(0, room);
+  return record;
+}
+
 const streets = [
   'Rue de Rivoli',
   'Avenue Jean Jaurès',

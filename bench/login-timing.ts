@@ -5,9 +5,10 @@
 // anything within 2× is far below what a network lets one measure).
 import { call, DEMO, freshServer } from '../devserver/testing';
 
-import { median } from './measure';
+import { goalMissed, median, size } from './measure';
 
-const ROUNDS = 40;
+const ROUNDS = size(40, 3);
+const WARM = size(5, 1);
 
 async function timed(base: string, email: string): Promise<number> {
   const started = process.hrtime.bigint();
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
   // Limits out of the way: this measures the work of an attempt, not the refusal of too many.
   const t = await freshServer({ authLimitPerEmail: 10_000, authLimitPerAddress: 10_000 });
   try {
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < WARM; i++) {
       await timed(t.url, DEMO.email);
       await timed(t.url, `warm${i}@brimlo.ca`);
     }
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
     console.log(`known address, wrong password    ${k.toFixed(2)} ms (median)`);
     console.log(`unknown address                  ${u.toFixed(2)} ms (median)`);
     console.log(`ratio unknown / known            ${(u / k).toFixed(2)}`);
-    if (u / k < 0.5 || u / k > 2) process.exitCode = 1;
+    if (u / k < 0.5 || u / k > 2) goalMissed();
   } finally {
     await t.close();
   }

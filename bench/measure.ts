@@ -20,3 +20,17 @@ export function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/**
+ * Set by the test command's smoke run: every bench runs once with tiny sizes, so a broken bench
+ * fails there instead of in a long run. Its figures mean nothing and its goals are not judged.
+ */
+export const SMOKE = process.env.BENCH_SMOKE === '1';
+
+/** The full size, or the tiny one in a smoke run. */
+export const size = (full: number, smoke: number): number => (SMOKE ? smoke : full);
+
+/** A missed goal fails a real run; a smoke run only has to get through. */
+export function goalMissed(): void {
+  if (!SMOKE) process.exitCode = 1;
+}

@@ -18,7 +18,7 @@ import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium';
 import { DRIVER_API, signInInBrowser } from '../e2e/fixtures';
 import { demoDriver, driverOnServer, pastOrderTotal } from '../e2e/ordersData';
 
-import { median } from './measure';
+import { goalMissed, median, size } from './measure';
 
 const ROOT = path.resolve(__dirname, '..');
 const PAGE_SIZE = 8;
@@ -143,14 +143,14 @@ async function main() {
   if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
     throw new Error('no web build in dist/: run `npm run export:web` first');
   }
-  const base = await measure(50, executablePath);
-  const big = await measure(1000, executablePath);
+  const base = await measure(size(50, 8), executablePath);
+  const big = await measure(size(1000, 24), executablePath);
   console.log(line('base', base));
-  console.log(line('1000', big));
+  console.log(line(String(big.pastOrders), big));
   const growth = big.heapMb - base.heapMb;
   const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : a > 0 ? '∞' : '1.00');
   console.log(
-    `ratios 1000/base: worst long task ${ratio(big.worstLongTaskMs, base.worstLongTaskMs)}, ` +
+    `ratios ${big.pastOrders}/base: worst long task ${ratio(big.worstLongTaskMs, base.worstLongTaskMs)}, ` +
       `median ${ratio(big.medianLongTaskMs, base.medianLongTaskMs)}, heap ${ratio(big.heapMb, base.heapMb)} ` +
       `(+${growth.toFixed(1)} MB)`,
   );
@@ -160,7 +160,7 @@ async function main() {
     `goals: long tasks ≤ ${LONG_TASK_GOAL_MS} ms ${longOk ? 'met' : 'MISSED'}, ` +
       `heap growth < ${HEAP_GROWTH_GOAL_MB} MB ${heapOk ? 'met' : 'MISSED'}`,
   );
-  if (!longOk || !heapOk) process.exitCode = 1;
+  if (!longOk || !heapOk) goalMissed();
 }
 
 main().catch((error: unknown) => {

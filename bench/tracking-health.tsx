@@ -9,6 +9,8 @@ import { Profiler } from 'react';
 import { TrackingHealthStrip } from '@/location/components/TrackingHealthStrip';
 import { watchTrackingHealth, type TrackingHealthSource } from '@/location/trackingHealthWatch';
 
+import { size } from './measure';
+
 jest.mock('@react-native-community/netinfo', () => {
   const netInfo = {
     configure: () => {},
@@ -19,7 +21,7 @@ jest.mock('@react-native-community/netinfo', () => {
 });
 
 const TEN_MINUTES = 600_000;
-const ROUNDS = 20;
+const ROUNDS = size(20, 2);
 const GOAL_TICK_MS = 0.1;
 const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
 

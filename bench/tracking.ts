@@ -13,15 +13,21 @@ import { netStatus } from '@/services/connectivity';
 import { saveUserDetailsInStore } from '@/state/actions';
 import { store } from '@/state/store';
 
+import { size } from './measure';
+
 // The request log line would otherwise dominate: jest keeps every console line in memory.
 jest.mock('@/services/log', () => ({ debugLog: () => {} }));
 // Plain functions, not jest.fn: a mock would keep every one of the 10,000 calls in memory.
 jest.mock('@react-native-community/netinfo', () => {
-  const netInfo = { fetch: () => Promise.resolve({ isConnected: true }), addEventListener: () => () => {} };
+  const netInfo = {
+    configure: () => {},
+    fetch: () => Promise.resolve({ isConnected: true }),
+    addEventListener: () => () => {},
+  };
   return { __esModule: true, default: netInfo, ...netInfo };
 });
 
-const FIXES = 10_000;
+const FIXES = size(10_000, 200);
 
 function phone() {
   const handlers = createPositionHandlers();
@@ -68,7 +74,10 @@ async function run(withApp: boolean): Promise<{ perFixMs: Float64Array; heapGrow
     readDriver: () => store.getState().userOperations.userDetails,
     netStatus,
     send: (params, onSent, onRefused) =>
-      updateDriverLocation(params, onSent, (failure) => onRefused(failure.message)),
+      void updateDriverLocation(params).then((result) => {
+        if (result.kind === 'ok') onSent();
+        else if (result.kind === 'failed') onRefused(result.message);
+      }),
     checkPermission: () => {},
     notificationTexts: () => ({ notificationTitle: '', notificationText: '' }),
     log: () => {},

@@ -4,14 +4,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const {
-  CUSTOMER_API_SUFFIX,
-  DRIVER_API_SUFFIX,
-  apiBaseProblem,
-  cipherHexProblem,
-  mapTileProblem,
-  serverUrlProblem,
-} = require('./settingRules');
+const { CUSTOMER_API_SUFFIX, DRIVER_API_SUFFIX, SETTING_RULES } = require('./settingRules');
 
 const PHONES = ['android', 'ios'];
 
@@ -77,20 +70,11 @@ const RELEASE_SETTINGS = [
   'EXPO_PUBLIC_REQUEST_AES_IV',
 ];
 
-// What each setting must be, whatever the build: the phone would refuse it at start anyway.
-const RULES = {
-  EXPO_PUBLIC_BASE_URL: (name, value) => apiBaseProblem(name, value, DRIVER_API_SUFFIX),
-  EXPO_PUBLIC_BASE_URL_CUSTOMER: (name, value) => apiBaseProblem(name, value, CUSTOMER_API_SUFFIX),
-  EXPO_PUBLIC_REQUEST_AES_KEY: cipherHexProblem,
-  EXPO_PUBLIC_REQUEST_AES_IV: cipherHexProblem,
-  EXPO_PUBLIC_GOOGLE_API_BASE: serverUrlProblem,
-  EXPO_PUBLIC_MAP_TILE_URL: mapTileProblem,
-};
-
 /** The problems with the settings of this build, as sentences; empty when all is well. */
 function buildSettingProblems(env = process.env, argv = process.argv) {
   const problems = [];
-  for (const [name, rule] of Object.entries(RULES)) {
+  // What each setting must be, whatever the build: the phone would refuse it at start anyway.
+  for (const [name, rule] of Object.entries(SETTING_RULES)) {
     const value = given(env, name);
     const problem = value === undefined ? null : rule(name, value);
     if (problem) problems.push(problem);

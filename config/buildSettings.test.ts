@@ -90,6 +90,12 @@ describe('build setting problems', () => {
     ['EXPO_PUBLIC_REQUEST_AES_IV', 'zz', /must be 32 hexadecimal digits/],
     ['EXPO_PUBLIC_MAP_TILE_URL', 'https://tiles.example/{z}/{x}.png', /\{z\}\/\{x\}\/\{y\} template/],
     ['EXPO_PUBLIC_MAP_TILE_URL', 'http://tiles.example/{z}/{x}/{y}.png', /must be an https URL/],
+    ['EXPO_PUBLIC_HANDOFF_LEGAL_AGE', 'eighteen', /whole number of years \(1 to 120\) or off: eighteen/],
+    ['EXPO_PUBLIC_HANDOFF_LEGAL_AGE', '18.5', /whole number of years/],
+    ['EXPO_PUBLIC_HANDOFF_LEGAL_AGE', '0', /whole number of years/],
+    ['EXPO_PUBLIC_HANDOFF_LEGAL_AGE', '121', /whole number of years/],
+    ['EXPO_PUBLIC_HANDOFF_CASH_STEP', 'yes', /must be on or off: yes/],
+    ['EXPO_PUBLIC_HANDOFF_ID_SCAN', 'true', /must be on or off: true/],
   ])('%s = %s is refused in any build', (name, value, message) => {
     const problems = buildSettingProblems({ [name]: value }, expo('start'));
     expect(problems).toEqual([expect.stringMatching(message)]);
@@ -106,6 +112,31 @@ describe('build setting problems', () => {
       EXPO_PUBLIC_GOOGLE_API_BASE: origin,
     };
     expect(buildSettingProblems(env, expo('start'))).toEqual([]);
+  });
+
+  test('the handoff settings pass with their documented values, in any case', () => {
+    for (const env of [
+      {
+        EXPO_PUBLIC_HANDOFF_LEGAL_AGE: '19',
+        EXPO_PUBLIC_HANDOFF_CASH_STEP: 'on',
+        EXPO_PUBLIC_HANDOFF_ID_SCAN: 'off',
+      },
+      {
+        EXPO_PUBLIC_HANDOFF_LEGAL_AGE: 'OFF',
+        EXPO_PUBLIC_HANDOFF_CASH_STEP: 'Off',
+        EXPO_PUBLIC_HANDOFF_ID_SCAN: 'ON',
+      },
+    ]) {
+      expect(buildSettingProblems(env, expo('export', '--platform', 'web'))).toEqual([]);
+    }
+  });
+
+  test('every wrong value is listed, not only the first', () => {
+    const env = { EXPO_PUBLIC_HANDOFF_LEGAL_AGE: 'adult', EXPO_PUBLIC_HANDOFF_CASH_STEP: 'maybe' };
+    expect(buildSettingProblems(env, expo('config'))).toEqual([
+      expect.stringMatching(/^EXPO_PUBLIC_HANDOFF_LEGAL_AGE /),
+      expect.stringMatching(/^EXPO_PUBLIC_HANDOFF_CASH_STEP /),
+    ]);
   });
 
   test('the cipher values stay out of the messages', () => {

@@ -6,3 +6,6 @@ export declare function serverUrlProblem(name: string, value: string): string | 
 export declare function apiBaseProblem(name: string, value: string, suffix: string): string | null;
 export declare function cipherHexProblem(name: string, value: string): string | null;
 export declare function mapTileProblem(name: string, value: string): string | null;
+export declare function legalAgeProblem(name: string, value: string): string | null;
+export declare function onOffProblem(name: string, value: string): string | null;
+export declare const SETTING_RULES: Readonly<Record<string, (name: string, value: string) => string | null>>;

@@ -61,6 +61,34 @@ function mapTileProblem(name, value) {
   return serverUrlProblem(name, value.replace('{s}', 'a'));
 }
 
+// Whole years, as printed on an ID; `off` drops the checks at the door altogether.
+function legalAgeProblem(name, value) {
+  if (value.toLowerCase() === 'off') return null;
+  if (/^\d{1,3}$/.test(value) && Number(value) >= 1 && Number(value) <= 120) return null;
+  return `${name} must be a whole number of years (1 to 120) or off: ${value}`;
+}
+
+function onOffProblem(name, value) {
+  return ['on', 'off'].includes(value.toLowerCase()) ? null : `${name} must be on or off: ${value}`;
+}
+
+/**
+ * Every deployment setting that has a rule, by its variable, with the rule the build checks it
+ * by (the phone checks the same ones on start). A setting added later goes here, or no build
+ * refuses a wrong value of it.
+ */
+const SETTING_RULES = {
+  EXPO_PUBLIC_BASE_URL: (name, value) => apiBaseProblem(name, value, DRIVER_API_SUFFIX),
+  EXPO_PUBLIC_BASE_URL_CUSTOMER: (name, value) => apiBaseProblem(name, value, CUSTOMER_API_SUFFIX),
+  EXPO_PUBLIC_REQUEST_AES_KEY: cipherHexProblem,
+  EXPO_PUBLIC_REQUEST_AES_IV: cipherHexProblem,
+  EXPO_PUBLIC_GOOGLE_API_BASE: serverUrlProblem,
+  EXPO_PUBLIC_MAP_TILE_URL: mapTileProblem,
+  EXPO_PUBLIC_HANDOFF_LEGAL_AGE: legalAgeProblem,
+  EXPO_PUBLIC_HANDOFF_CASH_STEP: onOffProblem,
+  EXPO_PUBLIC_HANDOFF_ID_SCAN: onOffProblem,
+};
+
 module.exports = {
   DRIVER_API_SUFFIX,
   CUSTOMER_API_SUFFIX,
@@ -70,4 +98,7 @@ module.exports = {
   apiBaseProblem,
   cipherHexProblem,
   mapTileProblem,
+  legalAgeProblem,
+  onOffProblem,
+  SETTING_RULES,
 };

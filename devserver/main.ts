@@ -1,10 +1,27 @@
+import path from 'node:path';
+
 import { DEMO_DRIVERS } from './demo';
 import { startDevServer, type DevServer } from './server';
+import { readSettings } from './settings';
+import { databaseState, startFailureMessage, type DatabaseState } from './startup';
 
 // `npm run devserver`: the server alone, settings from the environment.
 
-export function banner(server: Pick<DevServer, 'url' | 'dispatcherUrl' | 'exposedAddresses'>): string {
+type Shown = Pick<DevServer, 'url' | 'dispatcherUrl' | 'exposedAddresses'> & {
+  settings: Pick<DevServer['settings'], 'dataDir'>;
+};
+
+export function banner(server: Shown, database?: DatabaseState): string {
   const { url } = server;
+  const inside = path.relative(process.cwd(), server.settings.dataDir);
+  const dataDir =
+    inside.startsWith('..') || path.isAbsolute(inside) ? server.settings.dataDir : inside || '.';
+  const data =
+    database === 'new'
+      ? [`  database     new, with the demo data, in ${dataDir}`]
+      : database === 'reused'
+        ? [`  database     reused from ${dataDir}, as the last run left it (delete the folder to start over)`]
+        : [];
   const exposed = server.exposedAddresses
     ? [
         '',
@@ -21,7 +38,8 @@ export function banner(server: Pick<DevServer, 'url' | 'dispatcherUrl' | 'expose
     `  app          ${url}/`,
     `  dispatcher   ${server.dispatcherUrl}`,
     `  driver API   ${url}/v2/driver_api/`,
-    'Demo drivers (fresh database):',
+    ...data,
+    database === 'reused' ? 'Demo drivers (unless changed since):' : 'Demo drivers:',
     ...DEMO_DRIVERS.map((d) => `  ${d.email.padEnd(20)} ${d.password}   ${d.firstName} ${d.lastName}`),
   ].join('\n');
 }
@@ -43,8 +61,13 @@ async function main(): Promise<void> {
   // Whatever we write (the database, its WAL, the key, uploads) is this user's alone.
   process.umask(0o077);
   const host = hostOption(process.argv.slice(2));
-  const server = await startDevServer(host ? { host } : {});
-  console.log(banner(server));
+  const options = host ? { host } : {};
+  const settings = readSettings(process.env, options);
+  const database = databaseState(settings.dataDir);
+  const server = await startDevServer(options).catch((err: unknown) => {
+    throw new Error(startFailureMessage(err, settings, 'npm run devserver'));
+  });
+  console.log(banner(server, database));
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

@@ -11,7 +11,8 @@ import { driverRecord } from './driverApi';
 import { expect, saveScreenshot, signInInBrowser, test } from './fixtures';
 
 const driver = DEMO_DRIVERS[0];
-const SPLASH_PICTURE = path.join(__dirname, '../app/assets/image/bg_splash.png');
+// A portrait photo as a phone would take it, larger than the profile's box.
+const SPLASH_PICTURE = path.join(__dirname, 'fixtures', 'portrait.png');
 
 const signedIn = (page: Page) => signInInBrowser(page, driver);
 

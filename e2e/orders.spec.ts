@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousA11yFindings } from './a11y';
-import { expect, saveScreenshot, signInInBrowser, test } from './fixtures';
+import { DRIVER_API, expect, saveScreenshot, signInInBrowser, test } from './fixtures';
 import { currentOrderIds, demoDriver, driverOnServer, pastOrderTotal } from './ordersData';
 
 const PAGE_SIZE = 8;
@@ -91,7 +91,7 @@ test.describe('orders home in the browser', () => {
     await expectNoSeriousA11yFindings(page);
   });
 
-  test('offline keeps the current orders and shows "Connection Failure" in the past tab; coming back reloads them', async ({
+  test('offline keeps both lists on screen with their age; coming back reloads them', async ({
     page,
     context,
     baseURL,
@@ -100,31 +100,79 @@ test.describe('orders home in the browser', () => {
     const current = await currentOrderIds(baseURL!, me);
     await signInToOrders(page);
     await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
+    // The past tab drawn once while online, so its pictures are in.
+    await tabShown(page, 'past');
+    await expect(page.getByTestId('orders.list.past')).toBeVisible();
+    await page.getByTestId('orders.tab.current').click();
     await settled(page);
 
     // The browser fetches a font face only when a text first needs it, and the devserver serves
-    // /assets/ for revalidation: a face first needed offline fails to load (the placeholder's
-    // subtitle is the first regular text here). A phone carries its fonts; load them all first.
+    // /assets/ for revalidation: a face first needed offline fails to load. A phone carries its
+    // fonts; load them all first.
     await page.evaluate(() => Promise.all([...document.fonts].map((face) => face.load())));
     await context.setOffline(true);
-    // The current orders stay readable on the road; only the past tab says why it is empty.
+    // Both lists stay readable on the road, each with the time it was answered.
+    const updated = /^Updated \d\d:\d\d$/;
+    await expect(page.getByTestId('orders.updatedAt.current')).toHaveText(updated);
     await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
     await expect(page.getByTestId('orders.placeholder.current')).toHaveCount(0);
+    await expect(page.getByTestId('progressLoader')).toHaveCount(0);
     await tabShown(page, 'past');
-    const placeholder = page.getByTestId('orders.placeholder.past');
-    await expect(placeholder).toBeVisible();
-    await expect(placeholder).toContainText('Connection Failure');
-    await expect(placeholder).toContainText('Please check your internet connection and try again');
-    await expect(page.getByTestId('orders.list.past')).toHaveCount(0);
+    await expect(page.getByTestId('orders.list.past')).toBeVisible();
+    await expect(page.getByTestId('orders.updatedAt.past')).toHaveText(updated);
     await settled(page);
     await saveScreenshot(page, 'orders-offline');
     await expectNoSeriousA11yFindings(page);
 
     await context.setOffline(false);
-    await expect(page.getByTestId('orders.list.past')).toBeVisible();
+    await expect(page.getByTestId('orders.updatedAt.past')).toHaveCount(0);
     await page.getByTestId('orders.tab.current').click();
+    await expect(page.getByTestId('orders.updatedAt.current')).toHaveCount(0);
     await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
     await expect(page.getByTestId('orders.placeholder.current')).toHaveCount(0);
+  });
+
+  test('a weak signal: with the orders request hanging the last list stays in reach, also after the time limit and a restart', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const me = await driverOnServer(baseURL!);
+    const current = await currentOrderIds(baseURL!, me);
+    await context.grantPermissions(['geolocation'], { origin: baseURL });
+    await context.setGeolocation({ latitude: 45.5017, longitude: -73.5673 });
+    // Time is the page's own until the test moves it on past the request's limit.
+    await page.clock.install();
+    await signInToOrders(page);
+    await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
+
+    // Connected, but the current orders are asked and never answered.
+    await page.route(`**${DRIVER_API}get_current_orders`, () => {});
+    await page.getByTestId(`orders.card.${current[0]}.view`).click();
+    await expect(page.getByTestId('currentOrder.screen')).toBeVisible();
+    await page.getByTestId('currentOrder.screen').getByTestId('navBar.left').click();
+    await expect(page.getByTestId('currentOrder.screen')).toHaveCount(0);
+    // The focus asked again: the list held stays, with no overlay over it.
+    await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
+    await expect(page.getByTestId('progressLoader')).toHaveCount(0);
+
+    // Past the 30 s limit the request has failed: the list stays and says how old it is.
+    await page.clock.fastForward(31_000);
+    await expect(page.getByTestId('orders.updatedAt.current')).toHaveText(/^Updated \d\d:\d\d$/);
+    await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
+    await expect(page.getByTestId('progressLoader')).toHaveCount(0);
+    await expectNoSeriousA11yFindings(page);
+    // Within reach: the order opens from the list held.
+    await page.getByTestId(`orders.card.${current[0]}.view`).click();
+    await expect(page.getByTestId('currentOrder.screen')).toBeVisible();
+
+    // The app starts again and the server still does not answer: the last list, with its age.
+    await page.reload();
+    await expect(page.getByTestId('orders.screen')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
+    await expect(page.getByTestId('orders.updatedAt.current')).toHaveText(/^Updated \d\d:\d\d$/);
+    await expect(page.getByTestId('progressLoader')).toHaveCount(0);
+    await saveScreenshot(page, 'orders-weak-signal-restart');
   });
 
   test('"View" opens the order from the current tab and the earnings from the past tab', async ({

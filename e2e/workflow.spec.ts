@@ -257,7 +257,7 @@ test('a third walk cancels an accepted order with a typed reason', async ({ page
   expect((await dispatch.state()).orders.map((o) => o.id)).not.toContain(order_id);
 });
 
-test("a delivery recorded but its answer lost: the failure is told, then the screen shows the server's status", async ({
+test("a delivery recorded but its answer lost: the failure is told, then the screen follows the server's status", async ({
   page,
   consoleErrors,
 }) => {
@@ -278,9 +278,10 @@ test("a delivery recorded but its answer lost: the failure is told, then the scr
   await answerTheDoor(page, { day: '23', month: '11', year: '1987' });
   await page.getByTestId('handoff.cash.collected').click();
   await pressOk(page, 'Something went wrong. Please try again after sometime');
-  // The status asked again is the platform's: no Delivered to press a second time, no review.
-  await expect.poll(() => buttonsShown(page), { timeout: 15_000 }).toEqual([]);
-  await expect(page.getByTestId('review.sheet')).toHaveCount(0);
+  // The status asked again at once is the platform's: the delivery is recorded, so the review
+  // of the customer is offered, and no Delivered is left to press a second time.
+  await expect(page.getByTestId('review.sheet')).toBeVisible({ timeout: 15_000 });
+  expect(await buttonsShown(page)).toEqual([]);
   expect((await dispatch.state()).orders.map((o) => o.id)).not.toContain(order_id);
   // The browser reports the cut connection: that one line is this test's own doing.
   const cut = consoleErrors.findIndex((line) => line.includes('ERR_CONNECTION_RESET'));

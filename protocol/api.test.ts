@@ -1,6 +1,6 @@
 // The app's own client (app/server/api.ts) against a running devserver: both sides of the
 // envelope meet for real. Everything the client needs from the phone is replaced here.
-import type { RequestOptions } from '@/server/webService';
+import type { TransportResult } from '@/server/webService';
 
 import { offer } from '../devserver/dispatcher';
 import { drawTile } from '../devserver/pictures';
@@ -39,12 +39,9 @@ type Outcome = {
 };
 type Dialogue = { kind: 'signedOut'; message: string | undefined };
 /** Any operation of the client; its request type is checked against what the test sends. */
-type ClientOp<P> = (
-  params: P,
-  onSuccess: (result: unknown) => void,
-  onFailure: (result: unknown) => void,
-  options?: RequestOptions,
-) => void;
+type ClientOp<P> = (params: P) => Promise<TransportResult<unknown>>;
+
+const GENERAL = 'Something went wrong. Please try again after sometime';
 
 type Loaded = {
   api: Api;
@@ -64,32 +61,34 @@ function load(): Loaded {
   return loaded as Loaded;
 }
 
-/** Runs one operation to its end: a callback, or the forced sign-out (which runs none). */
-function run<P>(
-  l: Loaded,
-  op: ClientOp<P>,
-  params: NoInfer<P>,
-  options?: RequestOptions,
-): Promise<Outcome | Dialogue> {
-  return new Promise((resolve) => {
-    // The latest run owns the handler; runs that end in a callback never reach it.
-    l.signedOut.mockImplementation((message: string | undefined) => resolve({ kind: 'signedOut', message }));
-    op(
-      params,
-      (result) => resolve({ kind: 'success', result: result as Outcome['result'] }),
-      (result) => resolve({ kind: 'failure', result: result as Outcome['result'] }),
-      options,
-    );
-  });
+/**
+ * Runs one operation to its end, told as the screens read it: the payload and its message, the
+ * refusal's payload and message (the general text when the server gave none), a failure on the
+ * way with the general text, or the forced sign-out with the message its handler got.
+ */
+async function run<P>(l: Loaded, op: ClientOp<P>, params: NoInfer<P>): Promise<Outcome | Dialogue> {
+  let told: string | undefined;
+  l.signedOut.mockImplementation((message: string | undefined) => (told = message));
+  const result = await op(params);
+  switch (result.kind) {
+    case 'signedOut':
+      return { kind: 'signedOut', message: told };
+    case 'ok': {
+      const data = result.payload as Record<string, unknown>;
+      return {
+        kind: 'success',
+        result: { data, message: typeof data?.message === 'string' ? data.message : '' },
+      };
+    }
+    case 'failed':
+      return result.reason === 'server'
+        ? { kind: 'failure', result: { data: result.payload, message: result.message ?? GENERAL } }
+        : { kind: 'failure', result: { name: result.error?.name, message: GENERAL } };
+  }
 }
 
-async function ok<P>(
-  l: Loaded,
-  op: ClientOp<P>,
-  params: NoInfer<P>,
-  options?: RequestOptions,
-): Promise<Record<string, unknown>> {
-  const outcome = await run(l, op, params, options);
+async function ok<P>(l: Loaded, op: ClientOp<P>, params: NoInfer<P>): Promise<Record<string, unknown>> {
+  const outcome = await run(l, op, params);
   if (outcome.kind !== 'success') throw new Error(`expected success, got ${JSON.stringify(outcome)}`);
   return outcome.result.data as Record<string, unknown>;
 }
@@ -389,8 +388,8 @@ describe.each([
     const query = 'origin=45.4996,-73.5786&destination=45.5165,-73.579&key=dev-maps-key&mode=driving';
     const outcome = await run(
       l,
-      (params: object, okCb: (r: unknown) => void, failCb: (r: unknown) => void) =>
-        l.web.sendJsonRequest(`${t.url}/maps/api/directions/json?${query}`, params, okCb, failCb, 'GET'),
+      (params: object) =>
+        l.web.sendRequest(`${t.url}/maps/api/directions/json?${query}`, params, { method: 'GET' }),
       {},
     );
     expect(outcome.kind).toBe('success');

@@ -15,5 +15,7 @@ const wanted = Math.max(mtime(path.join(root, 'package.json')), mtime(path.join(
 if (!installed || installed < wanted) {
   const cmd = existsSync(path.join(root, 'package-lock.json')) ? 'npm ci' : 'npm install';
   console.log(`Installing dependencies (${cmd})…`);
+  const start = performance.now();
   execSync(`${cmd} --no-audit --no-fund`, { cwd: root, stdio: 'inherit' });
+  console.log(`Dependencies installed in ${((performance.now() - start) / 1000).toFixed(1)} s.`);
 }

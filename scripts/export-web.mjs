@@ -5,6 +5,7 @@
 // `--variant <name>` makes the same app with the settings of the environment (a browser test of
 // `EXPO_PUBLIC_HANDOFF_LEGAL_AGE=off`, say) in .expo/web-variants/<name>, beside the usual dist/.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +27,7 @@ const WEB_SOURCES = [
   'plugins',
   'assets',
   'index.ts',
+  'public',
   'app.config.ts',
   'package.json',
   'babel.config.js',
@@ -53,14 +55,40 @@ export function webBuildState(index = builtIndex) {
   return WEB_SOURCES.some((source) => newest(path.join(root, source)) > built) ? 'stale' : 'current';
 }
 
+const SPLASH_PICTURE = 'app/assets/image/bg_splash.webp';
+
+/**
+ * The page's own splash names the picture the app's splash draws, by the name Metro gave it
+ * (after its content), so the two are one download. A build without it is no build.
+ */
+export function fillPage(outputDir) {
+  const hash = createHash('md5')
+    .update(readFileSync(path.join(root, SPLASH_PICTURE)))
+    .digest('hex');
+  const url = `/assets/${SPLASH_PICTURE.replace(/\.webp$/, `.${hash}.webp`)}`;
+  if (!existsSync(path.join(outputDir, url))) throw new Error(`the export has no ${url}`);
+  const index = path.join(outputDir, 'index.html');
+  const page = readFileSync(index, 'utf8');
+  if (!page.includes('%SPLASH_PICTURE%')) throw new Error('index.html names no %SPLASH_PICTURE%');
+  writeFileSync(index, page.replaceAll('%SPLASH_PICTURE%', url));
+}
+
 export function exportWeb(extraArgs = [], env = {}) {
-  return spawnSync('npx', ['expo', 'export', '--platform', 'web', ...extraArgs], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...extraArgs], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...WEB_EXPORT_ENV, ...env },
     // npx is a .cmd file on Windows, which Node starts only through a shell.
     shell: process.platform === 'win32',
   });
+  if (r.status !== 0) return r;
+  const at = extraArgs.indexOf('--output-dir');
+  try {
+    fillPage(at >= 0 ? path.resolve(root, extraArgs[at + 1]) : path.join(root, 'dist'));
+  } catch (error) {
+    return { ...r, status: 1, error };
+  }
+  return r;
 }
 
 export function variantDir(name) {

@@ -4,10 +4,11 @@
 // whose tables are zlib-compressed one by one, so undoing it is a matter of inflating each
 // table and laying them out again behind a fresh table directory.
 //
-// The web build gets WOFF2 files instead: the same cuts cut down to Latin (what English and
-// French show, and what Arabic falls back to for the keys its table lacks), without hinting,
-// which only Windows' renderer reads. The icon fonts keep every glyph, since icon names come
-// from data too, and are only repacked.
+// Every face is cut down to Latin (what English and French show, accents included, and what
+// Arabic falls back to for the keys its table lacks), without hinting, which only Windows'
+// renderer reads: TTF for the phones, WOFF2 for the web build. The icon fonts are cut down to
+// the glyphs the sources name (scripts/iconNames.ts finds them), written to
+// app/components/theme/iconGlyphs.json with their code points, and cut the same two ways.
 //
 //   node scripts/fonts.mjs          convert, then verify what was written
 //   node scripts/fonts.mjs --check  verify the committed files only
@@ -18,20 +19,16 @@ import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 
 import subsetFont from 'subset-font';
+import { tsImport } from 'tsx/esm/api';
+
+const { ICON_FAMILIES, appSources, committedGlyphs, findIconNames, fullGlyphMap, GLYPHS_FILE, iconFontFile } =
+  await tsImport('./iconNames.ts', import.meta.url);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'node_modules', 'lato-font', 'fonts');
 const targetDir = join(root, 'app', 'assets', 'fonts');
 const webDir = join(targetDir, 'web');
-const iconDir = join(
-  root,
-  'node_modules',
-  '@expo',
-  'vector-icons',
-  'build',
-  'vendor',
-  'react-native-vector-icons',
-);
+const iconTargetDir = join(targetDir, 'icons');
 const { latin } = JSON.parse(
   readFileSync(join(root, 'app', 'components', 'theme', 'webFontRange.json'), 'utf8'),
 );
@@ -195,8 +192,6 @@ export function verifySfnt(sfnt) {
   return { tables: tables.size, family: family[0], fullName: full[0] };
 }
 
-const ICONS = ['FontAwesome', 'MaterialIcons', 'SimpleLineIcons'];
-
 /** Every character a `U+XXXX, U+XXXX-YYYY` list names, as one string. */
 export function rangeText(unicodeRange) {
   let text = '';
@@ -210,52 +205,72 @@ export function rangeText(unicodeRange) {
   return text;
 }
 
-async function webFonts() {
+const latoSfnt = (font) => woffToSfnt(readFileSync(join(sourceDir, font.source)));
+
+/** The glyphs to keep, by family: what the sources name now, or with --check what is committed. */
+function iconGlyphs(checkOnly) {
+  const committed = committedGlyphs();
+  if (checkOnly) return committed;
+  const known = Object.fromEntries(
+    Object.entries(committed).map(([family, map]) => [family, Object.keys(map)]),
+  );
+  const names = findIconNames(appSources(), known);
+  return Object.fromEntries(
+    Object.keys(ICON_FAMILIES).map((family) => {
+      const all = fullGlyphMap(family);
+      const missing = names[family].filter((name) => !(name in all));
+      if (missing.length) throw new Error(`${ICON_FAMILIES[family]} has no glyph ${missing.join(', ')}`);
+      return [family, Object.fromEntries(names[family].map((name) => [name, all[name]]))];
+    }),
+  );
+}
+
+/** Every file to write: its path under app/assets/fonts and how to make it. */
+function fontFiles(glyphs) {
   const text = rangeText(latin);
-  const fonts = FONTS.map((font) => ({
-    target: font.target.replace(/\.ttf$/, '.woff2'),
-    make: () =>
-      subsetFont(woffToSfnt(readFileSync(join(sourceDir, font.source))), text, {
-        targetFormat: 'woff2',
-        noHinting: true,
-      }),
-  }));
-  for (const name of ICONS) {
-    fonts.push({
-      target: `${name}.woff2`,
-      make: () =>
-        subsetFont(readFileSync(join(iconDir, 'Fonts', `${name}.ttf`)), null, {
-          targetFormat: 'woff2',
-          keepAllGlyphs: true,
-        }),
-    });
+  const files = [];
+  for (const font of FONTS) {
+    const cut = (targetFormat) => subsetFont(latoSfnt(font), text, { targetFormat, noHinting: true });
+    files.push({ target: font.target, make: () => cut('truetype'), lato: true });
+    files.push({ target: `web/${font.target.replace(/\.ttf$/, '.woff2')}`, make: () => cut('woff2') });
   }
-  return fonts;
+  for (const [family, name] of Object.entries(ICON_FAMILIES)) {
+    const codePoints = String.fromCodePoint(...Object.values(glyphs[family]));
+    const cut = (targetFormat) =>
+      subsetFont(readFileSync(iconFontFile(family)), codePoints, { targetFormat, noHinting: true });
+    files.push({ target: `icons/${name}.ttf`, make: () => cut('truetype') });
+    files.push({ target: `web/${name}.woff2`, make: () => cut('woff2') });
+  }
+  return files;
 }
 
 async function main() {
   const checkOnly = process.argv.includes('--check');
-  mkdirSync(targetDir, { recursive: true });
-  for (const font of FONTS) {
-    const target = join(targetDir, font.target);
-    if (!checkOnly) writeFileSync(target, woffToSfnt(readFileSync(join(sourceDir, font.source))));
-    const sfnt = readFileSync(target);
-    const info = verifySfnt(sfnt);
-    console.log(
-      `${font.target}: ${sfnt.length} bytes, ${info.tables} tables, "${info.fullName}" (family "${info.family}")`,
-    );
-  }
-  mkdirSync(webDir, { recursive: true });
-  for (const font of await webFonts()) {
-    const target = join(webDir, font.target);
-    const made = await font.make();
+  const glyphs = iconGlyphs(checkOnly);
+  const glyphsText = JSON.stringify(glyphs, null, 2) + '\n';
+  if (!checkOnly) writeFileSync(GLYPHS_FILE, glyphsText);
+  else if (readFileSync(GLYPHS_FILE, 'utf8') !== glyphsText)
+    throw new Error('iconGlyphs.json is not as written');
+  for (const dir of [targetDir, webDir, iconTargetDir]) mkdirSync(dir, { recursive: true });
+  for (const file of fontFiles(glyphs)) {
+    const target = join(targetDir, file.target);
+    const made = Buffer.from(await file.make());
     if (!checkOnly) writeFileSync(target, made);
     const written = readFileSync(target);
-    if (written.toString('latin1', 0, 4) !== 'wOF2') throw new Error(`${font.target} is not WOFF2`);
     // The subsetter is deterministic, so a committed file that differs is out of date.
-    if (!written.equals(made)) throw new Error(`${font.target} differs from what its source makes`);
-    console.log(`web/${font.target}: ${written.length} bytes`);
+    if (!written.equals(made)) throw new Error(`${file.target} differs from what its source makes`);
+    if (file.target.endsWith('.woff2') && written.toString('latin1', 0, 4) !== 'wOF2')
+      throw new Error(`${file.target} is not WOFF2`);
+    const about = file.lato ? verifySfnt(written) : undefined;
+    console.log(
+      `${file.target}: ${written.length} bytes` +
+        (about ? `, ${about.tables} tables, "${about.fullName}" (family "${about.family}")` : ''),
+    );
   }
+  const counts = Object.entries(glyphs).map(
+    ([family, map]) => `${ICON_FAMILIES[family]} ${Object.keys(map).length}`,
+  );
+  console.log(`icon glyphs kept: ${counts.join(', ')}`);
 }
 
 await main();

@@ -7,7 +7,8 @@
 //
 // Small pictures are written at 1x, 2x and 3x (name.png, name@2x.png, name@3x.png) so that each
 // screen density gets sharp pixels; the backgrounds and the app icon are single large files.
-import { readFileSync, statSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -218,8 +219,8 @@ const scaled = (name, size, grid, body) =>
   }));
 
 const PICTURES = [
-  { file: 'bg_splash.png', ...splash() },
-  { file: 'bg_login.png', ...loginHeader() },
+  { file: 'bg_splash.webp', ...splash() },
+  { file: 'bg_login.webp', ...loginHeader() },
   { file: 'icon.png', ...appIcon() },
   { file: 'notification_icon.png', ...notificationIcon() },
   ...scaled('logo_pin_transparent', 120, 100, logoPin({ pin: C.primary, disc: '#fff', glyph: C.primary })),
@@ -228,6 +229,29 @@ const PICTURES = [
   ...scaled('destination', 44, 100, markerPin(C.green, HOUSE)),
   ...Object.entries(ICONS).flatMap(([name, body]) => scaled(name, 24, 24, body)),
 ];
+
+// The two backgrounds are photographs in all but name: gradients and soft shapes, which lossy
+// WebP keeps at a fraction of the PNG's bytes. Every platform the app runs on decodes WebP.
+const WEBP_QUALITY = 0.9;
+
+/** Chromium's own WebP encoder, through a canvas. */
+async function toWebp(page, png, quality) {
+  const dataUrl = await page.evaluate(
+    async ({ base64, quality }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { base64: png.toString('base64'), quality },
+  );
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot encode WebP');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
 
 async function main() {
   const browser = await chromium.launch({
@@ -241,6 +265,7 @@ async function main() {
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
+    const converter = await browser.newPage();
     const css = [
       fontFace('LatoBold', 'Lato-Bold.ttf'),
       fontFace('LatoRegular', 'Lato-Regular.ttf'),
@@ -257,7 +282,8 @@ async function main() {
       );
       await page.evaluate(() => document.fonts.ready);
       const out = join(imageDir, p.file);
-      await page.locator('svg').screenshot({ path: out, omitBackground: true });
+      const png = await page.locator('svg').screenshot({ omitBackground: true });
+      writeFileSync(out, p.file.endsWith('.webp') ? await toWebp(converter, png, WEBP_QUALITY) : png);
       console.log(`${p.file}: ${p.width}x${p.height}, ${statSync(out).size} bytes`);
     }
   } finally {

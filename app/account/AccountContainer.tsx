@@ -11,7 +11,7 @@ import type { NavigationHandle } from '@/navigation/NavigationService';
 import { Routes, type AccountStackParamList } from '@/navigation/routes';
 import { unreachable } from '@/platform/focus';
 import { logoutUser } from '@/server/api';
-import type { FailureResult } from '@/server/types';
+import type { RequestFailed } from '@/server/webService';
 import { strings } from '@/services/localization';
 import { useServerAction } from '@/services/useServerAction';
 import { endSession, logoutRequest, signOutFailed } from '@/session';
@@ -36,12 +36,12 @@ export default function AccountContainer() {
   const callLogoutAPI = () =>
     run({
       // Only once connected does the question go away; offline it stays behind the alert.
-      send: (ok, fail) => {
+      send: () => {
         setIsLogout(false);
-        logoutUser(logoutRequest('account', userID, store.getState().userOperations.lan), ok, fail);
+        return logoutUser(logoutRequest('account', userID, store.getState().userOperations.lan));
       },
       onSuccess: () => endSession('account'),
-      onFailure: (error: FailureResult) => signOutFailed('account', error),
+      onFailure: (error: RequestFailed) => signOutFailed('account', error),
     });
 
   return (

@@ -7,7 +7,9 @@ import { Provider } from 'react-redux';
 
 import { getCMSPageDetails } from '@/server/api';
 import { createAppStore } from '@/state/store';
+import { resetServerCache, WithQueryClient } from '@/testing/queryCache';
 import { renderWithSafeArea } from '@/testing/safeArea';
+import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
 import { TestStack } from '@/testing/testNavigator';
 
 import CMSContainer from './CMSContainer';
@@ -28,12 +30,14 @@ async function renderCMS(params: object | undefined, cartCount = 0) {
   const nav = createRef<NavigationContainerRef<Routes>>();
   renderWithSafeArea(
     <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <TestStack.Navigator initialRouteName="other">
-          <TestStack.Screen name="other">{() => <Text>other</Text>}</TestStack.Screen>
-          <TestStack.Screen name="cms" component={CMSContainer} />
-        </TestStack.Navigator>
-      </NavigationContainer>
+      <WithQueryClient>
+        <NavigationContainer ref={nav}>
+          <TestStack.Navigator initialRouteName="other">
+            <TestStack.Screen name="other">{() => <Text>other</Text>}</TestStack.Screen>
+            <TestStack.Screen name="cms" component={CMSContainer} />
+          </TestStack.Navigator>
+        </NavigationContainer>
+      </WithQueryClient>
     </Provider>,
   );
   await settle();
@@ -43,11 +47,13 @@ async function renderCMS(params: object | undefined, cartCount = 0) {
 }
 
 const answerPage = (call: number, description: string) =>
-  act(() => mockPage.mock.calls[call][1]({ status: 'COMPLETED', cmsData: [{ description }] }));
+  act(async () => answerTo(mockPage, call).ok({ status: 'COMPLETED', cmsData: [{ description }] }));
 const shownHtml = () => screen.getByTestId('cms.body').props.source.html as string;
 
 beforeEach(() => {
   mockPage.mockReset();
+  pendingAnswers(mockPage);
+  resetServerCache();
   showAlert.mockReset();
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true });
 });
@@ -56,7 +62,7 @@ test('asks for the slug of the entry and shows the page after the fixed style, s
   await renderCMS(privacy, 2);
   expect(mockPage.mock.calls[0][0]).toEqual({ language_slug: 'en', cms_slug: 'privacy-policy' });
   expect(screen.getByText('Privacy Policy')).toBeTruthy();
-  answerPage(0, '<p>Hello</p><script>alert(1)</script>');
+  await answerPage(0, '<p>Hello</p><script>alert(1)</script>');
   expect(shownHtml()).toMatch(
     /^<head><meta name="viewport".*<\/style><p>Hello<\/p><script>alert\(1\)<\/script>$/,
   );
@@ -75,8 +81,8 @@ test('a new slug reloads without leaving; a late answer for the old page is not 
   await settle();
   expect(mockPage.mock.calls.map(([fields]) => fields.cms_slug)).toEqual(['privacy-policy', 'terms']);
   expect(screen.getByText('Terms')).toBeTruthy();
-  answerPage(1, '<p>Terms text</p>');
-  answerPage(0, '<p>Privacy text</p>');
+  await answerPage(1, '<p>Terms text</p>');
+  await answerPage(0, '<p>Privacy text</p>');
   expect(shownHtml()).toMatch(/<p>Terms text<\/p>$/);
 });
 
@@ -84,20 +90,22 @@ test('the same slug again does not reload; blanks only show nothing', async () =
   const nav = await renderCMS(privacy);
   await act(async () => nav.current?.navigate('cms', { routeParams: { ...privacy.routeParams } }));
   expect(mockPage).toHaveBeenCalledTimes(1);
-  answerPage(0, '   ');
+  await answerPage(0, '   ');
   expect(screen.queryByTestId('cms.body')).toBeNull();
   expect(screen.queryByTestId('cms.placeholder')).toBeNull();
 });
 
 test('no page: the message card; a failure clears the page and shows its message', async () => {
   const nav = await renderCMS(privacy);
-  act(() => mockPage.mock.calls[0][1]({ status: 'COMPLETED', message: 'This page does not exist.' }));
+  await act(async () =>
+    answerTo(mockPage, 0).ok({ status: 'COMPLETED', message: 'This page does not exist.' }),
+  );
   expect(screen.getByTestId('cms.placeholder')).toHaveTextContent(
     'This page does not exist.This page does not exist.',
   );
   await act(async () => nav.current?.navigate('cms', terms));
   await settle();
-  act(() => mockPage.mock.calls[1][2]({ name: 'Error', message: 'Server down' }));
+  await act(async () => answerTo(mockPage, 1).refuse({ status: 0, message: 'Server down' }));
   expect(screen.getByTestId('cms.placeholder')).toHaveTextContent('Server downServer down');
 });
 

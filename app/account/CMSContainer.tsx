@@ -6,9 +6,9 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { BRProgressLoader } from '@/components/frame/BRProgressLoader';
 import { BRColors, pictures } from '@/components/theme';
@@ -18,11 +18,12 @@ import { BRPlaceholderView } from '@/components/widgets/BRPlaceholderView';
 import type { LeftDrawerParamList } from '@/navigation/routes';
 import { HtmlPage } from '@/platform/webView';
 import { getCMSPageDetails } from '@/server/api';
-import type { ContentPagesAnswer, JsonSuccess } from '@/server/types';
+import { payloadOrThrow, whenConnected } from '@/server/queryClient';
+import { queryKeys } from '@/server/queryKeys';
 import { showNoInternetAlert } from '@/services/alerts';
-import { useServerQuery } from '@/services/useServerQuery';
+import { netStatus } from '@/services/connectivity';
+import { screenQuery } from '@/services/screenQuery';
 import { useAppSelector } from '@/state/hooks';
-import type { RootState } from '@/state/store';
 
 import {
   cmsContent,
@@ -38,23 +39,25 @@ export default function CMSContainer() {
   const navigation = useNavigation<DrawerNavigationProp<ParamListBase>>();
   // Both drawers give this screen the same parameters.
   const { params } = useRoute<RouteProp<LeftDrawerParamList, 'cms'>>();
-  const store = useStore<RootState>();
   const cartCount = useAppSelector((state) => state.checkoutReducer?.cartCount ?? 0);
   const screen = useScreenSize();
 
   // Fixed for the screen's life, as the drawer keeps it once created.
   const [style] = useState(() => customStyle(cmsFontSize(screen.height, PixelRatio.get())));
-  const page = useServerQuery<JsonSuccess<ContentPagesAnswer>>({
-    // Built from the parameters and language current when it goes out.
-    send: (ok, fail) =>
-      getCMSPageDetails(
-        { language_slug: store.getState().userOperations.lan, cms_slug: cmsSlugOf(params) },
-        ok,
-        fail,
-      ),
-    onOffline: showNoInternetAlert,
+  const lan = useAppSelector((state) => state.userOperations.lan);
+  const slug = cmsSlugOf(params);
+  const query = useQuery({
+    queryKey: queryKeys.contentPage(lan, slug),
+    queryFn: ({ signal }) =>
+      payloadOrThrow(whenConnected(() => getCMSPageDetails({ language_slug: lan, cms_slug: slug }, signal))),
+    // Asked at each focus and for each new page, below; offline, what is shown stays.
+    enabled: false,
   });
-  const getCMSContent = page.refetch;
+  const { refetch } = query;
+  const getCMSContent = useCallback(
+    () => netStatus((connected) => (connected ? void refetch() : showNoInternetAlert())),
+    [refetch],
+  );
 
   useFocusEffect(getCMSContent);
 
@@ -65,7 +68,8 @@ export default function CMSContainer() {
   }, [params, getCMSContent]);
 
   const title = cmsTitle(params);
-  const isLoading = page.status === 'loading';
+  const page = screenQuery(query);
+  const isLoading = page.status === 'loading' && query.isFetching;
   const { webViewContent, strErrorMessage } = cmsContent(page);
 
   return (

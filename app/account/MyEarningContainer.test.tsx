@@ -6,13 +6,17 @@ import { Provider } from 'react-redux';
 import { getEarnings } from '@/server/api';
 import { setLocale } from '@/services/localization';
 import { createAppStore } from '@/state/store';
+import { resetServerCache, WithQueryClient } from '@/testing/queryCache';
 import { renderWithSafeArea } from '@/testing/safeArea';
+import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
 import { TestStack } from '@/testing/testNavigator';
 
 import MyEarningContainer from './MyEarningContainer';
 
 jest.mock('@/server/api', () => ({ getEarnings: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+// The connection watch's diagnostic lines (its own tests read them).
+jest.mock('@/services/log', () => ({ debugLog: jest.fn() }));
 
 const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
 const mockEarnings = getEarnings as jest.Mock;
@@ -40,11 +44,13 @@ async function renderEarnings(lan = 'en', route = 'myEarning') {
   });
   renderWithSafeArea(
     <Provider store={store}>
-      <NavigationContainer>
-        <TestStack.Navigator initialRouteName={route}>
-          <TestStack.Screen name={route} component={MyEarningContainer} />
-        </TestStack.Navigator>
-      </NavigationContainer>
+      <WithQueryClient>
+        <NavigationContainer>
+          <TestStack.Navigator initialRouteName={route}>
+            <TestStack.Screen name={route} component={MyEarningContainer} />
+          </TestStack.Navigator>
+        </NavigationContainer>
+      </WithQueryClient>
     </Provider>,
   );
   await settle();
@@ -52,10 +58,12 @@ async function renderEarnings(lan = 'en', route = 'myEarning') {
 
 // The answer as the transport hands over a "COMPLETED" payload: the record itself.
 const answer = (list: unknown) =>
-  act(() => mockEarnings.mock.calls.at(-1)[1]({ status: 'COMPLETED', CommissionList: list }));
+  act(async () => answerTo(mockEarnings).ok({ status: 'COMPLETED', CommissionList: list }));
 
 beforeEach(() => {
   mockEarnings.mockReset();
+  pendingAnswers(mockEarnings);
+  resetServerCache();
   showAlert.mockReset();
   listen.mockClear();
   online(true);
@@ -66,7 +74,7 @@ test('loads once with the user id and language; entries open one at a time', asy
   await renderEarnings();
   expect(mockEarnings).toHaveBeenCalledTimes(1);
   expect(mockEarnings.mock.calls[0][0]).toEqual({ user_id: 7, language_slug: 'en' });
-  answer([entry(1, 12.5), entry(2, null)]);
+  await answer([entry(1, 12.5), entry(2, null)]);
   fireEvent.press(screen.getByTestId('earnings.item.1.toggle'));
   expect(screen.getByTestId('earnings.item.1.total')).toHaveTextContent('$1,000.00');
   expect(screen.getByTestId('earnings.item.1.commission')).toHaveTextContent('My Earnings - $12.50');
@@ -79,7 +87,7 @@ test('loads once with the user id and language; entries open one at a time', asy
 
 test('French amounts; a commission of 0 still shows', async () => {
   await renderEarnings('fr');
-  answer([entry(3, 0)]);
+  await answer([entry(3, 0)]);
   fireEvent.press(screen.getByTestId('earnings.item.3.toggle'));
   expect(screen.getByTestId('earnings.item.3.total')).toHaveTextContent('$1.000,00');
   expect(screen.getByTestId('earnings.item.3.commission')).toHaveTextContent(/\$0,00$/);
@@ -87,14 +95,14 @@ test('French amounts; a commission of 0 still shows', async () => {
 
 test('an empty answer shows the no-order card; a failure shows its message', async () => {
   await renderEarnings();
-  answer([]);
+  await answer([]);
   expect(screen.getByTestId('earnings.placeholder')).toHaveTextContent("You don't have any previous order.");
   await act(async () => listen.mock.calls.at(-1)[0]({ isConnected: false }));
   await act(async () => {
     online(true);
     listen.mock.calls.at(-1)[0]({ isConnected: true });
   });
-  act(() => mockEarnings.mock.calls.at(-1)[2]({ name: 'Error', message: 'Server down' }));
+  await act(async () => answerTo(mockEarnings).refuse({ status: 0, message: 'Server down' }));
   expect(screen.getByTestId('earnings.placeholder')).toHaveTextContent('Server down');
 });
 
@@ -110,13 +118,13 @@ test('offline at first: the connection card and no alert; back online it loads b
   await act(async () => listen.mock.calls.at(-1)[0]({ isConnected: false }));
   await act(async () => listen.mock.calls.at(-1)[0]({ isConnected: true }));
   expect(mockEarnings).toHaveBeenCalled();
-  answer([entry(4, 1)]);
+  await answer([entry(4, 1)]);
   expect(screen.getByTestId('earnings.item.4')).toBeTruthy();
 });
 
 test('going offline over a shown list keeps the list and hides the message', async () => {
   await renderEarnings();
-  answer([entry(5, 1)]);
+  await answer([entry(5, 1)]);
   online(false);
   await act(async () => listen.mock.calls.at(-1)[0]({ isConnected: false }));
   expect(screen.getByTestId('earnings.item.5')).toBeTruthy();
@@ -125,11 +133,13 @@ test('going offline over a shown list keeps the list and hides the message', asy
 
 test('a slow answer to an earlier load does not replace the later one', async () => {
   await renderEarnings();
-  // A connectivity report reloads while the first request is still out.
+  await answer([entry(5, 1)]);
+  // Two connectivity reports close together: the second reload supersedes the first.
   await act(async () => listen.mock.calls.at(-1)[0]({ isConnected: false }));
-  expect(mockEarnings).toHaveBeenCalledTimes(2);
-  answer([entry(7, 1)]);
-  act(() => mockEarnings.mock.calls[0][1]({ status: 'COMPLETED', CommissionList: [entry(6, 1)] }));
+  await act(async () => listen.mock.calls.at(-1)[0]({ isConnected: true }));
+  expect(mockEarnings).toHaveBeenCalledTimes(3);
+  await answer([entry(7, 1)]);
+  await act(async () => answerTo(mockEarnings, 1).ok({ status: 'COMPLETED', CommissionList: [entry(6, 1)] }));
   expect(screen.getByTestId('earnings.item.7')).toBeTruthy();
   expect(screen.queryByTestId('earnings.item.6')).toBeNull();
   expect(screen.queryByTestId('progressLoader')).toBeNull();

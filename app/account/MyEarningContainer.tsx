@@ -1,16 +1,18 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { BaseContainer } from '@/components/frame/BaseContainer';
 import { BRColors } from '@/components/theme';
 import { BRPlaceholderView } from '@/components/widgets/BRPlaceholderView';
 import { getEarnings } from '@/server/api';
-import type { EarningsAnswer, JsonSuccess } from '@/server/types';
+import { payloadOrThrow, whenConnected } from '@/server/queryClient';
+import { queryKeys } from '@/server/queryKeys';
 import { strings } from '@/services/localization';
-import { useServerQuery } from '@/services/useServerQuery';
+import { screenQuery } from '@/services/screenQuery';
 import { useAppSelector } from '@/state/hooks';
 
 import { EarningItemView } from './components/EarningItemView';
@@ -25,13 +27,19 @@ export default function MyEarningContainer() {
   const lan = useAppSelector((state) => state.userOperations.lan);
 
   const userId = userDetails.UserID;
-  const earnings = useServerQuery<JsonSuccess<EarningsAnswer>>({
-    send: (ok, fail) => getEarnings({ user_id: userId, language_slug: lan }, ok, fail),
+  const query = useQuery({
+    queryKey: queryKeys.earnings(userId, lan),
+    queryFn: ({ signal }) =>
+      payloadOrThrow(whenConnected(() => getEarnings({ user_id: userId, language_slug: lan }, signal))),
+    // Once per screen, when it is created: a drawer that keeps this screen shows its earlier
+    // list again. The frame reports the connection itself.
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
   });
-  const getEarningData = earnings.refetch;
-
-  // Once per screen: a drawer that keeps this screen shows its earlier list again.
-  useEffect(getEarningData, [getEarningData]);
+  const { refetch } = query;
+  const getEarningData = useCallback(() => void refetch(), [refetch]);
+  const earnings = screenQuery(query);
 
   const left = earningsLeftButton(route.name);
   const onLeft = () => (left === 'menu' ? navigation.openDrawer() : navigation.goBack());

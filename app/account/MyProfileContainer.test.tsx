@@ -9,6 +9,7 @@ import { editProfile } from '@/server/api';
 import { saveUserDetailsInStore } from '@/state/actions';
 import { createAppStore } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
+import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
 import { TestStack } from '@/testing/testNavigator';
 
 import MyProfileContainer from './MyProfileContainer';
@@ -37,6 +38,7 @@ const settle = () => act(async () => {});
 
 beforeEach(async () => {
   mockEdit.mockReset();
+  pendingAnswers(mockEdit);
   showAlert.mockReset();
   showImagePicker.mockReset();
   await AsyncStorage.clear();
@@ -92,7 +94,7 @@ describe('profile screen', () => {
       first_name: 'Alexis',
       phone: '5145550142',
     });
-    act(() => mockEdit.mock.calls[0][2]({ name: 'Error', message: 'Nope' }));
+    await act(async () => answerTo(mockEdit, 0).fail('offline', 'Nope'));
     expect(alertMessages()).toEqual(['Nope']);
 
     fireEvent.press(screen.getByTestId('profile.picture'));
@@ -133,14 +135,17 @@ describe('profile screen', () => {
   });
 
   test('a success replaces the store and the stored record with the answer, then goes back on "Ok"', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const store = await renderOnProfile();
     type('profile.phone', '5145550777');
     await save();
     const profile = { ...driver, PhoneNumber: '5145550777', image: 'http://server/new.png' };
-    await act(async () => mockEdit.mock.calls[0][1]({ data: { status: 1, profile }, message: 'Saved.' }));
+    await act(async () => answerTo(mockEdit, 0).ok({ status: 1, profile, message: 'Saved.' }));
     // Later requests send the phone number as their token: it must be the new one everywhere.
     expect(store.getState().userOperations.userDetails).toEqual(profile);
     expect(JSON.parse((await AsyncStorage.getItem('userDetails'))!)).toEqual(profile);
+    expect(log.mock.calls).toEqual([['Driver record saved']]);
+    log.mockRestore();
     const [, message, buttons] = showAlert.mock.calls[0];
     expect(message).toBe('Saved.');
     expect(screen.queryByText('account')).toBeNull();
@@ -151,7 +156,7 @@ describe('profile screen', () => {
   test('a success without a profile changes nothing and shows nothing', async () => {
     const store = await renderOnProfile();
     await save();
-    await act(async () => mockEdit.mock.calls[0][1]({ data: { status: 1 }, message: 'Saved.' }));
+    await act(async () => answerTo(mockEdit, 0).ok({ status: 1, message: 'Saved.' }));
     expect(showAlert).not.toHaveBeenCalled();
     expect(store.getState().userOperations.userDetails).toEqual(driver);
     expect(screen.getByTestId('profile.save')).toBeTruthy();

@@ -8,8 +8,10 @@ import { BRColors } from '@/components/theme';
 import { useScreenSize } from '@/components/theme/screen';
 import { BRThemeButton } from '@/components/widgets/BRThemeButton';
 import { editProfile } from '@/server/api';
-import type { EditProfileAnswer, FailureResult, PickedImage, ServerResult } from '@/server/types';
+import type { EditProfileAnswer, PickedImage } from '@/server/types';
+import type { RequestFailed } from '@/server/webService';
 import { showDialogue } from '@/services/alerts';
+import { failureText } from '@/services/failureText';
 import { asText } from '@/services/format';
 import { strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
@@ -50,8 +52,8 @@ export default function MyProfileContainer() {
 
   const navigateToBack = () => navigation.goBack();
 
-  const onSuccessUpdateProfile = (result: ServerResult<EditProfileAnswer>) => {
-    const profile = profileFromAnswer(result);
+  const onSuccessUpdateProfile = (answer: EditProfileAnswer) => {
+    const profile = profileFromAnswer(answer);
     if (!profile) return;
     // The answer's record carries the new phone number, which later requests send as their token.
     dispatch(saveUserDetailsInStore(profile));
@@ -60,17 +62,20 @@ export default function MyProfileContainer() {
       () => debugLog('Driver record saved'),
       (error) => debugLog('Saving the driver record failed', error),
     );
-    showDialogue(result.message, '', [], navigateToBack);
+    showDialogue(typeof answer.message === 'string' ? answer.message : '', '', [], navigateToBack);
   };
 
-  const onFailureUpdateProfile = (error: FailureResult) => {
-    showDialogue(error.message || strings('generalNew.generalWebServiceError'));
+  // Lost on the way, the picture upload says what the phone said; otherwise as everywhere.
+  const onFailureUpdateProfile = (error: RequestFailed) => {
+    showDialogue(
+      error.reason === 'offline' && error.error?.message ? error.error.message : failureText(error),
+    );
   };
 
   const updateProfile = () => {
     const params = editProfileParams(userDetails, objProfileDetails, lan, avatarSource);
     run({
-      send: (ok, fail) => editProfile(params, ok, fail),
+      send: () => editProfile(params),
       onSuccess: onSuccessUpdateProfile,
       onFailure: onFailureUpdateProfile,
     });

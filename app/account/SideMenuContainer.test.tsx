@@ -8,6 +8,7 @@ import { logoutUser, driverStatus } from '@/server/api';
 import { setLocale } from '@/services/localization';
 import { createAppStore, type RootState } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
+import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
 
 import SideMenuContainer from './SideMenuContainer';
 
@@ -65,6 +66,7 @@ const confirmationShown = () => screen.UNSAFE_getByType(Modal).props.visible as 
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  pendingAnswers(mockLogout, mockStatus);
   setLocale('en');
   await AsyncStorage.clear();
 });
@@ -84,21 +86,13 @@ describe('side menu', () => {
     const store = renderMenu(0);
     fireEvent.press(screen.getByTestId('menu.availability'));
     await settle();
-    expect(mockStatus).toHaveBeenLastCalledWith(
-      { user_id: 7, availability_status: 1 },
-      expect.any(Function),
-      expect.any(Function),
-    );
+    expect(mockStatus).toHaveBeenLastCalledWith({ user_id: 7, availability_status: 1 });
     expect(store.getState().userOperations.activeStatus).toBe(true);
     expect(await AsyncStorage.getItem('status')).toBe('true');
 
     fireEvent.press(screen.getByTestId('menu.availability'));
     await settle();
-    expect(mockStatus).toHaveBeenLastCalledWith(
-      { user_id: 7, availability_status: 0 },
-      expect.any(Function),
-      expect.any(Function),
-    );
+    expect(mockStatus).toHaveBeenLastCalledWith({ user_id: 7, availability_status: 0 });
     expect(store.getState().userOperations.activeStatus).toBe(false);
     // No connectivity question for this one.
     expect(NetInfo.fetch).not.toHaveBeenCalled();
@@ -133,12 +127,8 @@ describe('side menu', () => {
     fireEvent.press(screen.getByTestId('menu.signOut'));
     fireEvent.press(screen.getByTestId('yesNo.yes'));
     await settle();
-    expect(mockLogout).toHaveBeenCalledWith(
-      { user_id: 7, lan: 'en' },
-      expect.any(Function),
-      expect.any(Function),
-    );
-    act(() => mockLogout.mock.calls[0][2]({ data: { status: 0 }, message: 'Not now' }));
+    expect(mockLogout).toHaveBeenCalledWith({ user_id: 7, lan: 'en' });
+    await act(async () => answerTo(mockLogout, 0).refuse({ status: 0, message: 'Not now' }));
     expect(showAlert).toHaveBeenCalledWith('', 'Not now', expect.any(Array));
     expect(store.getState().userOperations.userDetails).toEqual(driver);
   });

@@ -12,7 +12,7 @@ import { unreachable } from '@/platform/focus';
 import { canOpenURL, openURL } from '@/platform/linking';
 import { shareLink } from '@/platform/share';
 import { driverStatus, logoutUser } from '@/server/api';
-import type { FailureResult } from '@/server/types';
+import type { RequestFailed } from '@/server/webService';
 import { showDialogue } from '@/services/alerts';
 import { APP_STORE_LINK, PLAY_STORE_LINK } from '@/services/config';
 import { strings } from '@/services/localization';
@@ -122,11 +122,13 @@ export default function SideMenuContainer({ navigation, routeNames }: SideMenuCo
       saveUserStatus,
       dispatch,
       sendDriverStatus: (availability, ok, fail) =>
-        driverStatus(
-          { user_id: store.getState().userOperations.userDetails.UserID, availability_status: availability },
-          ok,
-          fail,
-        ),
+        void driverStatus({
+          user_id: store.getState().userOperations.userDetails.UserID,
+          availability_status: availability,
+        }).then((result) => {
+          if (result.kind === 'ok') ok();
+          else if (result.kind === 'failed') fail(result);
+        }),
       log: debugLog,
     });
     // Informs, never blocks: the switch has done its work whatever the check finds.
@@ -136,13 +138,12 @@ export default function SideMenuContainer({ navigation, routeNames }: SideMenuCo
   const onYesClick = () => {
     setIsLogout(false);
     run({
-      send: (ok, fail) =>
-        logoutUser(logoutRequest('menu', userDetails.UserID, store.getState().userOperations.lan), ok, fail),
+      send: () => logoutUser(logoutRequest('menu', userDetails.UserID, store.getState().userOperations.lan)),
       onSuccess: () => {
         navigation.closeDrawer();
         endSession('menu');
       },
-      onFailure: (error: FailureResult) => signOutFailed('menu', error),
+      onFailure: (error: RequestFailed) => signOutFailed('menu', error),
     });
   };
 

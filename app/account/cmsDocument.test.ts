@@ -64,7 +64,7 @@ test('the first page of the answer, or none', () => {
 describe('what the page area shows', () => {
   const page = { status: 'COMPLETED', cmsData: [{ description: '<p>Hi</p>' }] } as never;
   const noPage = { status: 'COMPLETED', message: 'No such page' } as never;
-  const failure = { name: 'Error', message: 'Server down' };
+  const failure = { kind: 'failed', reason: 'server', message: 'Server down' } as const;
 
   test.each<[string, Parameters<typeof cmsContent>[0], string, string]>([
     ['loading', { status: 'loading', data: undefined, error: undefined }, '', ''],
@@ -72,7 +72,6 @@ describe('what the page area shows', () => {
     ['no page', { status: 'ready', data: noPage, error: undefined }, '', 'No such page'],
     ['a failure', { status: 'failed', data: undefined, error: failure }, '', 'Server down'],
     ['offline over a page', { status: 'offline', data: page, error: undefined }, '<p>Hi</p>', ''],
-    ['offline over a failure', { status: 'offline', data: undefined, error: failure }, '', 'Server down'],
     ['offline with nothing shown', { status: 'offline', data: undefined, error: undefined }, '', ''],
   ])('%s', (_name, query, webViewContent, strErrorMessage) => {
     expect(cmsContent(query)).toEqual({ webViewContent, strErrorMessage });

@@ -1,8 +1,8 @@
 import type { CMSRouteParams } from '@/navigation/routes';
-import type { ContentPagesAnswer, FailureResult, JsonSuccess } from '@/server/types';
-import { successPayload } from '@/server/webService';
+import type { ContentPagesAnswer } from '@/server/types';
 import { ABOUT_US } from '@/services/config';
-import type { ServerQueryState } from '@/services/serverQuery';
+import { failureText } from '@/services/failureText';
+import type { ScreenQuery } from '@/services/screenQuery';
 
 /** Keeps the page at its initial scale: the reader cannot zoom past 1.0. */
 export const META = '<head><meta name="viewport" content="initial-scale=1.0, maximum-scale=1.0"></head>';
@@ -56,8 +56,8 @@ export function isNewPage(
 }
 
 /** The first page's HTML, or undefined when the answer carries no page. */
-export function pageOf(result: JsonSuccess<ContentPagesAnswer>): string | undefined {
-  const pages: unknown = successPayload(result)?.cmsData;
+export function pageOf(answer: ContentPagesAnswer): string | undefined {
+  const pages: unknown = answer?.cmsData;
   if (!Array.isArray(pages) || pages.length === 0) return undefined;
   const first: unknown = pages[0];
   const description =
@@ -72,20 +72,13 @@ export type CMSContent = { webViewContent: string; strErrorMessage: string };
  * the answer's message once answered, the failure's message after a failure. Offline nothing
  * was sent, so whatever was shown before stays.
  */
-export function cmsContent({
-  status,
-  data,
-  error,
-}: Pick<
-  ServerQueryState<JsonSuccess<ContentPagesAnswer>, FailureResult>,
-  'status' | 'data' | 'error'
->): CMSContent {
+export function cmsContent({ status, data, error }: ScreenQuery<ContentPagesAnswer>): CMSContent {
   if (status === 'loading') return { webViewContent: '', strErrorMessage: '' };
   if (data !== undefined) {
     const page = pageOf(data);
     if (page !== undefined) return { webViewContent: page, strErrorMessage: '' };
-    const message = successPayload(data)?.message;
+    const message = data?.message;
     return { webViewContent: '', strErrorMessage: typeof message === 'string' ? message : '' };
   }
-  return { webViewContent: '', strErrorMessage: error?.message ?? '' };
+  return { webViewContent: '', strErrorMessage: error ? failureText(error) : '' };
 }

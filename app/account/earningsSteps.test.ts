@@ -81,13 +81,17 @@ describe('list and card for where the request stands', () => {
     ],
     [
       'a failure',
-      { status: 'failed', data: undefined, error: { name: 'Error', message: 'Server down' } },
+      {
+        status: 'failed',
+        data: undefined,
+        error: { kind: 'failed', reason: 'server', message: 'Server down' },
+      },
       [],
       ['Server down', ''],
     ],
     [
-      'a failure without a message',
-      { status: 'failed', data: undefined, error: { name: 'Error', message: '' } },
+      'a failure on the way',
+      { status: 'failed', data: undefined, error: { kind: 'failed', reason: 'timeout' } },
       [],
       ['Something went wrong. Please try again after sometime', ''],
     ],

@@ -1,9 +1,9 @@
 import { Routes } from '@/navigation/routes';
-import type { CommissionEntry, Decimal, EarningsAnswer, FailureResult, JsonSuccess } from '@/server/types';
-import { successPayload } from '@/server/webService';
+import type { CommissionEntry, Decimal, EarningsAnswer } from '@/server/types';
+import { failureText } from '@/services/failureText';
 import { funGetFrench_Curr } from '@/services/format';
 import { strings } from '@/services/localization';
-import type { ServerQueryState } from '@/services/serverQuery';
+import type { ScreenQuery } from '@/services/screenQuery';
 
 type EarningsView = 'list' | 'message' | 'empty';
 
@@ -29,15 +29,12 @@ export function amountText(symbol: string | undefined, value: Decimal | null, la
 }
 
 /** The answer's entries, or none when the list is missing or empty. */
-export function commissionListOf(result: JsonSuccess<EarningsAnswer>): CommissionEntry[] {
-  const list: unknown = successPayload(result)?.CommissionList;
+export function commissionListOf(answer: EarningsAnswer): CommissionEntry[] {
+  const list: unknown = answer?.CommissionList;
   return Array.isArray(list) ? (list as CommissionEntry[]) : [];
 }
 
-export type EarningsQuery = Pick<
-  ServerQueryState<JsonSuccess<EarningsAnswer>, FailureResult>,
-  'status' | 'data' | 'error'
->;
+export type EarningsQuery = ScreenQuery<EarningsAnswer>;
 
 export type EarningsContent = {
   commissionArray: CommissionEntry[];
@@ -65,6 +62,6 @@ export function earningsContent({ status, data, error }: EarningsQuery): Earning
       return card(strings('generalNew.noInternetTitle'), strings('generalNew.noInternet'));
     case 'failed':
       // As on the orders home: the failure's message takes the card, so there is something to pull.
-      return card(error?.message || strings('generalNew.generalWebServiceError'));
+      return card(failureText(error));
   }
 }

@@ -57,7 +57,7 @@ describe('editProfile fields', () => {
 });
 
 test('the new record comes from the answer only when it is a record', () => {
-  expect(profileFromAnswer({ data: { status: 1, profile: stored }, message: '' })).toBe(stored);
-  expect(profileFromAnswer({ data: { status: 1 } as never, message: 'x' })).toBeUndefined();
-  expect(profileFromAnswer({ data: { status: 1, profile: 'nope' } as never, message: '' })).toBeUndefined();
+  expect(profileFromAnswer({ status: 1, profile: stored } as never)).toBe(stored);
+  expect(profileFromAnswer({ status: 1 } as never)).toBeUndefined();
+  expect(profileFromAnswer({ status: 1, profile: 'nope' } as never)).toBeUndefined();
 });

@@ -1,4 +1,4 @@
-import type { EditProfileAnswer, EditProfileRequest, PickedImage, ServerResult } from '@/server/types';
+import type { EditProfileAnswer, EditProfileRequest, PickedImage } from '@/server/types';
 import { asText } from '@/services/format';
 import type { TextKey } from '@/services/localization';
 import type { UserDetails } from '@/state/actions';
@@ -44,8 +44,8 @@ export function editProfileParams(
 }
 
 /** The new driver record, when the answer carries one. */
-export function profileFromAnswer(result: ServerResult<EditProfileAnswer>): UserDetails | undefined {
-  const profile: unknown = result?.data?.profile;
+export function profileFromAnswer(answer: EditProfileAnswer): UserDetails | undefined {
+  const profile: unknown = answer?.profile;
   return profile && typeof profile === 'object' && !Array.isArray(profile)
     ? (profile as UserDetails)
     : undefined;

@@ -9,6 +9,7 @@ import { logoutUser, userLanguage } from '@/server/api';
 import { setLocale } from '@/services/localization';
 import { createAppStore, type RootState } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
+import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
 import { TestStack } from '@/testing/testNavigator';
 
 import AccountContainer from './AccountContainer';
@@ -65,6 +66,7 @@ const confirmationShown = () => screen.UNSAFE_getByType(Modal).props.visible as 
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  pendingAnswers(mockLogout, mockLanguage);
   setLocale('en');
   await AsyncStorage.clear();
 });
@@ -79,14 +81,10 @@ describe('account screen', () => {
   test('choosing Français restarts even when the request fails', async () => {
     renderAccount();
     fireEvent.press(screen.getByTestId('account.language.fr'));
-    expect(mockLanguage).toHaveBeenCalledWith(
-      { user_id: 7, language_slug: 'fr' },
-      expect.any(Function),
-      expect.any(Function),
-    );
+    expect(mockLanguage).toHaveBeenCalledWith({ user_id: 7, language_slug: 'fr' });
     expect(await AsyncStorage.getItem('lan')).toBe('"fr"');
     expect(restartApp).not.toHaveBeenCalled();
-    mockLanguage.mock.calls[0][2]({ name: 'TypeError', message: 'Network request failed' });
+    await act(async () => answerTo(mockLanguage, 0).fail());
     expect(restartApp).toHaveBeenCalledTimes(1);
   });
 
@@ -115,15 +113,11 @@ describe('account screen', () => {
     fireEvent.press(screen.getByTestId('account.signOut'));
     fireEvent.press(screen.getByTestId('yesNo.yes'));
     await settle();
-    expect(mockLogout).toHaveBeenCalledWith(
-      { user_id: 7, language_slug: 'en' },
-      expect.any(Function),
-      expect.any(Function),
-    );
+    expect(mockLogout).toHaveBeenCalledWith({ user_id: 7, language_slug: 'en' });
     expect(screen.getByTestId('progressLoader')).toBeOnTheScreen();
     jest.useFakeTimers();
     try {
-      act(() => mockLogout.mock.calls[0][2]({ data: { status: 0 }, message: 'Not now' }));
+      await act(async () => answerTo(mockLogout, 0).refuse({ status: 0, message: 'Not now' }));
       expect(screen.queryByTestId('progressLoader')).toBeNull();
       expect(showAlert).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(500));

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { changePassword } from '@/server/api';
 import { createAppStore } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
+import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
 import { TestStack } from '@/testing/testNavigator';
 
 import ChangePasswordContainer from './ChangePasswordContainer';
@@ -56,6 +57,7 @@ const errorLines = () =>
 
 beforeEach(() => {
   mockChange.mockReset();
+  pendingAnswers(mockChange);
   showAlert.mockReset();
 });
 
@@ -86,7 +88,7 @@ test('a success without a message shows the default text and its "Ok" goes back'
     password: 'Driver#2026',
     confirm_password: 'Driver#2026',
   });
-  act(() => mockChange.mock.calls[0][1]({ status: 'COMPLETED' }));
+  await act(async () => answerTo(mockChange, 0).ok({ status: 'COMPLETED' }));
   const [, message, buttons] = showAlert.mock.calls[0];
   expect(message).toBe('Password changed successfully.');
   act(() => buttons[0].onPress());
@@ -99,7 +101,7 @@ test('a failure shows the server message and keeps the typed texts', async () =>
   type('changePassword.new', 'Driver#2026');
   type('changePassword.confirm', 'Driver#2026');
   await submit();
-  act(() => mockChange.mock.calls[0][2]({ data: {}, message: 'The current password is incorrect.' }));
+  await act(async () => answerTo(mockChange, 0).refuse({ message: 'The current password is incorrect.' }));
   expect(showAlert.mock.calls[0][1]).toBe('The current password is incorrect.');
   expect(screen.getByTestId('changePassword.old').props.value).toBe('Wrong#2025a');
 });

@@ -10,10 +10,11 @@ import { BRTextField } from '@/components/widgets/BRTextField';
 import { BRThemeButton } from '@/components/widgets/BRThemeButton';
 import { unreachable } from '@/platform/focus';
 import { changePassword } from '@/server/api';
-import type { BasicAnswer, FailureResult, JsonSuccess } from '@/server/types';
-import { successPayload } from '@/server/webService';
+import type { BasicAnswer } from '@/server/types';
+import type { RequestFailed } from '@/server/webService';
 import { showDialogue } from '@/services/alerts';
 import { TextFieldTypes } from '@/services/config';
+import { failureText } from '@/services/failureText';
 import { strings } from '@/services/localization';
 import { useServerAction } from '@/services/useServerAction';
 import { useAppSelector } from '@/state/hooks';
@@ -49,8 +50,8 @@ export default function ChangePasswordContainer() {
 
   const buttonBackPressed = () => navigation.goBack();
 
-  const onChangePasswordSuccess = (result: JsonSuccess<BasicAnswer>) => {
-    const message = successPayload(result)?.message;
+  const onChangePasswordSuccess = (answer: BasicAnswer) => {
+    const message = answer?.message;
     showDialogue(
       typeof message === 'string' && message !== '' ? message : strings('generalNew.passwordSuccess'),
       '',
@@ -59,14 +60,14 @@ export default function ChangePasswordContainer() {
     );
   };
 
-  const onChangePasswordFailure = (error: FailureResult) => {
-    showDialogue(error.message || strings('generalNew.generalWebServiceError'));
+  const onChangePasswordFailure = (error: RequestFailed) => {
+    showDialogue(failureText(error));
   };
 
   const callChangePasswordAPI = () => {
     const params = changePasswordParams(objChangePasswordDetails, userDetails, lan);
     run({
-      send: (ok, fail) => changePassword(params, ok, fail),
+      send: () => changePassword(params),
       onSuccess: onChangePasswordSuccess,
       onFailure: onChangePasswordFailure,
     });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { forgotPassword } from '@/server/api';
 import { renderWithSafeArea } from '@/testing/safeArea';
+import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
 
 import { ForgotPasswordDialogue } from './ForgotPasswordDialogue';
 
@@ -27,6 +28,7 @@ async function submit(email: string) {
 
 beforeEach(() => {
   mockForgot.mockReset();
+  pendingAnswers(mockForgot);
   showAlert.mockReset();
 });
 
@@ -61,12 +63,7 @@ describe('forgot-password dialog', () => {
   it('while the request is out the card ignores touches, close icon included', async () => {
     const onDismiss = renderDialog();
     await submit(' driver@brimlo.ca');
-    expect(mockForgot).toHaveBeenCalledWith(
-      { language_slug: 'en', Email: ' driver@brimlo.ca' },
-      expect.any(Function),
-      expect.any(Function),
-      {},
-    );
+    expect(mockForgot).toHaveBeenCalledWith({ language_slug: 'en', Email: ' driver@brimlo.ca' });
     expect(screen.getByTestId('forgotPassword.submit.spinner')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('forgotPassword.close'));
     expect(onDismiss).not.toHaveBeenCalled();
@@ -78,8 +75,7 @@ describe('forgot-password dialog', () => {
   ])('a failure shows %s and keeps the dialog with the address', async (_name, message, shown) => {
     const onDismiss = renderDialog();
     await submit('nobody@brimlo.ca');
-    const [, , onFailure] = mockForgot.mock.calls[0];
-    act(() => onFailure({ data: { status: 0, message }, message }));
+    await act(async () => answerTo(mockForgot, 0).refuse({ status: 0, message }));
 
     expect(showAlert).toHaveBeenCalledWith('', shown, [{ text: 'Ok', onPress: undefined }]);
     const [, , buttons] = showAlert.mock.calls[0];
@@ -92,8 +88,7 @@ describe('forgot-password dialog', () => {
   it('a success with an empty message still alerts, and its "Ok" closes the dialog', async () => {
     const onDismiss = renderDialog();
     await submit('driver@brimlo.ca');
-    const [, onSuccess] = mockForgot.mock.calls[0];
-    act(() => onSuccess({ status: 1, message: '' }));
+    await act(async () => answerTo(mockForgot, 0).ok({ status: 1, message: '' }));
 
     const [title, message, buttons] = showAlert.mock.calls[0];
     expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual(['', '', ['Ok']]);

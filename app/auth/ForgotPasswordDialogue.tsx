@@ -1,16 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { BRColors, touchTarget } from '@/components/theme';
+import { MaterialIcons } from '@/components/theme/icons';
 import { PHONE_COLUMN_MAX_WIDTH } from '@/components/theme/screen';
 import { BRTextField } from '@/components/widgets/BRTextField';
 import { BRThemeButton } from '@/components/widgets/BRThemeButton';
 import { forgotPassword } from '@/server/api';
-import type { BasicAnswer, FailureResult, JsonSuccess } from '@/server/types';
-import { successPayload } from '@/server/webService';
+import type { BasicAnswer } from '@/server/types';
+import type { RequestFailed } from '@/server/webService';
 import { showDialogue } from '@/services/alerts';
 import { TextFieldTypes } from '@/services/config';
+import { failureText } from '@/services/failureText';
 import { strings, isRTLCheck } from '@/services/localization';
 import { useServerAction } from '@/services/useServerAction';
 import { Validations } from '@/services/validations';
@@ -36,18 +37,18 @@ export function ForgotPasswordDialogue({ lan, onDismissHandler }: Props) {
     setShouldPerformValidation(false);
   };
 
-  const onForgotPasswordSuccess = (result: JsonSuccess<BasicAnswer>) => {
+  const onForgotPasswordSuccess = (answer: BasicAnswer) => {
     // The dialog closes only once the driver has read the answer.
-    showDialogue(successPayload(result)?.message ?? '', '', [], onDismissHandler);
+    showDialogue(answer?.message ?? '', '', [], onDismissHandler);
   };
 
-  const onForgotPasswordFailure = (error: FailureResult) => {
-    showDialogue(error.message || strings('generalNew.generalWebServiceError'));
+  const onForgotPasswordFailure = (error: RequestFailed) => {
+    showDialogue(failureText(error));
   };
 
   const callForgotPasswordAPI = () => {
     run({
-      send: (ok, fail) => forgotPassword({ language_slug: lan, Email: email }, ok, fail, {}),
+      send: () => forgotPassword({ language_slug: lan, Email: email }),
       onSuccess: onForgotPasswordSuccess,
       onFailure: onForgotPasswordFailure,
     });

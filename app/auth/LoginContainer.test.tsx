@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { forgotPassword, getCurrentOrders, loginUser } from '@/server/api';
 import { createAppStore, type RootState } from '@/state/store';
 import { renderWithSafeArea } from '@/testing/safeArea';
+import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
 import { TestStack } from '@/testing/testNavigator';
 
 import LoginContainer from './LoginContainer';
@@ -67,14 +68,10 @@ async function pressSignIn() {
   await settle();
 }
 
-function lastLoginCall() {
-  const [params, onSuccess, onFailure, options] = mockLogin.mock.calls.at(-1);
-  return { params, onSuccess, onFailure, options };
-}
-
 beforeEach(async () => {
   mockLogin.mockReset();
   mockForgot.mockReset();
+  pendingAnswers(mockLogin, mockForgot);
   showAlert.mockReset();
   (NetInfo.fetch as jest.Mock).mockClear();
   await AsyncStorage.clear();
@@ -127,7 +124,7 @@ describe('login: request', () => {
     await pressSignIn();
 
     expect(mockLogin).toHaveBeenCalledTimes(1);
-    const { params } = lastLoginCall();
+    const { params } = answerTo(mockLogin);
     expect(params).toEqual({
       language_slug: slug,
       Email: ' driver@brimlo.ca ',
@@ -144,7 +141,7 @@ describe('login: request', () => {
     fireEvent.press(screen.getByTestId('login.signIn'));
     await settle();
     expect(mockLogin).toHaveBeenCalledTimes(1);
-    act(() => lastLoginCall().onFailure({ name: 'Error', message: 'Wrong password' }));
+    await act(async () => answerTo(mockLogin).fail());
     await pressSignIn();
     expect(mockLogin).toHaveBeenCalledTimes(2);
   });
@@ -188,7 +185,7 @@ describe('login: answers', () => {
 
   it('success stores the driver everywhere and replaces the login with the orders home', async () => {
     const { store, nav } = await signIn();
-    act(() => lastLoginCall().onSuccess({ status: 1, message: 'Welcome', login: driver }));
+    await act(async () => answerTo(mockLogin).ok({ status: 1, message: 'Welcome', login: driver }));
     await settle();
 
     expect(store.getState().userOperations.userDetails).toEqual(driver);
@@ -206,7 +203,7 @@ describe('login: answers', () => {
 
   it('a success without a driver record stops the spinner and changes nothing', async () => {
     const { store, nav } = await signIn();
-    act(() => lastLoginCall().onSuccess({ status: 1, message: '' }));
+    await act(async () => answerTo(mockLogin).ok({ status: 1, message: '' }));
     await settle();
 
     expect(screen.queryByTestId('login.signIn.spinner')).toBeNull();
@@ -225,7 +222,7 @@ describe('login: answers', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       const { store, nav } = await signIn();
-      act(() => lastLoginCall().onSuccess({ status: 1, login: driver }));
+      await act(async () => answerTo(mockLogin).ok({ status: 1, login: driver }));
       await settle();
       expect(log).toHaveBeenCalledWith('Saving the driver record failed');
       expect(store.getState().userOperations.userDetails).toEqual(driver);
@@ -242,7 +239,7 @@ describe('login: answers', () => {
     ['the general message when there is none', '', 'Something went wrong. Please try again after sometime'],
   ])('failure shows %s and keeps the texts', async (_name, message, shown) => {
     await signIn();
-    act(() => lastLoginCall().onFailure({ data: { status: 0, message }, message }));
+    await act(async () => answerTo(mockLogin).refuse({ status: 0, message }));
 
     expect(showAlert).toHaveBeenCalledWith('', shown, [{ text: 'Ok', onPress: undefined }]);
     expect(screen.queryByTestId('login.signIn.spinner')).toBeNull();
@@ -268,7 +265,10 @@ describe('login: around the form', () => {
     expect(screen.queryByTestId('forgotPassword.card')).toBeNull();
     fireEvent.press(screen.getByText('Forgot Password?'));
     expect(screen.getByTestId('forgotPassword.card')).toBeOnTheScreen();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(log.mock.calls).toEqual([['Hardware back button pressed, do nothing.']]);
+    log.mockRestore();
     expect(screen.getByTestId('forgotPassword.card')).toBeOnTheScreen();
   });
 
@@ -295,9 +295,9 @@ describe('login: around the form', () => {
     fireEvent.press(screen.getByTestId('forgotPassword.submit'));
     await settle();
 
-    const [params, onSuccess] = mockForgot.mock.calls[0];
+    const { params, ok } = answerTo(mockForgot, 0);
     expect(params).toEqual({ language_slug: 'fr', Email: 'driver@brimlo.ca' });
-    act(() => onSuccess({ status: 1, message: 'Un courriel a été envoyé' }));
+    await act(async () => ok({ status: 1, message: 'Un courriel a été envoyé' }));
     const [, message, buttons] = showAlert.mock.calls[0];
     expect(message).toBe('Un courriel a été envoyé');
     expect(screen.getByTestId('forgotPassword.card')).toBeOnTheScreen();

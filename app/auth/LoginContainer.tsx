@@ -16,11 +16,13 @@ import { Routes } from '@/navigation/routes';
 import { getAppVersion } from '@/platform/appInfo';
 import { unreachable } from '@/platform/focus';
 import { loginUser } from '@/server/api';
-import { preloadCurrentOrders } from '@/server/preload';
-import type { DriverRecord, FailureResult, JsonSuccess, LoginAnswer } from '@/server/types';
-import { successPayload } from '@/server/webService';
+import { prefetchCurrentOrders } from '@/server/queries';
+import { queryClient } from '@/server/queryClient';
+import type { DriverRecord, LoginAnswer } from '@/server/types';
+import type { RequestFailed } from '@/server/webService';
 import { showDialogue } from '@/services/alerts';
 import { TextFieldTypes } from '@/services/config';
+import { failureText } from '@/services/failureText';
 import { strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
 import { saveUserLoginDetails, saveUserStatus } from '@/services/storage';
@@ -36,8 +38,8 @@ const validations = new Validations();
 type LoginDetails = { email: string; password: string };
 
 // A success answer may still come without the record; then there is nobody to sign in.
-function loginRecord(result: JsonSuccess<LoginAnswer>): DriverRecord | undefined {
-  const login: unknown = successPayload(result)?.login;
+function loginRecord(answer: LoginAnswer): DriverRecord | undefined {
+  const login: unknown = answer?.login;
   return login && typeof login === 'object' ? (login as DriverRecord) : undefined;
 }
 
@@ -67,11 +69,12 @@ export default function LoginContainer() {
     setShouldPerformValidation(false);
   };
 
-  const onLoginSuccess = (result: JsonSuccess<LoginAnswer>) => {
-    const login = loginRecord(result);
+  const onLoginSuccess = (answer: LoginAnswer) => {
+    const login = loginRecord(answer);
     if (!login) return;
-    // Asked before the home is drawn, which takes a good part of the wait.
-    preloadCurrentOrders(login);
+    // Asked before the home is drawn, which takes a good part of the wait; the home finds the
+    // request on its way in the cache and waits for it instead of sending its own.
+    prefetchCurrentOrders(queryClient, login);
     dispatch(saveUserDetailsInStore(login));
     dispatch(saveOnlineStatus(login.availabilityStatus));
     saveUserStatus(
@@ -86,15 +89,15 @@ export default function LoginContainer() {
     );
   };
 
-  const onLoginFailure = (error: FailureResult) => {
-    showDialogue(error.message || strings('generalNew.generalWebServiceError'));
+  const onLoginFailure = (error: RequestFailed) => {
+    showDialogue(failureText(error));
   };
 
   const callLoginAPI = () => {
     const { email, password } = objLoginDetails;
     const params = { language_slug: lan, Email: email, Password: password, firebase_token: '' };
     run({
-      send: (ok, fail) => loginUser(params, ok, fail),
+      send: () => loginUser(params),
       onSuccess: onLoginSuccess,
       onFailure: onLoginFailure,
     });

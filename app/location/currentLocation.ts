@@ -1,5 +1,5 @@
 import { backgroundLocation, type BackgroundLocationService } from '@/platform/backgroundLocation';
-import type { FailureResult } from '@/server/types';
+import type { RequestFailed } from '@/server/webService';
 import { showDialogue } from '@/services/alerts';
 import { strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
@@ -9,7 +9,7 @@ import { geocoder, type GeocodingClient, type GeocodingResult } from './geocodin
 export type AddressRecord = { strAddress: string; city: string; zipCode: string };
 export type LocatedRecord = { latitude: number; longitude: number; address: AddressRecord };
 /** A record with data and message, the platform's position error, or nothing at all. */
-export type LocationFailure = FailureResult | unknown;
+export type LocationFailure = RequestFailed | unknown;
 
 // One quick fix is enough for an address: no GPS warm-up, a fix a second old will do.
 export const FIX_OPTIONS = { enableHighAccuracy: false, timeoutMs: 20_000, maximumAgeMs: 1_000 } as const;

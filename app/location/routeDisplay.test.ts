@@ -26,8 +26,6 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('the directions address', () => {
   test('from the delivery location to the store, fields in order', () => {
     expect(directionsUrl('https://maps.example.com/', order, 'k-1')).toBe(
@@ -44,31 +42,23 @@ describe('the directions address', () => {
 });
 
 describe('displayPolyLine', () => {
-  test.each([null, undefined])('a %p key fails at once without a request', (key) => {
-    const onFailure = jest.fn();
-    displayPolyLine(order, jest.fn(), onFailure, key);
-    expect(onFailure).toHaveBeenCalledWith({
-      data: {},
-      message: 'Something went wrong. Please try again after sometime',
-    });
+  test.each([null, undefined])('a %p key fails at once without a request', async (key) => {
+    expect(await displayPolyLine(order, key)).toEqual({ kind: 'failed', reason: 'http' });
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
   test('"OK" hands over the whole answer, which decodes to the route', async () => {
     const body = { routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulLnnqC' } }], status: 'OK' };
     answer(body);
-    const onSuccess = jest.fn();
-    displayPolyLine(order, onSuccess, jest.fn(), 'dev-maps-key');
-    await settle();
-    await settle();
+    const result = await displayPolyLine(order, 'dev-maps-key');
     expect(fetchMock).toHaveBeenCalledWith(directionsUrl(GOOGLE_API_BASE, order, 'dev-maps-key'), {
       method: 'GET',
       headers: { 'Content-Type': 'application/json' },
       signal: expect.any(AbortSignal),
     });
-    const result = onSuccess.mock.calls[0][0];
-    expect(result.data).toEqual(body);
-    expect(decode(firstRoutePoints(result.data) ?? '')).toHaveLength(2);
+    expect(result).toEqual({ kind: 'ok', payload: body });
+    const payload = result.kind === 'ok' ? result.payload : {};
+    expect(decode(firstRoutePoints(payload) ?? '')).toHaveLength(2);
   });
 
   test.each([
@@ -79,13 +69,11 @@ describe('displayPolyLine', () => {
     ['no route', { routes: [], status: 'ZERO_RESULTS' }],
   ])('%s takes the failure path', async (_name, body) => {
     answer(body);
-    const onSuccess = jest.fn();
-    const onFailure = jest.fn();
-    displayPolyLine(order, onSuccess, onFailure, '');
-    await settle();
-    await settle();
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ data: body }));
+    expect(await displayPolyLine(order, '')).toMatchObject({
+      kind: 'failed',
+      reason: 'server',
+      payload: body,
+    });
   });
 
   test('an "OK" answer without routes gives no line', () => {

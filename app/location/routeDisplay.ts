@@ -1,7 +1,6 @@
-import type { FailureCallback, ServerPayload, ServerResult, SuccessCallback } from '@/server/types';
-import { JSON_HEADERS, sendJsonRequest, successPayload } from '@/server/webService';
+import type { ServerPayload } from '@/server/types';
+import { sendRequest, type TransportResult } from '@/server/webService';
 import { GOOGLE_API_BASE } from '@/services/config';
-import { strings } from '@/services/localization';
 
 import { plainDecimal } from './decimal';
 
@@ -36,27 +35,19 @@ export function directionsUrl(base: string, coordinates: RouteCoordinates, apiKe
 /**
  * The driving route for the order map. The answer is Google's own JSON (no envelope): its
  * "OK" is the success, any other status or a failure on the way is the failure. Without a key
- * nothing is sent. No navigation handle: a forced sign-out needs none, and Google never asks for one.
+ * nothing is sent and it fails at once.
  */
 export function displayPolyLine(
   coordinates: RouteCoordinates,
-  onSuccess: SuccessCallback<ServerResult<DirectionsAnswer>>,
-  onFailure: FailureCallback,
   apiKey: string | null | undefined,
   base: string = GOOGLE_API_BASE,
-): void {
-  if (apiKey == null) {
-    onFailure({ data: {}, message: strings('generalNew.generalWebServiceError') });
-    return;
-  }
-  sendJsonRequest<DirectionsAnswer>(
+  signal?: AbortSignal,
+): Promise<TransportResult<DirectionsAnswer>> {
+  if (apiKey == null) return Promise.resolve({ kind: 'failed', reason: 'http' });
+  return sendRequest<DirectionsAnswer>(
     directionsUrl(base, coordinates, apiKey),
     {},
-    // The success carries the whole directions answer as its data.
-    (result) => onSuccess({ data: successPayload(result), message: '' }),
-    onFailure,
-    'GET',
-    JSON_HEADERS,
+    { method: 'GET', signal },
   );
 }
 

@@ -24,7 +24,10 @@ export const trackingService = createTrackingService({
   netStatus,
   watchConnectivity,
   send: (params, onSent, onRefused) =>
-    updateDriverLocation(params, onSent, (failure) => onRefused(failure.message)),
+    void updateDriverLocation(params).then((result) => {
+      if (result.kind === 'ok') onSent();
+      else if (result.kind === 'failed') onRefused(result.message);
+    }),
   checkPermission: (onGranted, onDenied) =>
     checkLocationPermission({ permission: locationPermission, onGranted, onDenied }),
   notificationTexts: () => ({

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { ContentPage, OrderRecord } from '@/server/types';
+import type { ContentPage, Identifier, OrderRecord } from '@/server/types';
 
 // Route names are part of the app's vocabulary: screens, the splash routing and the forced
 // sign-out all move by these exact names.
@@ -31,7 +31,11 @@ export type CMSRouteParams = { routeParams?: Partial<ContentPage> & Record<strin
 export type HomeStackParamList = {
   Home: undefined;
   MyEarningContainer: undefined;
-  CurrentOrderContainer: { currentOrder: OrderRecord };
+  /**
+   * The order screen shows the order `orderId` as the cache holds it; `order` is the record the
+   * list showed, drawn until (and unless) the cache has one.
+   */
+  CurrentOrderContainer: { orderId: Identifier; order?: OrderRecord };
 };
 
 export type AccountStackParamList = {

@@ -1,9 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BRColors, BRFonts, orderSizes } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
-import { BRRTLView } from '@/components/widgets/BRRTLView';
 import { strings } from '@/services/localization';
 
 import { useWaitingPush } from './pushHold';
@@ -17,22 +15,19 @@ export function PushBanner() {
   if (!message) return null;
   return (
     <View testID="push.banner" role="status" aria-live="polite" style={styles.banner}>
-      <BRRTLView style={styles.row}>
-        <MaterialIcons name="notifications" size={orderSizes.bannerIcon} color={BRColors.primary} />
-        <View style={styles.texts}>
-          {message.title ? (
-            <Text testID="push.banner.title" style={styles.title}>
-              {message.title}
-            </Text>
-          ) : null}
-          {message.body ? (
-            <Text testID="push.banner.body" style={styles.body}>
-              {message.body}
-            </Text>
-          ) : null}
-          <Text style={styles.hint}>{strings('handoff.pushWaiting')}</Text>
-        </View>
-      </BRRTLView>
+      <View style={styles.texts}>
+        {message.title ? (
+          <Text testID="push.banner.title" style={styles.title}>
+            {message.title}
+          </Text>
+        ) : null}
+        {message.body ? (
+          <Text testID="push.banner.body" style={styles.body}>
+            {message.body}
+          </Text>
+        ) : null}
+        <Text style={styles.hint}>{strings('handoff.pushWaiting')}</Text>
+      </View>
     </View>
   );
 }
@@ -55,8 +50,7 @@ const styles = StyleSheet.create({
     shadowRadius: orderSizes.shadowRadius,
     shadowOffset: { width: 0, height: orderSizes.shadowOffset },
   },
-  row: { alignItems: 'center', gap: orderSizes.handoffGap },
-  texts: { flex: 1 },
+  texts: { gap: orderSizes.bannerTextGap },
   title: {
     color: BRColors.textAccount,
     fontFamily: BRFonts.semiBold,

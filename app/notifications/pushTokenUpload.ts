@@ -11,10 +11,8 @@ import { checkFirebasePermission } from './firebasePermission';
 function changeTokenAPI(userId: Identifier, token: string): void {
   netStatus((connected) => {
     if (!connected) return;
-    updatePushNotificationToken(
-      { user_id: userId, firebase_token: token },
-      () => debugLog('Push token uploaded'),
-      (failure) => debugLog('Push token upload failed', failure.message),
+    void updatePushNotificationToken({ user_id: userId, firebase_token: token }).then((result) =>
+      debugLog(result.kind === 'ok' ? 'Push token uploaded' : 'Push token upload failed', result.kind),
     );
   });
 }

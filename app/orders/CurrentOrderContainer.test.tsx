@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -9,6 +10,7 @@ import {
   addReview,
   cancelOrder,
   checkOrderStatus,
+  getCurrentOrders,
   ordersDeliver,
   pickUpOrder,
 } from '@/server/api';
@@ -17,11 +19,13 @@ import * as config from '@/services/config';
 import { setLocale } from '@/services/localization';
 import { saveGoogleMapKeyInStore, saveUserDetailsInStore } from '@/state/actions';
 import { createAppStore } from '@/state/store';
+import { resetServerCache, WithQueryClient } from '@/testing/queryCache';
 import { renderWithSafeArea } from '@/testing/safeArea';
+import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
 import { TestStack } from '@/testing/testNavigator';
 
 import CurrentOrderContainer from './CurrentOrderContainer';
-import { PRESS_GUARD_MS } from './pressGuard';
+import * as pressGuard from './pressGuard';
 import { refusalStore } from './refusalStore';
 
 jest.mock('@/server/api', () => ({
@@ -29,6 +33,7 @@ jest.mock('@/server/api', () => ({
   addReview: jest.fn(),
   cancelOrder: jest.fn(),
   checkOrderStatus: jest.fn(),
+  getCurrentOrders: jest.fn(),
   ordersDeliver: jest.fn(),
   pickUpOrder: jest.fn(),
   updateDriverLocation: jest.fn(),
@@ -104,7 +109,11 @@ const order = {
   subtotal: '48.00',
 } satisfies OrderRecord;
 
-const ok = (message = 'Done') => ({ data: { status: 1, message }, message });
+const GENERAL = 'Something went wrong. Please try again after sometime';
+const ok = (message = 'Done') => ({ status: 1, message });
+/** Answers the last request of `operation` with success. */
+const succeed = (operation: unknown, message?: string, index = -1) =>
+  act(async () => answerTo(operation as jest.Mock, index).ok(ok(message)));
 
 // The order screen opened from the home, as the orders home pushes it.
 async function openOrder(overrides: Partial<OrderRecord> = {}) {
@@ -112,36 +121,48 @@ async function openOrder(overrides: Partial<OrderRecord> = {}) {
   store.dispatch(saveUserDetailsInStore({ UserID: 7, PhoneNumber: '5145550101' }));
   store.dispatch(saveGoogleMapKeyInStore('maps-key'));
   let navigate: (name: string, params: object) => void = () => {};
+  const navRef = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
   function Home({ navigation }: { navigation: { navigate: typeof navigate } }) {
     navigate = navigation.navigate;
     return <Text testID="home">home</Text>;
   }
   renderWithSafeArea(
     <Provider store={store}>
-      <NavigationContainer>
-        <TestStack.Navigator initialRouteName="Home">
-          <TestStack.Screen name="Home" component={Home as never} />
-          <TestStack.Screen name="CurrentOrderContainer" component={CurrentOrderContainer} />
-        </TestStack.Navigator>
-      </NavigationContainer>
+      <WithQueryClient>
+        <NavigationContainer ref={navRef}>
+          <TestStack.Navigator initialRouteName="Home">
+            <TestStack.Screen name="Home" component={Home as never} />
+            <TestStack.Screen name="CurrentOrderContainer" component={CurrentOrderContainer} />
+          </TestStack.Navigator>
+        </NavigationContainer>
+      </WithQueryClient>
     </Provider>,
   );
-  await act(async () => navigate('CurrentOrderContainer', { currentOrder: { ...order, ...overrides } }));
-  await act(async () => {});
+  const open = async (more: Partial<OrderRecord> = {}) => {
+    const listed = { ...order, ...overrides, ...more };
+    await act(async () => navigate('CurrentOrderContainer', { orderId: listed.order_id, order: listed }));
+    await act(async () => {});
+  };
+  await open();
+  // Android's back button or the iOS edge swipe: the way out even under the busy overlay.
+  const back = () => act(async () => navRef.current?.goBack());
+  return { open, back };
 }
 
 function answerPoll(order_status: string, products?: unknown[]) {
-  const [, onSuccess] = (checkOrderStatus as jest.Mock).mock.calls.at(-1)!;
-  // Answered as the payload itself: the transport's wrapping is its own business.
-  act(() => onSuccess({ status: 1, order_detail: { order_status, products, currency_symbol: '$' } }));
+  return act(async () =>
+    answerTo(checkOrderStatus as jest.Mock).ok({
+      status: 1,
+      order_detail: { order_status, products, currency_symbol: '$' },
+    }),
+  );
 }
 
-// The sheet's answers count once their step has been on screen for the guard's time.
-async function guardPasses() {
-  await act(async () => {
-    jest.advanceTimersByTime(PRESS_GUARD_MS);
-  });
-}
+// The sheet's answers count once their step has been on screen for the guard's time: none here,
+// but for the tests of the guard itself, and the buttons still wait one turn of the timers.
+let guardMs = 0;
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const guardPasses = () => wait(guardMs + 1);
 
 // A delivery first reads the kept refusals back from storage: a few turns of answers.
 async function settle() {
@@ -177,13 +198,20 @@ const visibleButtons = () =>
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  jest.useFakeTimers();
+  guardMs = 0;
+  jest.replaceProperty(pressGuard, 'PRESS_GUARD_MS', guardMs);
   await AsyncStorage.clear();
   refusalStore.forget();
+  resetServerCache();
+  pendingAnswers(
+    ...([acceptOrder, addReview, cancelOrder, checkOrderStatus, ordersDeliver, pickUpOrder] as jest.Mock[]),
+    getCurrentOrders as jest.Mock,
+    displayPolyLine,
+  );
 });
 
 afterEach(() => {
-  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('the current order screen', () => {
@@ -198,7 +226,7 @@ describe('the current order screen', () => {
       destinationLatitude: 45.51,
       destinationLongitude: -73.56,
     });
-    expect(displayPolyLine.mock.calls[0][3]).toBe('maps-key');
+    expect(displayPolyLine.mock.calls[0][1]).toBe('maps-key');
     expect(visibleButtons()).toEqual(['order.accept', 'order.reject']);
     expect(screen.getByTestId('order.id')).toHaveTextContent('OrderId: 1019');
     expect(screen.getByTestId('order.details.cash')).toHaveTextContent('Cash to Collect - $55.75');
@@ -208,7 +236,7 @@ describe('the current order screen', () => {
   it('an accepted order follows the poll: no buttons while "placed", pick-up once "Packed"', async () => {
     await openOrder({ is_order_assigned: 'yes' });
     expect(visibleButtons()).toEqual([]);
-    answerPoll('Packed', [{ item_name: 'Beer', qty_no: 2, itemTotal: 10 }]);
+    await answerPoll('Packed', [{ item_name: 'Beer', qty_no: 2, itemTotal: 10 }]);
     expect(visibleButtons()).toEqual(['order.pickUp', 'order.cancel']);
     await press('navBar.right');
     expect(screen.getByTestId('products.title')).toHaveTextContent('Product Details (2 Items)');
@@ -219,7 +247,7 @@ describe('the current order screen', () => {
     await openOrder({ is_order_assigned: 'yes', order_status: 'ongoing' });
     expect(checkOrderStatus).toHaveBeenCalledTimes(1);
     expect(visibleButtons()).toEqual([]);
-    answerPoll('ongoing');
+    await answerPoll('ongoing');
     expect(visibleButtons()).toEqual(['order.deliver', 'order.cancel']);
   });
 
@@ -249,7 +277,7 @@ describe('the current order screen', () => {
       token: '5145550101',
       language_slug: 'en',
     });
-    act(() => (acceptOrder as jest.Mock).mock.calls[0][1](ok('Order accepted')));
+    await succeed(acceptOrder, 'Order accepted');
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(showAlert).toHaveBeenCalledWith('', 'Order accepted', [{ text: 'Ok', onPress: undefined }]);
     expect(visibleButtons()).toEqual(['order.pickUp', 'order.cancel']);
@@ -258,8 +286,7 @@ describe('the current order screen', () => {
   it('an accept refused with status 0 goes back to the list after "Ok"', async () => {
     await openOrder();
     await press('order.accept');
-    const refused = { data: { status: 0, message: 'Taken' }, message: 'Taken' };
-    act(() => (acceptOrder as jest.Mock).mock.calls[0][2](refused));
+    await act(async () => answerTo(acceptOrder as jest.Mock).refuse({ status: 0, message: 'Taken' }));
     expect(screen.queryByTestId('currentOrder.screen')).not.toBeNull();
     const [[, , buttons]] = showAlert.mock.calls;
     await act(async () => buttons[0].onPress());
@@ -270,45 +297,136 @@ describe('the current order screen', () => {
   it('reject sends an empty reason and pops on success; a failure says why and stays', async () => {
     await openOrder();
     await press('order.reject');
-    const [params, , onFailure] = (acceptOrder as jest.Mock).mock.calls[0];
+    const { params, fail } = answerTo(acceptOrder as jest.Mock);
     expect(params).toMatchObject({ order_status: 'cancel', cancel_reason: '' });
-    act(() => onFailure({ name: 'TypeError', message: 'offline' }));
-    expect(showAlert.mock.calls[0][1]).toBe('offline');
+    await act(async () => fail());
+    expect(showAlert.mock.calls[0][1]).toBe(GENERAL);
     await press('order.reject');
-    act(() => (acceptOrder as jest.Mock).mock.calls[1][1](ok()));
+    await succeed(acceptOrder);
     await act(async () => {});
     expect(screen.queryByTestId('currentOrder.screen')).toBeNull();
   });
 
   it('a failed delivery says why, and the screen asks the server what it holds', async () => {
     await openOrder({ is_order_assigned: 'yes' });
-    answerPoll('ongoing');
+    await answerPoll('ongoing');
     expect(checkOrderStatus).toHaveBeenCalledTimes(1);
     await press('order.deliver');
     await passHandoff();
     await press('handoff.cash.collected');
-    act(() => (ordersDeliver as jest.Mock).mock.calls[0][2]({ name: 'AbortError', message: 'Lost' }));
-    expect(showAlert.mock.calls.at(-1)[1]).toBe('Lost');
-    // The delivery was recorded but its answer lost: the buttons follow the server.
+    await act(async () => answerTo(ordersDeliver as jest.Mock).fail('timeout'));
+    expect(showAlert.mock.calls.at(-1)[1]).toBe(GENERAL);
+    // The delivery was recorded but its answer lost: the screen follows the server, the review
+    // is offered and no Delivered is left to press twice.
     expect(checkOrderStatus).toHaveBeenCalledTimes(2);
-    answerPoll('delivered');
+    await answerPoll('delivered');
     expect(screen.queryByTestId('order.deliver')).toBeNull();
+    expect(screen.getByTestId('review.sheet')).toBeTruthy();
+  });
+
+  it('a delivery refused by the server offers no review, whatever the status says', async () => {
+    await openOrder({ is_order_assigned: 'yes' });
+    await answerPoll('ongoing');
+    await press('order.deliver');
+    await passHandoff();
+    await press('handoff.cash.collected');
+    await act(async () => answerTo(ordersDeliver as jest.Mock).refuse({ status: 0, message: 'Not yet' }));
+    expect(showAlert.mock.calls.at(-1)[1]).toBe('Not yet');
+    await answerPoll('ongoing');
+    expect(screen.queryByTestId('review.sheet')).toBeNull();
+    expect(visibleButtons()).toEqual(['order.deliver', 'order.cancel']);
+  });
+
+  it('a timed-out accept: the screen asks at once and follows the server, no Accept for an assigned order', async () => {
+    await openOrder();
+    await answerPoll('packed');
+    await press('order.accept');
+    await act(async () => answerTo(acceptOrder as jest.Mock).fail('timeout'));
+    expect(showAlert.mock.calls.at(-1)[1]).toBe(GENERAL);
+    // Still the offer on screen until the server says otherwise.
+    expect(visibleButtons()).toEqual(['order.accept', 'order.reject']);
+    expect(checkOrderStatus).toHaveBeenCalledTimes(2);
+    expect(getCurrentOrders).toHaveBeenCalledWith({ token: '5145550101', user_id: 7 }, expect.anything());
+    await act(async () =>
+      answerTo(getCurrentOrders as jest.Mock).ok({
+        status: 1,
+        order_list: [{ ...order, is_order_assigned: 'yes', order_status: 'packed' }],
+      }),
+    );
+    await answerPoll('packed');
+    expect(visibleButtons()).toEqual(['order.pickUp', 'order.cancel']);
+  });
+
+  it('a timed-out accept the server never recorded keeps the offer', async () => {
+    await openOrder();
+    await press('order.accept');
+    await act(async () => answerTo(acceptOrder as jest.Mock).fail('timeout'));
+    await act(async () => answerTo(getCurrentOrders as jest.Mock).ok({ status: 1, order_list: [order] }));
+    await answerPoll('placed');
+    expect(visibleButtons()).toEqual(['order.accept', 'order.reject']);
+  });
+});
+
+describe('an answer for another order', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    resetServerCache();
+    pendingAnswers(
+      ...([acceptOrder, addReview, cancelOrder, checkOrderStatus, ordersDeliver, pickUpOrder] as jest.Mock[]),
+      getCurrentOrders as jest.Mock,
+      displayPolyLine,
+    );
+  });
+
+  /** Order A's step is on its way when the driver leaves A and opens B. */
+  async function leaveAForB(button: 'order.accept' | 'order.reject') {
+    const { open, back } = await openOrder();
+    await press(button);
+    expect(screen.getByTestId('progressLoader')).toBeTruthy();
+    await back();
+    expect(screen.queryByTestId('currentOrder.screen')).toBeNull();
+    await open({ order_id: 2020, user_name: 'Bea Roy' });
+    expect(screen.getByTestId('order.id')).toHaveTextContent('OrderId: 2020');
+  }
+
+  it.each([
+    ['reject', 'order.reject' as const],
+    ['accept', 'order.accept' as const],
+  ])("A's %s answered while B is open leaves B open and silent, not busy", async (_name, button) => {
+    await leaveAForB(button);
+    await succeed(acceptOrder, 'Order accepted', 0);
+    expect(screen.getByTestId('currentOrder.screen')).toBeTruthy();
+    expect(screen.getByTestId('order.id')).toHaveTextContent('OrderId: 2020');
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('progressLoader')).toBeNull();
+    expect(visibleButtons()).toEqual(['order.accept', 'order.reject']);
+  });
+
+  it("A's timed-out step asks A's status, and B is left alone", async () => {
+    await leaveAForB('order.accept');
+    const asked = (checkOrderStatus as jest.Mock).mock.calls.length;
+    await act(async () => answerTo(acceptOrder as jest.Mock, 0).fail('timeout'));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect((checkOrderStatus as jest.Mock).mock.calls.slice(asked).map(([fields]) => fields)).toEqual([
+      { user_id: 7, order_id: 1019 },
+    ]);
+    expect(screen.getByTestId('order.id')).toHaveTextContent('OrderId: 2020');
   });
 
   it('a status answer asked before the pick-up does not bring PickUp back', async () => {
     await openOrder({ is_order_assigned: 'yes' });
-    answerPoll('packed');
+    await answerPoll('packed');
     await press('order.pickUp');
-    act(() => (pickUpOrder as jest.Mock).mock.calls[0][1](ok()));
+    await succeed(pickUpOrder);
     // The same request's answer arriving again, late: it was asked before the pick-up.
-    answerPoll('packed');
+    await answerPoll('packed');
     expect(screen.queryByTestId('order.pickUp')).toBeNull();
     expect(screen.getByTestId('order.deliver')).toBeVisible();
   });
 
   it('delivery sends the subtotal, then the review: stars and comment are required', async () => {
     await openOrder({ is_order_assigned: 'yes' });
-    answerPoll('ongoing');
+    await answerPoll('ongoing');
     await press('order.deliver');
     await passHandoff();
     await press('handoff.cash.collected');
@@ -319,7 +437,7 @@ describe('the current order screen', () => {
       status: 'delivered',
       subtotal: '48.00',
     });
-    act(() => (ordersDeliver as jest.Mock).mock.calls[0][1](ok()));
+    await succeed(ordersDeliver);
     await press('review.star.4');
     await press('review.submit');
     expect(addReview).not.toHaveBeenCalled();
@@ -331,14 +449,14 @@ describe('the current order screen', () => {
       order_user_id: 1019,
       user_id: 7,
     });
-    act(() => (addReview as jest.Mock).mock.calls[0][1](ok()));
+    await succeed(addReview);
     await act(async () => {});
     expect(screen.queryByTestId('currentOrder.screen')).toBeNull();
   });
 
   it('cancel with a reason sends it as chosen; closing the dialog sends nothing', async () => {
     await openOrder({ is_order_assigned: 'yes' });
-    answerPoll('packed');
+    await answerPoll('packed');
     await press('order.cancel');
     await press('cancel.close');
     expect(screen.queryByTestId('cancel.card')).toBeNull();
@@ -355,8 +473,6 @@ describe('the current order screen', () => {
           order_status: 'cancel',
           cancel_reason: 'Customer not available',
         },
-        expect.any(Function),
-        expect.any(Function),
       ],
     ]);
   });
@@ -366,7 +482,7 @@ describe('the current order screen', () => {
     await openOrder();
     await press('order.accept');
     expect(screen.getByTestId('progressLoader')).toBeTruthy();
-    act(() => displayPolyLine.mock.calls[0][1]({ data: { routes: [] }, message: '' }));
+    await act(async () => answerTo(displayPolyLine).ok({ status: 'OK', routes: [] }));
     expect(screen.getByTestId('progressLoader')).toBeTruthy();
     expect(screen.getByTestId('map.route', { includeHiddenElements: true })).toBeTruthy();
   });
@@ -379,7 +495,7 @@ describe('the current order screen', () => {
       ['handoff.cash.collected', 'yes', 'ongoing', ordersDeliver, true],
     ])('%s', async (button, assigned, status, operation, atTheDoor) => {
       await openOrder({ is_order_assigned: assigned });
-      if (status) answerPoll(status);
+      if (status) await answerPoll(status);
       if (atTheDoor) {
         await press('order.deliver');
         await passHandoff();
@@ -388,7 +504,7 @@ describe('the current order screen', () => {
       // Under the busy overlay the buttons are hidden from the screen reader, but still there.
       fireEvent.press(screen.getByTestId(button));
       fireEvent.press(screen.getByTestId(button, { includeHiddenElements: true }));
-      await settle();
+      await act(async () => {});
       // The sheet at the door closes as its request goes out, so there is no third press there.
       if (atTheDoor) expect(screen.queryByTestId(button, { includeHiddenElements: true })).toBeNull();
       else fireEvent.press(screen.getByTestId(button, { includeHiddenElements: true }));
@@ -398,7 +514,7 @@ describe('the current order screen', () => {
 
     it('cancel submit', async () => {
       await openOrder({ is_order_assigned: 'yes' });
-      answerPoll('packed');
+      await answerPoll('packed');
       await press('order.cancel');
       await press('cancel.reason.0');
       fireEvent.press(screen.getByTestId('cancel.submit'));
@@ -409,11 +525,11 @@ describe('the current order screen', () => {
 
     it('review submit', async () => {
       await openOrder({ is_order_assigned: 'yes' });
-      answerPoll('ongoing');
+      await answerPoll('ongoing');
       await press('order.deliver');
       await passHandoff();
       await press('handoff.cash.collected');
-      act(() => (ordersDeliver as jest.Mock).mock.calls[0][1](ok()));
+      await succeed(ordersDeliver);
       await press('review.star.5');
       fireEvent.changeText(screen.getByTestId('review.comment'), 'Great');
       fireEvent.press(screen.getByTestId('review.submit'));
@@ -432,7 +548,7 @@ describe('the handoff at the door', () => {
 
   async function atTheDoor(overrides: Partial<OrderRecord> = {}) {
     await openOrder({ is_order_assigned: 'yes', ...overrides });
-    answerPoll('ongoing');
+    await answerPoll('ongoing');
     jest.clearAllMocks();
     await press('order.deliver');
   }
@@ -459,7 +575,7 @@ describe('the handoff at the door', () => {
     await press('handoff.cash.collected');
     expect((ordersDeliver as jest.Mock).mock.calls).toHaveLength(1);
     expect(screen.queryByTestId('handoff.card')).toBeNull();
-    act(() => (ordersDeliver as jest.Mock).mock.calls[0][1](ok()));
+    await succeed(ordersDeliver);
     expect(screen.getByTestId('review.sheet')).toBeTruthy();
   });
 
@@ -516,7 +632,7 @@ describe('the handoff at the door', () => {
         order_status: 'cancel',
         cancel_reason: reason,
       });
-      act(() => (cancelOrder as jest.Mock).mock.calls[0][1](ok()));
+      await succeed(cancelOrder);
       await act(async () => {});
       expect(screen.queryByTestId('currentOrder.screen')).toBeNull();
     });
@@ -615,7 +731,7 @@ describe('the handoff at the door', () => {
 describe('a refusal kept at the door', () => {
   async function refuseAtTheDoor() {
     await openOrder({ is_order_assigned: 'yes' });
-    answerPoll('ongoing');
+    await answerPoll('ongoing');
     await press('order.deliver');
     await passHandoff({ birth: ['1', '6', tenYearsAgo] });
   }
@@ -639,14 +755,14 @@ describe('a refusal kept at the door', () => {
     screen.unmount();
     refusalStore.forget();
     await openOrder({ is_order_assigned: 'yes' });
-    answerPoll('ongoing');
+    await answerPoll('ongoing');
     expect(screen.getByTestId('handoff.refused.title')).toHaveTextContent(
       'Do not hand over the order. Return it to the store.',
     );
     expect(visibleButtons()).toEqual([]);
 
     await press('handoff.refused.cancel');
-    act(() => (cancelOrder as jest.Mock).mock.calls[0][2]({ name: 'AbortError', message: 'Lost' }));
+    await act(async () => answerTo(cancelOrder as jest.Mock).fail('timeout'));
     await settle();
     expect(screen.getByTestId('handoff.refused.error')).toHaveTextContent(
       'The cancellation did not reach the server. The order is still yours.',
@@ -657,7 +773,7 @@ describe('a refusal kept at the door', () => {
     expect((cancelOrder as jest.Mock).mock.calls[1][0].cancel_reason).toBe(
       'Customer under legal age (ID check)',
     );
-    act(() => (cancelOrder as jest.Mock).mock.calls[1][1](ok()));
+    await succeed(cancelOrder);
     await settle();
     expect(screen.queryByTestId('currentOrder.screen')).toBeNull();
     expect(await stored()).toEqual({
@@ -674,15 +790,11 @@ describe('a refusal kept at the door', () => {
     expect(ordersDeliver).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['cancelled', 'cancel', 'yes'],
-    ['given to another driver', 'ongoing', 'no'],
-  ])('ends when the status shows the order %s', async (_name, order_status, is_order_assigned) => {
+  it('ends when the status shows the order cancelled', async () => {
     await refuseAtTheDoor();
     screen.unmount();
     await openOrder({ is_order_assigned: 'yes' });
-    const [, onSuccess] = (checkOrderStatus as jest.Mock).mock.calls.at(-1)!;
-    act(() => onSuccess({ status: 1, order_detail: { order_status, is_order_assigned } }));
+    await answerPoll('Cancel');
     await settle();
     expect(screen.queryByTestId('handoff.refused')).toBeNull();
     expect((await stored()).refusals).toEqual([]);
@@ -690,7 +802,7 @@ describe('a refusal kept at the door', () => {
 
   it('a refusal kept elsewhere since the sheet opened stops its delivery', async () => {
     await openOrder({ is_order_assigned: 'yes' });
-    answerPoll('ongoing');
+    await answerPoll('ongoing');
     await press('order.deliver');
     await passHandoff();
     // Kept over the same storage by another copy of the app, behind this screen's back.
@@ -708,6 +820,12 @@ describe('a refusal kept at the door', () => {
 });
 
 describe('one press answers one step', () => {
+  // The app's own guard, on the real clock.
+  beforeEach(() => {
+    guardMs = 300;
+    jest.replaceProperty(pressGuard, 'PRESS_GUARD_MS', guardMs);
+  });
+
   it.each([
     ['handoff.sober.yes', 'handoff.identity.yes', 'handoff.identity.question'],
     ['handoff.sober.no', 'handoff.confirmNo.refuse', 'handoff.confirmNo.question'],
@@ -716,7 +834,7 @@ describe('one press answers one step', () => {
     ['handoff.birthDate.check', 'handoff.cash.collected', 'handoff.cash.amount'],
   ])('%s, then at once %s: the second press is not counted', async (first, second, stillOn) => {
     await openOrder({ is_order_assigned: 'yes' });
-    answerPoll('ongoing');
+    await answerPoll('ongoing');
     await press('order.deliver');
     if (first.startsWith('handoff.identity') || first.startsWith('handoff.birthDate'))
       await press('handoff.sober.yes');
@@ -728,9 +846,7 @@ describe('one press answers one step', () => {
     }
     await press(first);
     // 120 ms later, on what the first press brought up.
-    await act(async () => {
-      jest.advanceTimersByTime(120);
-    });
+    await wait(120);
     fireEvent.press(screen.getByTestId(second));
     await settle();
     expect(screen.getByTestId(stillOn)).toBeTruthy();
@@ -740,7 +856,7 @@ describe('one press answers one step', () => {
 
   it('a press before the guard has passed on the first step does nothing; after it, it counts', async () => {
     await openOrder({ is_order_assigned: 'yes' });
-    answerPoll('ongoing');
+    await answerPoll('ongoing');
     await press('order.deliver');
     fireEvent.press(screen.getByTestId('handoff.sober.yes'));
     await settle();
@@ -755,7 +871,7 @@ describe('one press answers one step', () => {
     ['identity', 'No valid photo ID with the name on the order: do not hand over?'],
   ])('No at the %s question asks once more; Back returns to the question', async (step, asked) => {
     await openOrder({ is_order_assigned: 'yes' });
-    answerPoll('ongoing');
+    await answerPoll('ongoing');
     await press('order.deliver');
     if (step === 'identity') await press('handoff.sober.yes');
     await press(`handoff.${step}.no`);

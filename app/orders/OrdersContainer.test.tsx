@@ -8,18 +8,30 @@ import { Provider } from 'react-redux';
 
 import { createHomeShown, HomeShownContext, type HomeShown } from '@/navigation/homeShown';
 import { getCurrentOrders, getPastOrders } from '@/server/api';
+import { prefetchCurrentOrders } from '@/server/queries';
+import { queryClient } from '@/server/queryClient';
 import type { OrderRecord } from '@/server/types';
-import { saveUserDetailsInStore } from '@/state/actions';
-import { createAppStore } from '@/state/store';
+import {
+  saveGoogleMapKeyInStore,
+  saveLanguageInStore,
+  saveNavigationSelection,
+  saveOnlineStatus,
+  saveUserDetailsInStore,
+} from '@/state/actions';
+import { store } from '@/state/store';
+import { resetServerCache, WithQueryClient } from '@/testing/queryCache';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { TestStack } from '@/testing/testNavigator';
 
+import { listenToCurrentOrders } from './orderListAnswers';
 import OrdersContainer from './OrdersContainer';
 import { uploadPushToken } from './pushToken';
 import { refusalStore } from './refusalStore';
 
 jest.mock('@/server/api', () => ({ getCurrentOrders: jest.fn(), getPastOrders: jest.fn() }));
 jest.mock('./pushToken', () => ({ uploadPushToken: jest.fn() }));
+// The connection watch's diagnostic lines (its own tests read them).
+jest.mock('@/services/log', () => ({ debugLog: jest.fn() }));
 jest.mock('@/location/trackingService', () => ({
   trackingService: {
     reportOngoingOrder: jest.fn(),
@@ -56,10 +68,18 @@ const order = (id: number, status: string, name: string) =>
 
 const driver = { UserID: 7, PhoneNumber: '5145550142' };
 
+// As the shell wires it: every current-orders answer reaches the store and tracking.
+listenToCurrentOrders();
+
+/** An operation that answers at once, as the transport does. */
+const answering = (payload: object) => () => Promise.resolve({ kind: 'ok', payload });
+
 function renderHome(homeShown: HomeShown | null = null) {
-  const store = createAppStore({
-    userOperations: { lan: 'en', userDetails: driver, activeStatus: 1, googleMapAPIKey: '' },
-  });
+  store.dispatch(saveUserDetailsInStore(driver));
+  store.dispatch(saveLanguageInStore('en'));
+  store.dispatch(saveOnlineStatus(1));
+  store.dispatch(saveGoogleMapKeyInStore(''));
+  store.dispatch(saveNavigationSelection(''));
   const nav = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
   const opened: { name: string; params: unknown }[] = [];
   const Stand = ({ route }: { route: { name: string; params?: unknown } }) => {
@@ -68,15 +88,17 @@ function renderHome(homeShown: HomeShown | null = null) {
   };
   renderWithSafeArea(
     <Provider store={store}>
-      <HomeShownContext.Provider value={homeShown}>
-        <NavigationContainer ref={nav}>
-          <TestStack.Navigator initialRouteName="Home">
-            <TestStack.Screen name="Home" component={OrdersContainer} />
-            <TestStack.Screen name="CurrentOrderContainer" component={Stand as never} />
-            <TestStack.Screen name="MyEarningContainer" component={Stand as never} />
-          </TestStack.Navigator>
-        </NavigationContainer>
-      </HomeShownContext.Provider>
+      <WithQueryClient>
+        <HomeShownContext.Provider value={homeShown}>
+          <NavigationContainer ref={nav}>
+            <TestStack.Navigator initialRouteName="Home">
+              <TestStack.Screen name="Home" component={OrdersContainer} />
+              <TestStack.Screen name="CurrentOrderContainer" component={Stand as never} />
+              <TestStack.Screen name="MyEarningContainer" component={Stand as never} />
+            </TestStack.Navigator>
+          </NavigationContainer>
+        </HomeShownContext.Provider>
+      </WithQueryClient>
     </Provider>,
   );
   return { store, nav, opened };
@@ -86,12 +108,13 @@ const settle = () => act(async () => {});
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetServerCache();
   trackingService.getSnapshot.mockImplementation(() => ({ running: false, location: 'unknown' }));
-  mockCurrent.mockImplementation((_p, ok) =>
-    ok({ status: 1, google_map_api_key: 'maps-1', order_list: [order(21, 'Ongoing', 'Noah Wilson')] }),
+  mockCurrent.mockImplementation(
+    answering({ status: 1, google_map_api_key: 'maps-1', order_list: [order(21, 'Ongoing', 'Noah Wilson')] }),
   );
-  mockPast.mockImplementation((_p, ok) =>
-    ok({
+  mockPast.mockImplementation(
+    answering({
       status: 1,
       google_map_api_key: 'maps-1',
       order_list: [order(11, 'delivered', 'Olivia Chen')],
@@ -169,7 +192,7 @@ describe('OrdersContainer', () => {
     fireEvent.press(screen.getByTestId('orders.card.21.view'));
     expect(opened.at(-1)).toEqual({
       name: 'CurrentOrderContainer',
-      params: { currentOrder: order(21, 'Ongoing', 'Noah Wilson') },
+      params: { orderId: 21, order: order(21, 'Ongoing', 'Noah Wilson') },
     });
 
     // Back on the home: it gains focus again, so the lists and the token go out once more.
@@ -182,17 +205,31 @@ describe('OrdersContainer', () => {
     expect(opened.at(-1)).toEqual({ name: 'MyEarningContainer', params: undefined });
   });
 
-  it('a changed phone number goes out with the next request', async () => {
-    const { store, nav } = renderHome();
+  it("the sign-in's request counts as the first focus's; a home made anew (a notification's Ok) asks again", async () => {
+    prefetchCurrentOrders(queryClient, driver);
+    renderHome();
     await settle();
-    store.dispatch(saveUserDetailsInStore({ ...driver, PhoneNumber: '4385550100' }));
+    expect(mockCurrent).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('orders.card.21')).toBeTruthy();
+    screen.unmount();
+    renderHome();
+    await settle();
+    expect(mockCurrent).toHaveBeenCalledTimes(2);
+  });
+
+  it('a changed phone number goes out with the next request', async () => {
+    const { nav } = renderHome();
+    await settle();
+    act(() => {
+      store.dispatch(saveUserDetailsInStore({ ...driver, PhoneNumber: '4385550100' }));
+    });
     fireEvent.press(screen.getByTestId('orders.card.21.view'));
     await act(async () => nav.current!.goBack());
     expect(mockCurrent.mock.calls.at(-1)![0]).toEqual({ token: '4385550100', user_id: 7 });
   });
 
   it('an upload that found no connection puts the no-internet texts on an empty tab; others do not', async () => {
-    mockCurrent.mockImplementation((_p, ok) => ok({ status: 1, order_list: [] }));
+    mockCurrent.mockImplementation(answering({ status: 1, order_list: [] }));
     renderHome();
     await settle();
     const [hear] = trackingService.onUpload.mock.calls.at(-1)! as [(outcome: string) => void];
@@ -204,7 +241,7 @@ describe('OrdersContainer', () => {
   });
 
   it('shows the placeholder of an empty current list, and a return to the foreground sends one position', async () => {
-    mockCurrent.mockImplementation((_p, ok) => ok({ status: 1, order_list: [] }));
+    mockCurrent.mockImplementation(answering({ status: 1, order_list: [] }));
     const listeners: ((state: AppStateStatus) => void)[] = [];
     // Replaced by hand: the platform's own is a jest mock, which a spy's restore would leave empty.
     const original = AppState.addEventListener;
@@ -230,7 +267,9 @@ describe('OrdersContainer', () => {
     const report = (isConnected: boolean) =>
       act(async () => (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0]({ isConnected }));
     let answerHung: (answer: unknown) => void = () => {};
-    mockCurrent.mockImplementationOnce((_p, ok) => (answerHung = ok));
+    mockCurrent.mockImplementationOnce(
+      () => new Promise((resolve) => (answerHung = (payload) => resolve({ kind: 'ok', payload }))),
+    );
     online(true);
     renderHome();
     await settle();
@@ -248,7 +287,7 @@ describe('OrdersContainer', () => {
 
     // The lost request answers at last: too late to be shown or to steer tracking.
     const reportsBefore = trackingService.reportOngoingOrder.mock.calls.length;
-    act(() => answerHung({ status: 1, order_list: [order(99, 'Ongoing', 'Late Answer')] }));
+    await act(async () => answerHung({ status: 1, order_list: [order(99, 'Ongoing', 'Late Answer')] }));
     expect(screen.queryByTestId('orders.card.99')).toBeNull();
     expect(screen.getByTestId('orders.card.21')).toBeTruthy();
     expect(trackingService.reportOngoingOrder).toHaveBeenCalledTimes(reportsBefore);
@@ -256,7 +295,9 @@ describe('OrdersContainer', () => {
 
   it('says it has shown its first answer only once the list is on screen, a frame later', async () => {
     let answer: (answer: unknown) => void = () => {};
-    mockCurrent.mockImplementationOnce((_p, ok) => (answer = ok));
+    mockCurrent.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = (payload) => resolve({ kind: 'ok', payload }))),
+    );
     const homeShown = createHomeShown();
     renderHome(homeShown);
     await settle();
@@ -264,7 +305,7 @@ describe('OrdersContainer', () => {
     await frameLater();
     expect(homeShown.shown()).toBe(false);
 
-    act(() => answer({ status: 1, order_list: [order(21, 'Ongoing', 'Noah Wilson')] }));
+    await act(async () => answer({ status: 1, order_list: [order(21, 'Ongoing', 'Noah Wilson')] }));
     expect(screen.getByTestId('orders.card.21')).toBeTruthy();
     expect(homeShown.shown()).toBe(false);
     await frameLater();

@@ -1,9 +1,8 @@
-import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
-import { useStore } from 'react-redux';
 
 import { BaseContainer } from '@/components/frame/BaseContainer';
 import { BRColors } from '@/components/theme';
@@ -11,34 +10,20 @@ import { useScreenSize } from '@/components/theme/screen';
 import { BRPlaceholderView } from '@/components/widgets/BRPlaceholderView';
 import { ShiftCheckCard } from '@/location/components/ShiftCheckCard';
 import { TrackingHealthLine } from '@/location/components/TrackingHealthLine';
-import { checkShiftAtStart } from '@/location/shiftCheckRunner';
-import { trackingService } from '@/location/trackingService';
 import { useReportHomeShown } from '@/navigation/homeShown';
 import { Routes, type HomeStackParamList } from '@/navigation/routes';
 import { unreachable } from '@/platform/focus';
-import { getCurrentOrders, getPastOrders } from '@/server/api';
-import { takePreloadedCurrentOrders } from '@/server/preload';
 import type { OrderRecord } from '@/server/types';
-import { successPayload } from '@/server/webService';
-import { netStatus } from '@/services/connectivity';
 import { strings } from '@/services/localization';
-import { saveNavigationSelection, TYPE_GOOGLE_MAP_KEY } from '@/state/actions';
 import { useAppSelector } from '@/state/hooks';
-import type { RootState } from '@/state/store';
 
 import { OrderListView } from './components/OrderListView';
 import { OrdersTabBar } from './components/OrdersTabBar';
 import { ReturnNoticeCard } from './components/ReturnNoticeCard';
+import { UpdatedAtLine } from './components/UpdatedAtLine';
 import { dismissReturn } from './keptRefusals';
-import {
-  createOrdersHome,
-  initialOrdersHomeState,
-  ordersHomeView,
-  type OrdersHomeState,
-} from './ordersHomeSteps';
-import { uploadPushToken } from './pushToken';
 import { refusalStore, useRefusalBook } from './refusalStore';
-import { heardCurrentOrders } from './useKeptRefusal';
+import { useOrdersHome } from './useOrdersHome';
 
 type TabRoute = { key: 'currentOrders' | 'pastOrders'; title: string };
 
@@ -47,6 +32,8 @@ type TabContentProps = {
   orders: OrderRecord[] | undefined;
   title: string;
   subtitle: string;
+  /** When the list shown was answered, while it may be out of date. */
+  updatedAt: number | undefined;
   onPress: (order: OrderRecord) => void;
   onRefresh: () => void;
   onEndReached?: () => void;
@@ -58,20 +45,26 @@ const TabContent = memo(function TabContent({
   orders,
   title,
   subtitle,
+  updatedAt,
   onPress,
   onRefresh,
   onEndReached,
 }: TabContentProps) {
   if (orders && orders.length > 0) {
     return (
-      <OrderListView
-        testID={`orders.list.${which}`}
-        arrayOrders={orders}
-        style={styles.list}
-        onPressHandler={onPress}
-        onPullToRefreshHandler={onRefresh}
-        onEndReached={onEndReached}
-      />
+      <View style={styles.fill}>
+        {updatedAt !== undefined ? (
+          <UpdatedAtLine testID={`orders.updatedAt.${which}`} at={updatedAt} />
+        ) : null}
+        <OrderListView
+          testID={`orders.list.${which}`}
+          arrayOrders={orders}
+          style={styles.list}
+          onPressHandler={onPress}
+          onPullToRefreshHandler={onRefresh}
+          onEndReached={onEndReached}
+        />
+      </View>
     );
   }
   if (title.trim() === '') return <View style={styles.fill} />;
@@ -100,10 +93,8 @@ function renderTabBar(props: TabBarProps<TabRoute>) {
 
 export default function OrdersContainer() {
   const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'Home'>>();
-  const store = useStore<RootState>();
   const activeStatus = useAppSelector((state) => state.userOperations.activeStatus);
   const screen = useScreenSize();
-  const [homeState, setHomeState] = useState<OrdersHomeState>(initialOrdersHomeState);
   const [index, setIndex] = useState(0);
   const driverId = useAppSelector((state) => state.userOperations.userDetails.UserID);
   const driverKey = driverId == null ? undefined : String(driverId);
@@ -114,61 +105,12 @@ export default function OrdersContainer() {
     },
     [driverKey],
   );
-
-  const [home] = useState(() =>
-    createOrdersHome(
-      {
-        getDriver: () => store.getState().userOperations.userDetails,
-        netStatus,
-        getCurrentOrders: (params, ok, fail) => getCurrentOrders(params, ok, fail),
-        takePreloadedCurrentOrders,
-        getPastOrders: (params, ok, fail) => getPastOrders(params, ok, fail),
-        payloadOf: successPayload,
-        // Stored as it came: an answer without a key leaves the key absent.
-        saveGoogleMapKey: (key) => store.dispatch({ type: TYPE_GOOGLE_MAP_KEY, value: key }),
-        saveNavigationSelection: (title) => store.dispatch(saveNavigationSelection(title)),
-        reportOngoingOrder: (ongoing) => {
-          trackingService.reportOngoingOrder(ongoing);
-          checkShiftAtStart(Boolean(store.getState().userOperations.activeStatus), ongoing);
-        },
-        heardCurrentOrders: (list) => {
-          const id = store.getState().userOperations.userDetails.UserID;
-          heardCurrentOrders(
-            id == null ? undefined : String(id),
-            list.map((order) => order.order_id),
-          );
-        },
-        uploadPositionOnce: trackingService.uploadPositionOnce,
-        uploadPushToken,
-        onChange: setHomeState,
-      },
-      AppState.currentState,
-    ),
-  );
-
-  useEffect(() => {
-    home.locationUpdateHandler();
-    // Stays on while an order or the earnings screen is on top: a return to the foreground
-    // during an open order still sends one position from here.
-    const subscription = AppState.addEventListener('change', home._handleAppStateChange);
-    const stopHearing = trackingService.onUpload((outcome) => {
-      if (outcome === 'offline') home.onTrackingOffline();
-    });
-    return () => {
-      subscription.remove();
-      stopHearing();
-      home.dispose();
-    };
-  }, [home]);
-
-  useFocusEffect(
-    useCallback(() => {
-      home.onDidFocusOrdersContainer();
-    }, [home]),
-  );
+  const home = useOrdersHome();
+  const { view } = home;
 
   const navigateToCurrentOrderDetails = useCallback(
-    (order: OrderRecord) => navigation.navigate(Routes.CurrentOrderContainer, { currentOrder: order }),
+    (order: OrderRecord) =>
+      navigation.navigate(Routes.CurrentOrderContainer, { orderId: order.order_id, order }),
     [navigation],
   );
   // The earnings screen lists every past order itself; the tapped one is not handed on.
@@ -190,7 +132,6 @@ export default function OrdersContainer() {
     [],
   );
 
-  const view = useMemo(() => ordersHomeView(homeState, successPayload), [homeState]);
   // The current tab's first list, or the text of why it has none.
   useReportHomeShown(view.arrayCurrentOrders.length > 0 || view.strCurrentOrdersTitle.trim() !== '');
 
@@ -204,6 +145,7 @@ export default function OrdersContainer() {
           orders={view.arrayCurrentOrders}
           title={view.strCurrentOrdersTitle}
           subtitle={view.strCurrentOrdersSubtitle}
+          updatedAt={view.currentUpdatedAt}
           onPress={navigateToCurrentOrderDetails}
           onRefresh={home.onPullToRefreshCurrentOrderHandler}
         />
@@ -213,12 +155,20 @@ export default function OrdersContainer() {
           orders={view.arrayPastOrders}
           title={view.strPastOrdersTitle}
           subtitle={view.strPastOrdersSubtitle}
+          updatedAt={view.pastUpdatedAt}
           onPress={navigateToEarningsContainer}
           onRefresh={home.onPullToRefreshPastOrderHandler}
           onEndReached={home.onLoadMoreEventHandler}
         />
       ),
-    [view, home, navigateToCurrentOrderDetails, navigateToEarningsContainer],
+    [
+      view,
+      home.onPullToRefreshCurrentOrderHandler,
+      home.onPullToRefreshPastOrderHandler,
+      home.onLoadMoreEventHandler,
+      navigateToCurrentOrderDetails,
+      navigateToEarningsContainer,
+    ],
   );
 
   // The page that is not shown lies beside the pager, out of sight: it must be out of reach too,

@@ -105,16 +105,25 @@ describe('what each action sends', () => {
 });
 
 describe('what an answer leads to', () => {
+  const GENERAL = 'Something went wrong. Please try again after sometime';
   const refused = {
-    data: { status: 0, message: 'Taken by another driver' },
+    kind: 'failed',
+    reason: 'server',
     message: 'Taken by another driver',
-  };
-  const otherRefusal = { data: { status: 2, message: 'Try later' }, message: 'Try later' };
-  const transport = { name: 'TypeError', message: 'Something went wrong' };
+    payload: { status: 0, message: 'Taken by another driver' },
+  } as const;
+  const otherRefusal = {
+    kind: 'failed',
+    reason: 'server',
+    message: 'Try later',
+    payload: { status: 2, message: 'Try later' },
+  } as const;
+  const timedOut = { kind: 'failed', reason: 'timeout' } as const;
+  const lost = { kind: 'failed', reason: 'offline' } as const;
 
   it.each([
-    ['accept', { alert: 'Accepted', unAssigned: false, orderStatus: 'packed' }],
-    ['pickUp', { alert: 'Accepted', unAssigned: false, orderStatus: 'ongoing' }],
+    ['accept', { alert: 'Accepted' }],
+    ['pickUp', { alert: 'Accepted' }],
     ['deliver', { showReview: true }],
     ['reject', { pop: 'now' }],
     ['cancel', { pop: 'now' }],
@@ -126,12 +135,15 @@ describe('what an answer leads to', () => {
   it.each([
     ['accept', refused, { alert: 'Taken by another driver', pop: 'afterOk' }],
     ['accept', otherRefusal, { alert: 'Try later' }],
-    ['accept', transport, { alert: 'Something went wrong' }],
+    // No server status: the step may have gone through, so the screen asks.
+    ['accept', timedOut, { alert: GENERAL, refreshStatus: true }],
     ['pickUp', refused, { alert: 'Taken by another driver' }],
-    ['review', transport, { alert: 'Something went wrong', pop: 'afterOk' }],
+    ['pickUp', lost, { alert: GENERAL, refreshStatus: true }],
+    ['review', timedOut, { alert: GENERAL, pop: 'afterOk' }],
     ['reject', refused, { alert: 'Taken by another driver', refreshStatus: true }],
     ['cancel', refused, { alert: 'Taken by another driver', refreshStatus: true }],
-    ['deliver', transport, { alert: 'Something went wrong', refreshStatus: true }],
+    ['deliver', otherRefusal, { alert: 'Try later', refreshStatus: true }],
+    ['deliver', timedOut, { alert: GENERAL, refreshStatus: true, reviewIfDelivered: true }],
   ] as const)('failure of %s (%j)', (action, failure, outcome) => {
     expect(outcomeOfFailure(action, failure)).toEqual(outcome);
   });

@@ -9,13 +9,14 @@ import type {
   CancelOrderRequest,
   Decimal,
   DeliverOrderRequest,
-  FailureResult,
   OrderDetail,
   OrderRecord,
   OrderStatusRequest,
   PickUpOrderRequest,
   ProductLine,
 } from '@/server/types';
+import type { RequestFailed } from '@/server/webService';
+import { failureText } from '@/services/failureText';
 import type { TextKey } from '@/services/localization';
 import type { UserDetails } from '@/state/actions';
 
@@ -134,28 +135,30 @@ export function addReviewRequest(
 
 /** What the screen does after an action's answer; the busy flag is the action helper's. */
 export type Outcome = {
-  /** The server's message in an alert with one "Ok". */
+  /** The message in an alert with one "Ok". */
   alert?: string;
   /** Pop the screen: at once, or when the alert's "Ok" is pressed. */
   pop?: 'now' | 'afterOk';
-  /** New values of the screen's order state. */
-  unAssigned?: boolean;
-  orderStatus?: string;
   showReview?: boolean;
-  /** Ask the server for the order's status again: after a failure the screen may be wrong. */
+  /**
+   * Ask the server for the order's status (and its assignment) at once: after a failure the
+   * screen may be out of step with what the server recorded.
+   */
   refreshStatus?: boolean;
+  /** Once the status has come: offer the review if the server recorded the delivery. */
+  reviewIfDelivered?: boolean;
 };
 
-function failureStatus(failure: FailureResult): unknown {
-  return 'data' in failure && failure.data ? failure.data.status : undefined;
+/** The server's status of a refusal; a failure on the way has none. */
+function failureStatus(failure: RequestFailed): unknown {
+  return failure.reason === 'server' ? failure.payload?.status : undefined;
 }
 
 export function outcomeOfSuccess(action: OrderAction | 'review', message: string): Outcome {
   switch (action) {
     case 'accept':
-      return { alert: message, unAssigned: false, orderStatus: 'packed' };
     case 'pickUp':
-      return { alert: message, unAssigned: false, orderStatus: 'ongoing' };
+      return { alert: message };
     case 'deliver':
       return { showReview: true };
     case 'reject':
@@ -166,26 +169,36 @@ export function outcomeOfSuccess(action: OrderAction | 'review', message: string
 }
 
 /**
- * Reject, cancel and delivery failures say why, and the status is asked again: when the step
- * was recorded but its answer lost, the buttons must follow the server, not the screen.
+ * Failures say why. Without a server status (timed out, lost on the way) the step may have been
+ * recorded all the same, so the status is asked again and the buttons follow the server, not
+ * the screen; reject, cancel and delivery ask after any failure.
  */
-export function outcomeOfFailure(action: OrderAction | 'review', failure: FailureResult): Outcome {
+export function outcomeOfFailure(action: OrderAction | 'review', failure: RequestFailed): Outcome {
+  const alert = failureText(failure);
+  const unknownOutcome = failure.reason !== 'server';
   switch (action) {
     case 'accept':
       // A transport failure carries no status, so only a real refusal closes the screen.
-      return failureStatus(failure) === RESPONSE_FAIL
-        ? { alert: failure.message, pop: 'afterOk' }
-        : { alert: failure.message };
+      if (failureStatus(failure) === RESPONSE_FAIL) return { alert, pop: 'afterOk' };
+      return unknownOutcome ? { alert, refreshStatus: true } : { alert };
     case 'pickUp':
-      return { alert: failure.message };
+      return unknownOutcome ? { alert, refreshStatus: true } : { alert };
     case 'review':
       // Popped after the alert, so the review is not offered twice.
-      return { alert: failure.message, pop: 'afterOk' };
+      return { alert, pop: 'afterOk' };
+    case 'deliver':
+      return unknownOutcome
+        ? { alert, refreshStatus: true, reviewIfDelivered: true }
+        : { alert, refreshStatus: true };
     case 'reject':
     case 'cancel':
-    case 'deliver':
-      return { alert: failure.message, refreshStatus: true };
+      return { alert, refreshStatus: true };
   }
+}
+
+/** Whether the server has recorded the delivery, whatever the letter case. */
+export function isDelivered(status: unknown): boolean {
+  return String(status).toLowerCase() === 'delivered';
 }
 
 // ---- The status poll ----

@@ -1,85 +1,18 @@
-import type { Send as Preloaded } from '@/server/preload';
-import type {
-  CurrentOrdersAnswer,
-  FailureResult,
-  JsonSuccess,
-  OrderRecord,
-  PastOrdersAnswer,
-} from '@/server/types';
+import { orderListOf } from '@/server/queries';
+import type { OrderRecord, PastOrdersAnswer } from '@/server/types';
+import type { RequestFailed, SignedOut } from '@/server/webService';
+import { failureText } from '@/services/failureText';
 import { strings } from '@/services/localization';
-import { createServerQuery, initialQueryState, type ServerQueryState } from '@/services/serverQuery';
-import type { UserDetails } from '@/state/actions';
-
-import { currentTabOrders } from './currentTabOrders';
-import { isOngoing } from './orderSteps';
 
 /** Past orders come in pages of this many, sent as `count`. */
 export const PAST_ORDERS_PAGE_SIZE = 8;
 
-type CurrentQuery = ServerQueryState<JsonSuccess<CurrentOrdersAnswer>, FailureResult>;
-type PastQuery = ServerQueryState<JsonSuccess<PastOrdersAnswer>, FailureResult>;
-
-export type OrdersHomeState = {
-  current: CurrentQuery;
-  past: PastQuery;
-  /** Absent after a focus or a pull on the past tab, until a page is asked for; pages are appended. */
-  arrayPastOrders?: OrderRecord[];
-  /**
-   * Rows the past pages brought since the list was last emptied, repeats included: the pages
-   * count from these, not from the orders kept.
-   */
-  pastRowsReceived: number;
-  shouldLoadMore: boolean;
-  /** A position could not be sent for want of a connection: each tab says so until its list moves on. */
-  offlineNotice: { current: boolean; past: boolean };
-  /** The last current orders answered, kept through focus and offline spells for the road. */
-  heldCurrentOrders?: OrderRecord[];
-};
-
-export const initialOrdersHomeState: OrdersHomeState = {
-  current: initialQueryState(),
-  past: initialQueryState(),
-  arrayPastOrders: undefined,
-  pastRowsReceived: 0,
-  shouldLoadMore: false,
-  offlineNotice: { current: false, past: false },
-};
-
-type Send<Request, Answer> = (
-  params: Request,
-  onSuccess: (result: JsonSuccess<Answer>) => void,
-  onFailure: (error: FailureResult) => void,
-) => void;
-
-export type OrdersHomeDeps = {
-  /** Read at each request: the profile screen may have changed the phone number since. */
-  getDriver: () => UserDetails;
-  netStatus: (cb: (connected: boolean) => void) => void;
-  getCurrentOrders: Send<
-    { token: UserDetails['PhoneNumber']; user_id: UserDetails['UserID'] },
-    CurrentOrdersAnswer
-  >;
-  /** The first request's answer when the sign-in already asked it, handed over once. */
-  takePreloadedCurrentOrders?: (
-    driver: UserDetails,
-  ) => Preloaded<JsonSuccess<CurrentOrdersAnswer>> | undefined;
-  getPastOrders: Send<{ user_id: UserDetails['UserID']; count: number; page_no: number }, PastOrdersAnswer>;
-  /** Unwraps a success into the answer's payload. */
-  payloadOf: <P>(result: JsonSuccess<P>) => P;
-  saveGoogleMapKey: (key: string) => void;
-  saveNavigationSelection: (title: string) => void;
-  /** Tells the tracking service whether an order is on the road; it decides about the task. */
-  reportOngoingOrder: (ongoing: boolean) => void;
-  /** The driver's whole current list, as the server just answered it. */
-  heardCurrentOrders?: (list: OrderRecord[]) => void;
-  uploadPositionOnce: () => void;
-  uploadPushToken: () => void;
-  onChange: (state: OrdersHomeState) => void;
-};
+/** The sign-in's own request counts as the home's first one while its answer is this fresh. */
+export const SIGN_IN_ANSWER_FRESH_MS = 10_000;
 
 export type AppStateName = 'active' | 'inactive' | 'background' | string;
 
-// ---- Decisions ----
+// ---- Paging ----
 
 /**
  * 0 rows received asks page 1, 8 page 2, 13 page 2 as well. Counted from the rows received:
@@ -96,10 +29,28 @@ export function hasMorePastOrders(received: number, totalRecords: unknown): bool
   return Number.isFinite(total) && received < total;
 }
 
+/** One page of past orders as the cache holds it: the rows and the total the server gave with them. */
+export type PastOrdersPage = { orders: OrderRecord[]; total: unknown };
+
+export function pastOrdersPage(answer: PastOrdersAnswer): PastOrdersPage {
+  return { orders: orderListOf(answer), total: answer?.total_records };
+}
+
+/**
+ * The page after those held, or undefined when the server holds no more. A page that came back
+ * empty changes nothing: the total is the one of the last page that brought rows.
+ */
+export function nextPastPage(pages: readonly PastOrdersPage[]): number | undefined {
+  const received = pages.reduce((rows, page) => rows + page.orders.length, 0);
+  const lastWithRows = [...pages].reverse().find((page) => page.orders.length > 0);
+  if (!lastWithRows) return undefined;
+  return hasMorePastOrders(received, lastWithRows.total) ? pastPageNumber(received) : undefined;
+}
+
 /**
  * The held orders followed by the received ones not already held. Two requests for the same page
- * can be on their way at once (focus and a connectivity change), and the driver must not see an
- * order twice.
+ * can be answered (focus and a connectivity change close together), and the driver must not see
+ * an order twice.
  */
 export function appendNewOrders(held: OrderRecord[], received: OrderRecord[]): OrderRecord[] {
   const known = new Set(held.map((order) => String(order.order_id)));
@@ -113,9 +64,9 @@ export function appendNewOrders(held: OrderRecord[], received: OrderRecord[]): O
   return fresh.length === 0 ? held : [...held, ...fresh];
 }
 
-/** Tracking runs while at least one current order is on the road, whatever its letter case. */
-export function trackingDecision(orders: OrderRecord[] | undefined): 'start' | 'stop' {
-  return (orders ?? []).some((order) => isOngoing(order.order_status)) ? 'start' : 'stop';
+/** Every page's rows in order, each order once. */
+export function pastOrdersList(pages: readonly PastOrdersPage[]): OrderRecord[] {
+  return pages.reduce<OrderRecord[]>((held, page) => appendNewOrders(held, page.orders), []);
 }
 
 /** Only a return to the foreground sends a position; leaving it sends nothing. */
@@ -123,16 +74,31 @@ export function shouldUploadPosition(previous: AppStateName, next: AppStateName)
   return (previous === 'inactive' || previous === 'background') && next === 'active';
 }
 
-function orderList(payload: unknown): OrderRecord[] | undefined {
-  const list = (payload as { order_list?: unknown } | null | undefined)?.order_list;
-  return Array.isArray(list) && list.length > 0 ? (list as OrderRecord[]) : undefined;
-}
+// ---- What the screen draws ----
 
-function failureText(error: FailureResult | undefined): string {
-  return error?.message || strings('generalNew.generalWebServiceError');
-}
+/** One list as the cache holds it. */
+export type ListState = {
+  /** The list held, from the last answer (or from before a restart); undefined when none is. */
+  orders: OrderRecord[] | undefined;
+  /** When the list held was answered (0: never). */
+  updatedAt: number;
+  /** The last request's failure, when it came after the list held. */
+  failure: RequestFailed | SignedOut | undefined;
+  isFetching: boolean;
+};
+
+export type OrdersHomeInput = {
+  current: ListState;
+  past: ListState;
+  /** A position could not be sent for want of a connection: each tab says so until its list moves on. */
+  offlineNotice: { current: boolean; past: boolean };
+  /** When this run of the app began: a list answered before it came back from the phone's storage. */
+  startedAt: number;
+};
 
 type Placeholder = { title: string; subtitle: string };
+
+const none: Placeholder = { title: '', subtitle: '' };
 
 const noInternet = (): Placeholder => ({
   title: strings('generalNew.noInternetTitle'),
@@ -150,226 +116,63 @@ const emptyAnswer = {
   }),
 };
 
-/** What a tab says when its list is empty; nothing while its first answer is awaited. */
-function tabPlaceholder(
-  tab: 'current' | 'past',
-  query: Pick<ServerQueryState<unknown, FailureResult>, 'status' | 'error'>,
-  offlineNotice: boolean,
-): Placeholder {
+/** What a tab says when it shows no order; nothing while its first answer is awaited. */
+function tabPlaceholder(tab: 'current' | 'past', list: ListState, offlineNotice: boolean): Placeholder {
   if (offlineNotice) return noInternet();
-  switch (query.status) {
-    case 'loading':
-      return { title: '', subtitle: '' };
-    case 'offline':
-      return noInternet();
-    case 'failed':
-      return { title: failureText(query.error), subtitle: '' };
-    case 'ready':
-      return emptyAnswer[tab]();
-  }
+  const { failure } = list;
+  // Asked again with nothing held: the answer is awaited, as the first time.
+  if (list.isFetching && list.orders === undefined) return none;
+  if (failure?.kind === 'signedOut') return none;
+  if (failure?.notSent) return noInternet();
+  if (failure) return { title: failureText(failure), subtitle: '' };
+  if (list.orders !== undefined) return emptyAnswer[tab]();
+  return none;
 }
 
-type OrdersHomeView = {
+/**
+ * When the list shown was answered, for the quiet "Updated 14:05" line: only while it may be out
+ * of date (its refresh failed, or it came back from before a restart and no answer has come yet).
+ */
+function shownAge(list: ListState, startedAt: number): number | undefined {
+  if (!list.orders || list.orders.length === 0) return undefined;
+  const outOfDate =
+    (list.failure !== undefined && list.failure.kind !== 'signedOut') || list.updatedAt < startedAt;
+  return outOfDate ? list.updatedAt : undefined;
+}
+
+export type OrdersHomeView = {
   arrayCurrentOrders: OrderRecord[];
   arrayPastOrders: OrderRecord[] | undefined;
   strCurrentOrdersTitle: string;
   strCurrentOrdersSubtitle: string;
   strPastOrdersTitle: string;
   strPastOrdersSubtitle: string;
-  /** The overlay follows the latest current-orders request: one lost request cannot hold it up. */
+  /** The busy overlay: only while the current orders are asked with nothing held to show. */
   isLoading: boolean;
+  /** When the list shown was answered, while it may be out of date. */
+  currentUpdatedAt: number | undefined;
+  pastUpdatedAt: number | undefined;
 };
 
 /**
- * What the screen draws, worked out at each draw so the texts follow the language. The current
- * tab lists the latest answer, or offline the last one held; while loading or after a failure it
- * is empty.
+ * What the home draws, worked out at each draw so the texts follow the language. A list held
+ * stays on screen while it is asked again, after a failure and offline: the address and the
+ * cash of a delivery in progress stay readable on the road. Only a tab with nothing held shows
+ * why, or waits under the overlay.
  */
-export function ordersHomeView(
-  state: OrdersHomeState,
-  payloadOf: <P>(result: JsonSuccess<P>) => P,
-): OrdersHomeView {
-  const { current, past, offlineNotice } = state;
+export function ordersHomeView({ current, past, offlineNotice, startedAt }: OrdersHomeInput): OrdersHomeView {
   const currentText = tabPlaceholder('current', current, offlineNotice.current);
   const pastText = tabPlaceholder('past', past, offlineNotice.past);
   return {
-    arrayCurrentOrders: currentTabOrders(
-      current.status,
-      current.data !== undefined ? orderList(payloadOf(current.data)) : undefined,
-      state.heldCurrentOrders,
-    ),
-    arrayPastOrders: state.arrayPastOrders,
+    arrayCurrentOrders: current.orders ?? [],
+    arrayPastOrders: past.orders,
     strCurrentOrdersTitle: currentText.title,
     strCurrentOrdersSubtitle: currentText.subtitle,
     strPastOrdersTitle: pastText.title,
     strPastOrdersSubtitle: pastText.subtitle,
-    isLoading: current.status === 'loading',
-  };
-}
-
-// ---- The screen's routines ----
-
-/**
- * The orders home without its views: both lists, paging, and when tracking, position and token
- * uploads are triggered. Each list asks one request deep: a newer request, a focus or a pull
- * drops whatever the earlier one answers, and once the screen is gone nothing changes.
- */
-export function createOrdersHome(deps: OrdersHomeDeps, initialAppState: AppStateName = 'active') {
-  let state: OrdersHomeState = initialOrdersHomeState;
-  let appState = initialAppState;
-  let disposed = false;
-  let firstCurrentRequest = true;
-
-  // A change that changes nothing draws nothing: the first focus, for one, sets what is there.
-  const set = (patch: Partial<OrdersHomeState>) => {
-    if (disposed) return;
-    const keys = Object.keys(patch) as (keyof OrdersHomeState)[];
-    if (keys.every((key) => Object.is(state[key], patch[key]))) return;
-    state = { ...state, ...patch };
-    deps.onChange(state);
-  };
-  const noticeCleared = (tab: 'current' | 'past') =>
-    state.offlineNotice[tab] ? { ...state.offlineNotice, [tab]: false } : state.offlineNotice;
-
-  const checkConnection = deps.netStatus;
-  const currentQuery = createServerQuery<JsonSuccess<CurrentOrdersAnswer>, FailureResult>(
-    (current) => set({ current, offlineNotice: noticeCleared('current') }),
-    { checkConnection },
-  );
-  const pastQuery = createServerQuery<JsonSuccess<PastOrdersAnswer>, FailureResult>(
-    (past) => set({ past, offlineNotice: noticeCleared('past') }),
-    { checkConnection },
-  );
-
-  // A position that could not be sent: both tabs say why, the lists stay as they are, so the
-  // texts show only on an empty tab.
-  function onTrackingOffline() {
-    if (disposed) return;
-    set({ offlineNotice: { current: true, past: true } });
-  }
-
-  function onGetCurrentOrderSuccess(result: JsonSuccess<CurrentOrdersAnswer>) {
-    const payload = deps.payloadOf(result);
-    deps.saveGoogleMapKey(payload?.google_map_api_key);
-    const list = orderList(payload);
-    state = { ...state, heldCurrentOrders: list };
-    deps.reportOngoingOrder(trackingDecision(list) === 'start');
-    if (list) deps.heardCurrentOrders?.(list);
-  }
-
-  // Tracking stays as it was: one weak-signal failure must not stop the positions of an order
-  // on the road. The query shows the failure.
-  function onGetCurrentOrderFailure() {}
-
-  function callCurrentOrderAPI() {
-    currentQuery.fetch({
-      send: (ok, fail) => {
-        const driver = deps.getDriver();
-        // Only the screen's very first request may be the one the sign-in sent: any later one
-        // asks because the answer held may be out of date.
-        const preloaded = firstCurrentRequest ? deps.takePreloadedCurrentOrders?.(driver) : undefined;
-        firstCurrentRequest = false;
-        if (preloaded) preloaded(ok, fail);
-        else deps.getCurrentOrders({ token: driver.PhoneNumber, user_id: driver.UserID }, ok, fail);
-      },
-      onSuccess: onGetCurrentOrderSuccess,
-      onFailure: onGetCurrentOrderFailure,
-    });
-  }
-
-  // The list and the paging move with the answer; the query's own change shows them.
-  function onGePastOrderSuccess(result: JsonSuccess<PastOrdersAnswer>) {
-    const payload = deps.payloadOf(result);
-    deps.saveGoogleMapKey(payload?.google_map_api_key);
-    const held = state.arrayPastOrders ?? [];
-    const received = orderList(payload);
-    state = { ...state, arrayPastOrders: held };
-    if (received) {
-      const rows = state.pastRowsReceived + received.length;
-      state = {
-        ...state,
-        arrayPastOrders: appendNewOrders(held, received),
-        pastRowsReceived: rows,
-        shouldLoadMore: hasMorePastOrders(rows, payload.total_records),
-      };
-    }
-  }
-
-  function callPastOrderAPI() {
-    pastQuery.fetch({
-      send: (ok, fail) => {
-        const driver = deps.getDriver();
-        deps.getPastOrders(
-          {
-            user_id: driver.UserID,
-            count: PAST_ORDERS_PAGE_SIZE,
-            page_no: pastPageNumber(state.pastRowsReceived),
-          },
-          ok,
-          fail,
-        );
-      },
-      onSuccess: onGePastOrderSuccess,
-      // Offline the tab empties: after the spell, page 1 is asked again.
-      onOffline: () => {
-        state = { ...state, arrayPastOrders: [], pastRowsReceived: 0 };
-      },
-    });
-  }
-
-  return {
-    getState: () => state,
-
-    /** Each time the screen is about to gain focus, the first time included. */
-    onDidFocusOrdersContainer() {
-      set({ arrayPastOrders: undefined, pastRowsReceived: 0 });
-      currentQuery.reset();
-      pastQuery.reset();
-      deps.saveNavigationSelection(strings('home.title'));
-      callCurrentOrderAPI();
-      callPastOrderAPI();
-      deps.uploadPushToken();
-    },
-
-    onLoadMoreEventHandler() {
-      if (state.shouldLoadMore) callPastOrderAPI();
-    },
-
-    onPullToRefreshCurrentOrderHandler() {
-      callCurrentOrderAPI();
-    },
-
-    onPullToRefreshPastOrderHandler() {
-      // Absent, not empty: page 1 is asked and its answer replaces the list.
-      set({ shouldLoadMore: false, arrayPastOrders: undefined, pastRowsReceived: 0 });
-      pastQuery.reset();
-      callPastOrderAPI();
-    },
-
-    /** Either direction: the frame only reports that something changed. */
-    onConnectionChangeHandler() {
-      callCurrentOrderAPI();
-      callPastOrderAPI();
-    },
-
-    /** When the screen is first shown. */
-    locationUpdateHandler() {
-      deps.uploadPositionOnce();
-    },
-
-    _handleAppStateChange(next: AppStateName) {
-      if (shouldUploadPosition(appState, next)) deps.uploadPositionOnce();
-      appState = next;
-    },
-
-    /** A position could not be sent for want of a connection, whoever took it. */
-    onTrackingOffline,
-
-    /** The screen is gone: answers still on their way change nothing. */
-    dispose() {
-      disposed = true;
-      currentQuery.dispose();
-      pastQuery.dispose();
-    },
+    // A forced sign-out keeps it up until the session's end replaces the screen.
+    isLoading: (current.isFetching && current.orders === undefined) || current.failure?.kind === 'signedOut',
+    currentUpdatedAt: shownAge(current, startedAt),
+    pastUpdatedAt: shownAge(past, startedAt),
   };
 }

@@ -3,7 +3,7 @@
 // that step has been on screen a little while.
 
 /** Longer than a double tap's gap, shorter than anyone takes to read a question. */
-export const PRESS_GUARD_MS = 400;
+export const PRESS_GUARD_MS: number = 400;
 
 /** The step on screen: its number in the sheet's run, and since when, monotonic; none while moving. */
 export type StepOnScreen = { serial: number; shownAt: number | undefined };

@@ -41,17 +41,24 @@ jest.mock('expo-location', () => ({
   getLastKnownPositionAsync: jest.fn(async () => null),
 }));
 
+const mockListed: { current: OrderRecord[] } = { current: [] };
 jest.mock('@/server/api', () => ({
-  updateDriverLocation: jest.fn((params: DriverLocationRequest, ok: () => void) => {
+  updateDriverLocation: jest.fn(async (params: DriverLocationRequest) => {
     mockSent.push(params);
-    ok();
+    return { kind: 'ok', payload: { status: 1 } };
   }),
+  getCurrentOrders: jest.fn(async () => ({
+    kind: 'ok',
+    payload: { status: 1, order_list: mockListed.current },
+  })),
 }));
 jest.mock('@/services/connectivity', () => ({
   netStatus: (cb: (connected: boolean) => void) => cb(true),
   watchConnectivity: () => () => {},
 }));
 jest.mock('@/services/log', () => ({ debugLog: jest.fn() }));
+// The start check's platform readers load expo-notifications, which warns at import.
+jest.mock('@/location/shiftCheckRunner', () => ({ checkShiftAtStart: jest.fn() }));
 
 const driver = { UserID: 7, PhoneNumber: '5145550101' };
 const ongoing = { order_id: 1019, order_status: 'Ongoing' } as OrderRecord;
@@ -62,7 +69,7 @@ type Launch = {
   osDelivers: (latitude: number, longitude: number) => Promise<void>;
   settle: () => Promise<void>;
   /** The orders home gains focus and the server answers its current orders. */
-  homeSees: (list: OrderRecord[]) => void;
+  homeSees: (list: OrderRecord[]) => Promise<void>;
 };
 
 /** One run of the app: the splash restores the stored driver, then the orders home shows. */
@@ -73,22 +80,12 @@ function launch(): Launch {
       require('@/location/trackingService') as typeof import('@/location/trackingService');
     const { store } = require('@/state/store') as typeof import('@/state/store');
     const { saveUserDetailsInStore } = require('@/state/actions') as typeof import('@/state/actions');
-    const { createOrdersHome } = require('./ordersHomeSteps') as typeof import('./ordersHomeSteps');
+    const { queryClient } = require('@/server/queryClient') as typeof import('@/server/queryClient');
+    const { currentOrdersQuery } = require('@/server/queries') as typeof import('@/server/queries');
+    const { listenToCurrentOrders } = require('./orderListAnswers') as typeof import('./orderListAnswers');
     store.dispatch(saveUserDetailsInStore(driver));
-    const currentAnswers: ((answer: unknown) => void)[] = [];
-    const home = createOrdersHome({
-      getDriver: () => store.getState().userOperations.userDetails,
-      netStatus: (cb) => cb(true),
-      getCurrentOrders: (_params, ok) => currentAnswers.push(ok as (answer: unknown) => void),
-      getPastOrders: () => {},
-      payloadOf: (answer) => answer as never,
-      saveGoogleMapKey: () => {},
-      saveNavigationSelection: () => {},
-      reportOngoingOrder: trackingService.reportOngoingOrder,
-      uploadPositionOnce: () => {},
-      uploadPushToken: () => {},
-      onChange: () => {},
-    });
+    // As the shell wires it: the lists tell tracking whether an order is on the road.
+    listenToCurrentOrders();
     result = {
       // The app registers one task, the tracking one.
       taskRuns: () => mockPhone.registered.size > 0,
@@ -117,9 +114,9 @@ function launch(): Launch {
         await trackingService.settled();
         await jest.advanceTimersByTimeAsync(0);
       },
-      homeSees: (list) => {
-        home.onDidFocusOrdersContainer();
-        currentAnswers.shift()!({ status: 1, order_list: list });
+      homeSees: async (list) => {
+        mockListed.current = list;
+        await queryClient.fetchQuery(currentOrdersQuery(driver));
       },
     };
   });
@@ -145,7 +142,7 @@ test.each<[string, boolean]>([
   'closed and opened mid-delivery, %s: tracking runs again once the home sees the order',
   async (_name, kept) => {
     const first = launch();
-    first.homeSees([ongoing]);
+    await first.homeSees([ongoing]);
     await first.settle();
     expect(first.taskRuns()).toBe(true);
     await first.osDelivers(45.5, -73.57);
@@ -156,14 +153,14 @@ test.each<[string, boolean]>([
     await second.settle();
     // Before the home has answered nothing is decided: the task is as the phone left it.
     expect(second.taskRuns()).toBe(kept);
-    second.homeSees([ongoing]);
+    await second.homeSees([ongoing]);
     await second.settle();
     expect(second.taskRuns()).toBe(true);
     await second.osDelivers(45.51, -73.57);
     expect(mockSent.at(-1)).toEqual({ token: '5145550101', user_id: 7, latitude: 45.51, longitude: -73.57 });
 
     // And the order finished on this launch stops it as usual.
-    second.homeSees([]);
+    await second.homeSees([]);
     await second.settle();
     expect(second.taskRuns()).toBe(false);
   },

@@ -19,7 +19,7 @@ export type KeptRefusalOfOrder = {
   keep: (cause: RefusalCause) => void;
   /** The order's status as the server answered it. */
   heardStatus: (detail: { order_status?: unknown; is_order_assigned?: unknown } | undefined) => void;
-  /** The refusal's cancel went through: where to take the order back stays on the home. */
+  /** A cancel went through: for a refused order, where to take it back stays on the home. */
   cancelled: (store: { name?: string; address?: string }) => void;
   /** Read from storage again, for the last word before a delivery leaves. */
   stillRefused: () => Promise<boolean>;
@@ -51,7 +51,10 @@ export function useKeptRefusal(orderId: string | number, driverId: string | unde
         storeAddress: store.address ?? '',
         at: serverNow().nowMs,
       };
-      void refusalStore.change(driverId, (current) => afterCancelled(current, notice));
+      // Only a refused order gets its notice: the other cancels say nothing, as before.
+      void refusalStore.change(driverId, (current) =>
+        refusalFor(current, orderId) ? afterCancelled(current, notice) : current,
+      );
     },
     [driverId, orderId],
   );

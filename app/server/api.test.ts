@@ -39,16 +39,16 @@ import {
   updatePushNotificationToken,
   userLanguage,
 } from '@/server/api';
-import { sendJsonRequest, sendMultipartRequest, type RequestOptions } from '@/server/webService';
+import { sendMultipart, sendRequest } from '@/server/webService';
 import { BASE_URL, BASE_URL_CUSTOMER } from '@/services/config';
 
 jest.mock('@/server/webService', () => ({
   ...jest.requireActual('@/server/webService'),
-  sendJsonRequest: jest.fn(),
-  sendMultipartRequest: jest.fn(),
+  sendRequest: jest.fn(() => Promise.resolve({ kind: 'ok', payload: {} })),
+  sendMultipart: jest.fn(() => Promise.resolve({ kind: 'ok', payload: {} })),
 }));
 
-type Operation = (params: never, ok: () => void, fail: () => void, options?: RequestOptions) => void;
+type Operation = (params: never, signal?: AbortSignal) => Promise<unknown>;
 
 // Operation, its URL constant, base, path.
 const jsonOperations: [string, Operation, string, string, string][] = [
@@ -75,30 +75,19 @@ const jsonOperations: [string, Operation, string, string, string][] = [
 beforeEach(() => jest.clearAllMocks());
 
 describe('driver operations', () => {
-  test.each(jsonOperations)('%s posts JSON to its path', (_, operation, constant, base, path) => {
+  test.each(jsonOperations)('%s posts JSON to its path', async (_, operation, constant, base, path) => {
     expect(constant).toBe(base + path);
     const params = { user_id: 7 };
-    const ok = jest.fn();
-    const fail = jest.fn();
-    const options = { forOrder: 0, from: 'screen' };
-    operation(params as never, ok, fail, options);
-    expect(sendJsonRequest).toHaveBeenCalledTimes(1);
-    const call = (sendJsonRequest as jest.Mock).mock.calls[0];
-    expect(call).toEqual([
-      base + path,
-      params,
-      ok,
-      fail,
-      'POST',
-      { 'Content-Type': 'application/json' },
-      options,
-    ]);
-    // Handed through, not copied: the body options are read by the transport.
+    const signal = new AbortController().signal;
+    expect(await operation(params as never, signal)).toEqual({ kind: 'ok', payload: {} });
+    expect(sendRequest).toHaveBeenCalledTimes(1);
+    const call = (sendRequest as jest.Mock).mock.calls[0];
+    expect(call).toEqual([base + path, params, { signal }]);
+    // Handed through, not copied.
     expect(call[1]).toBe(params);
-    expect(call[6]).toBe(options);
   });
 
-  test('the profile update goes multipart and leaves the request options behind', () => {
+  test('the profile update goes multipart', () => {
     expect(UPDATE_PROFILE).toBe(BASE_URL + 'edit_profile');
     const params = {
       user_id: 7,
@@ -109,12 +98,9 @@ describe('driver operations', () => {
       phone: '0612',
       mobile: '0612',
     };
-    const ok = jest.fn();
-    const fail = jest.fn();
-    editProfile(params, ok, fail, { forOrder: 0 });
-    expect(sendMultipartRequest).toHaveBeenCalledWith(UPDATE_PROFILE, params, ok, fail, 'POST');
-    expect((sendMultipartRequest as jest.Mock).mock.calls[0]).toHaveLength(5);
-    expect(sendJsonRequest).not.toHaveBeenCalled();
+    void editProfile(params);
+    expect(sendMultipart).toHaveBeenCalledWith(UPDATE_PROFILE, params, 'POST');
+    expect(sendRequest).not.toHaveBeenCalled();
   });
 
   test('DRIVER_STATUS is the availability address', () => {
@@ -125,18 +111,17 @@ describe('driver operations', () => {
 describe('field sets are checked by the compiler', () => {
   // These lines exist for the type checker; jest only sees calls to a mock.
   test('a misspelled or missing field does not compile', () => {
-    const noop = () => {};
-    loginUser({ language_slug: 'en', Email: 'a@b.co', Password: 'x', firebase_token: '' }, noop, noop);
+    void loginUser({ language_slug: 'en', Email: 'a@b.co', Password: 'x', firebase_token: '' });
     // @ts-expect-error misspelled field
-    loginUser({ language_slug: 'en', Email: 'a@b.co', Pasword: 'x', firebase_token: '' }, noop, noop);
+    void loginUser({ language_slug: 'en', Email: 'a@b.co', Pasword: 'x', firebase_token: '' });
     const order = { user_id: 1, order_id: 2, driver_map_id: 3 };
     // @ts-expect-error cancelOrder carries neither token nor language
-    cancelOrder({ ...order, order_status: 'cancel', cancel_reason: '', token: 'x' }, noop, noop);
+    void cancelOrder({ ...order, order_status: 'cancel', cancel_reason: '', token: 'x' });
     // @ts-expect-error rejecting needs its reason
-    acceptOrder({ ...order, token: 't', language_slug: 'en', order_status: 'cancel' }, noop, noop);
+    void acceptOrder({ ...order, token: 't', language_slug: 'en', order_status: 'cancel' });
     // @ts-expect-error the side menu's logout names the language lan, not both
-    logoutUser({ user_id: 1, lan: 'en', language_slug: 'en' }, noop, noop);
-    getPastOrders({ user_id: undefined, count: 8, page_no: 1 }, noop, noop);
-    expect(sendJsonRequest).toHaveBeenCalledTimes(6);
+    void logoutUser({ user_id: 1, lan: 'en', language_slug: 'en' });
+    void getPastOrders({ user_id: undefined, count: 8, page_no: 1 });
+    expect(sendRequest).toHaveBeenCalledTimes(6);
   });
 });

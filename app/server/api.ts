@@ -15,9 +15,7 @@ import type {
   EarningsRequest,
   EditProfileAnswer,
   EditProfileRequest,
-  FailureCallback,
   ForgotPasswordRequest,
-  JsonSuccess,
   LoginAnswer,
   LoginRequest,
   LogoutRequest,
@@ -27,16 +25,9 @@ import type {
   PastOrdersRequest,
   PickUpOrderRequest,
   PushTokenRequest,
-  ServerResult,
-  SuccessCallback,
   UserLanguageRequest,
 } from '@/server/types';
-import {
-  JSON_HEADERS,
-  sendJsonRequest,
-  sendMultipartRequest,
-  type RequestOptions,
-} from '@/server/webService';
+import { sendMultipart, sendRequest, type TransportResult } from '@/server/webService';
 import { BASE_URL, BASE_URL_CUSTOMER } from '@/services/config';
 
 export const LOGIN_URL = BASE_URL + 'login';
@@ -61,16 +52,14 @@ export const DRIVER_STATUS = CHANGE_DRIVER_STATUS;
 export const ADD_REVIEW = BASE_URL + 'add_review';
 export const GET_USER_LANGUAGE = BASE_URL + 'get_user_language';
 
-type JsonOperation<Request, Answer> = (
+/** One named operation: its request fields in, one result out (never a rejection). */
+export type Operation<Request, Answer> = (
   params: Request,
-  onSuccess: SuccessCallback<JsonSuccess<Answer>>,
-  onFailure: FailureCallback,
-  options?: RequestOptions,
-) => void;
+  signal?: AbortSignal,
+) => Promise<TransportResult<Answer>>;
 
-function jsonOperation<Request extends object, Answer>(url: string): JsonOperation<Request, Answer> {
-  return (params, onSuccess, onFailure, options) =>
-    sendJsonRequest<Answer>(url, params, onSuccess, onFailure, 'POST', JSON_HEADERS, options);
+function jsonOperation<Request extends object, Answer>(url: string): Operation<Request, Answer> {
+  return (params, signal) => sendRequest<Answer>(url, params, { signal });
 }
 
 export const loginUser = jsonOperation<LoginRequest, LoginAnswer>(LOGIN_URL);
@@ -93,14 +82,8 @@ export const addReview = jsonOperation<AddReviewRequest, BasicAnswer>(ADD_REVIEW
 export const userLanguage = jsonOperation<UserLanguageRequest, BasicAnswer>(GET_USER_LANGUAGE);
 
 /**
- * The profile update, the one multipart request. Its options are taken like every operation's
- * but not handed on: a forced sign-out from here clears storage and leaves the screen in place.
+ * The profile update, the one multipart request. A forced sign-out from here clears storage like
+ * any other.
  */
-export function editProfile(
-  params: EditProfileRequest,
-  onSuccess: SuccessCallback<ServerResult<EditProfileAnswer>>,
-  onFailure: FailureCallback,
-  _options?: RequestOptions,
-): void {
-  sendMultipartRequest<EditProfileAnswer>(UPDATE_PROFILE, params, onSuccess, onFailure, 'POST');
-}
+export const editProfile: Operation<EditProfileRequest, EditProfileAnswer> = (params) =>
+  sendMultipart<EditProfileAnswer>(UPDATE_PROFILE, params, 'POST');

@@ -52,7 +52,7 @@ describe('request cipher against Node crypto', () => {
     expect(nodeOpen(sealed)).toBe(text);
   });
 
-  test('whatever the text and the order of lengths, the reused buffers never leak between requests', () => {
+  test('one cipher seals text after text, each as Node does, whatever the order of lengths', () => {
     fc.assert(
       fc.property(
         fc.array(fc.string({ unit: 'binary', maxLength: 700 }), { minLength: 1, maxLength: 4 }),
@@ -93,7 +93,7 @@ describe('request cipher against Node crypto', () => {
     }
   });
 
-  test('a record far over the reuse limit still seals', () => {
+  test('a record larger than the biggest answer still seals', () => {
     const text = JSON.stringify({ items: 'x'.repeat(70_000) });
     expect(nodeOpen(cipher.seal(text))).toBe(text);
   });
@@ -133,21 +133,10 @@ describe('Base64', () => {
     );
   });
 
-  test('matches Node also on an engine without TextDecoder', () => {
-    const saved = globalThis.TextDecoder;
-    let portable: typeof encodeBase64 | undefined;
-    try {
-      // Removed only while the module loads: that is when it picks its path.
-      (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
-      jest.isolateModules(() => {
-        portable = (require('@/server/envelope') as typeof import('@/server/envelope')).encodeBase64;
-      });
-    } finally {
-      globalThis.TextDecoder = saved;
-    }
-    for (const length of [0, 1, 2, 3, 4, 5, 16, 17, 300, 20_000]) {
+  test('long inputs, taken in slices, come out whole', () => {
+    for (const length of [8191, 8192, 8193, 20_000]) {
       const bytes = Uint8Array.from({ length }, (_, i) => (i * 151 + 7) & 0xff);
-      expect(portable!(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      expect(encodeBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
     }
   });
 });

@@ -118,25 +118,6 @@ export type PastOrdersAnswer = Answer<{
 export type OrderStatusAnswer = Answer<{ order_detail: OrderDetail }>;
 export type EarningsAnswer = Answer<{ CommissionList: CommissionEntry[] }>;
 
-// ---- What the callbacks receive ----
-
-/** Success or server-decided failure: the whole payload and its message. */
-export type ServerResult<P = ServerPayload> = { data: P; message: string };
-
-/** A failure on the way (transport, HTTP status, decoding): no payload. */
-export type TransportFailure = { name: string; message: string };
-
-/**
- * Success of the JSON routine: the wrapped record for status 1 / "OK", the payload itself for
- * "CREATED" / "COMPLETED". `successPayload` (webService) gives the payload in both cases.
- */
-export type JsonSuccess<P> = ServerResult<P> | P;
-
-export type FailureResult = ServerResult<ServerPayload> | TransportFailure;
-
-export type SuccessCallback<R> = (result: R) => void;
-export type FailureCallback = (result: FailureResult) => void;
-
 // ---- Request field sets ----
 
 /** `UserID` of the stored driver; absent when the record has none, and then left out of the request. */

@@ -4,7 +4,6 @@ import { inspect } from 'node:util';
 import * as fc from 'fast-check';
 import { Platform } from 'react-native';
 
-import type { FailureResult } from '@/server/types';
 import {
   checkHttpStatus,
   imageFilePart,
@@ -12,15 +11,15 @@ import {
   redact,
   redactText,
   REQUEST_TIME_LIMIT_MS,
-  sendJsonRequest,
-  sendMultipartRequest,
+  sendMultipart,
+  sendRequest,
   setSignedOutHandler,
-  successPayload,
+  statusVerdict,
   type RequestOptions,
+  type TransportResult,
 } from '@/server/webService';
 import { REQUEST_AES_IV, REQUEST_AES_KEY } from '@/services/config';
 
-const GENERAL = 'Something went wrong. Please try again after sometime';
 const ORDERS_URL = 'http://127.0.0.1:8080/v2/driver_api/get_current_orders';
 const LOGIN_URL = 'http://127.0.0.1:8080/v2/driver_api/login';
 const PROFILE_URL = 'http://127.0.0.1:8080/v2/driver_api/edit_profile';
@@ -72,23 +71,12 @@ async function sendJson(
   { code = 200, url = ORDERS_URL, options }: { code?: number; url?: string; options?: RequestOptions } = {},
 ) {
   answerWith(body, code);
-  const ok = jest.fn();
-  const fail = jest.fn();
-  sendJsonRequest(url, { user_id: 7 }, ok, fail, undefined, undefined, options);
-  await settle();
-  return { ok, fail };
+  return sendRequest(url, { user_id: 7 }, { options });
 }
 
-async function sendMultipart(
-  body: unknown,
-  { code = 200, options }: { code?: number; options?: RequestOptions } = {},
-) {
+async function sendMultipartBody(body: unknown, { code = 200 }: { code?: number } = {}) {
   answerWith(body, code);
-  const ok = jest.fn();
-  const fail = jest.fn();
-  sendMultipartRequest(PROFILE_URL, { user_id: 7 }, ok, fail, undefined, options);
-  await settle();
-  return { ok, fail };
+  return sendMultipart(PROFILE_URL, { user_id: 7 });
 }
 
 // An inspectable stand-in: React Native's FormData keeps file descriptors, Node's would stringify them.
@@ -125,120 +113,122 @@ afterAll(() => {
 
 // ---- Status dispatch ----
 
-describe('JSON routine: status dispatch (exact comparison)', () => {
+describe('the status table (exact comparison)', () => {
   test.each([
-    [1, 'wrapped'],
-    ['OK', 'wrapped'],
-    ['CREATED', 'itself'],
-    ['COMPLETED', 'itself'],
-    [1000, 'sign-out'],
-    [-1, 'sign-out'],
-    ['1', 'failure'],
-    ['1000', 'failure'],
-    ['-1', 'failure'],
-    ['ok', 'failure'],
-    [0, 'failure'],
-    [2, 'failure'],
-    [true, 'failure'],
-    [null, 'failure'],
-    [undefined, 'failure'],
-  ])('status %p → %s', async (status, outcome) => {
+    [1, 'ok', 'ok'],
+    ['OK', 'ok', 'failed'],
+    ['CREATED', 'ok', 'failed'],
+    ['COMPLETED', 'ok', 'failed'],
+    [1000, 'signedOut', 'signedOut'],
+    [-1, 'signedOut', 'failed'],
+    ['1', 'failed', 'failed'],
+    ['1000', 'failed', 'failed'],
+    ['-1', 'failed', 'failed'],
+    ['ok', 'failed', 'failed'],
+    [0, 'failed', 'failed'],
+    [2, 'failed', 'failed'],
+    [true, 'failed', 'failed'],
+    [null, 'failed', 'failed'],
+    [undefined, 'failed', 'failed'],
+  ])('status %p: JSON %s, multipart %s', (status, json, multipart) => {
+    expect(statusVerdict(status, 'json', ORDERS_URL)).toBe(json);
+    expect(statusVerdict(status, 'multipart', PROFILE_URL)).toBe(multipart);
+  });
+
+  test.each([1000, -1])('status %p on the login URL is a refusal, not a sign-out', (status) => {
+    expect(statusVerdict(status, 'json', LOGIN_URL)).toBe('failed');
+  });
+});
+
+describe('JSON routine: results', () => {
+  test.each([
+    [1, 'ok'],
+    ['OK', 'ok'],
+    ['CREATED', 'ok'],
+    ['COMPLETED', 'ok'],
+    [1000, 'signedOut'],
+    [-1, 'signedOut'],
+    ['1', 'failed'],
+    [0, 'failed'],
+  ])('status %p → %s, the payload as it came', async (status, kind) => {
     const payload = { status, message: 'From the server', order_list: [] };
-    const { ok, fail } = await sendJson(payload);
+    const result = await sendJson(payload);
     const sent = JSON.parse(JSON.stringify(payload));
-    switch (outcome) {
-      case 'wrapped':
-        expect(ok).toHaveBeenCalledWith({ data: sent, message: 'From the server' });
-        expect(successPayload(ok.mock.calls[0][0])).toEqual(sent);
-        break;
-      case 'itself':
-        expect(ok).toHaveBeenCalledWith(sent);
-        expect(successPayload(ok.mock.calls[0][0])).toEqual(sent);
-        break;
-      case 'failure':
-        expect(fail).toHaveBeenCalledWith({ data: sent, message: 'From the server' });
-        break;
-    }
-    expect(ok.mock.calls.length + fail.mock.calls.length).toBe(outcome === 'sign-out' ? 0 : 1);
-    expect(signedOut).toHaveBeenCalledTimes(outcome === 'sign-out' ? 1 : 0);
+    if (kind === 'ok') expect(result).toEqual({ kind: 'ok', payload: sent });
+    if (kind === 'failed')
+      expect(result).toEqual({ kind: 'failed', reason: 'server', message: 'From the server', payload: sent });
+    if (kind === 'signedOut') expect(result).toEqual({ kind: 'signedOut' });
+    expect(signedOut).toHaveBeenCalledTimes(kind === 'signedOut' ? 1 : 0);
   });
 
   test.each([
-    ['success without message', { status: 1 }, 'ok', ''],
-    ['failure without message', { status: 0 }, 'fail', GENERAL],
-    ['failure with an empty message', { status: 0, message: '' }, 'fail', GENERAL],
-  ])('%s: message %p', async (_, payload, which, message) => {
-    const { ok, fail } = await sendJson(payload);
-    expect((which === 'ok' ? ok : fail).mock.calls[0][0]).toEqual({ data: payload, message });
+    ['no message', { status: 0 }],
+    ['an empty message', { status: 0, message: '' }],
+  ])('a refusal with %s carries none: the screen chooses the words', async (_, payload) => {
+    expect(await sendJson(payload)).toEqual({
+      kind: 'failed',
+      reason: 'server',
+      message: undefined,
+      payload,
+    });
   });
 
-  test.each([1000, -1])(
-    'status %p on the login URL goes to the failure callback, no sign-out',
-    async (status) => {
-      const { ok, fail } = await sendJson({ status, message: 'Account blocked' }, { url: LOGIN_URL });
-      expect(fail).toHaveBeenCalledWith({
-        data: { status, message: 'Account blocked' },
-        message: 'Account blocked',
-      });
-      expect(ok).not.toHaveBeenCalled();
-      expect(signedOut).not.toHaveBeenCalled();
-    },
-  );
+  test('a number sent as the message is read as its text', async () => {
+    expect(await sendJson({ status: 0, message: 42 })).toMatchObject({ message: '42' });
+  });
+
+  test.each([1000, -1])('status %p on the login URL is a refusal with the server message', async (status) => {
+    const result = await sendJson({ status, message: 'Account blocked' }, { url: LOGIN_URL });
+    expect(result).toMatchObject({ kind: 'failed', reason: 'server', message: 'Account blocked' });
+    expect(signedOut).not.toHaveBeenCalled();
+  });
 
   test('an encoded answer is dispatched on the decoded status', async () => {
-    const { ok } = await sendJson(encoded({ status: 1, message: 'Fetched', order_list: [{ order_id: 5 }] }));
-    expect(ok).toHaveBeenCalledWith({
-      data: { status: 1, message: 'Fetched', order_list: [{ order_id: 5 }] },
-      message: 'Fetched',
+    const result = await sendJson(encoded({ status: 1, message: 'Fetched', order_list: [{ order_id: 5 }] }));
+    expect(result).toEqual({
+      kind: 'ok',
+      payload: { status: 1, message: 'Fetched', order_list: [{ order_id: 5 }] },
     });
   });
 
   test('isEncryptionActive "true" is not unwrapped: the body is the payload', async () => {
     const body = { ...encoded({ status: 0 }), isEncryptionActive: 'true', status: 1 };
-    const { ok } = await sendJson(body);
-    expect(ok).toHaveBeenCalledWith({ data: body, message: '' });
+    expect(await sendJson(body)).toEqual({ kind: 'ok', payload: body });
   });
 });
 
-describe('multipart routine: status dispatch', () => {
+describe('multipart routine: results', () => {
   test.each([
-    [1, 'success'],
-    [1000, 'sign-out'],
-    ['OK', 'failure'],
-    [-1, 'failure'],
-    [2, 'failure'],
-    ['1', 'failure'],
-    ['CREATED', 'failure'],
-    [0, 'failure'],
-    [undefined, 'failure'],
-  ])('status %p → %s', async (status, outcome) => {
+    [1, 'ok'],
+    [1000, 'signedOut'],
+    ['OK', 'failed'],
+    [-1, 'failed'],
+    ['CREATED', 'failed'],
+  ])('status %p → %s', async (status, kind) => {
     const payload = { status, message: 'Profile', profile: { UserID: 7 } };
-    const { ok, fail } = await sendMultipart(payload);
-    const sent = JSON.parse(JSON.stringify(payload));
-    if (outcome === 'success') expect(ok).toHaveBeenCalledWith({ data: sent, message: 'Profile' });
-    if (outcome === 'failure') expect(fail).toHaveBeenCalledWith({ data: sent, message: 'Profile' });
-    expect(ok.mock.calls.length + fail.mock.calls.length).toBe(outcome === 'sign-out' ? 0 : 1);
-    expect(signedOut).toHaveBeenCalledTimes(outcome === 'sign-out' ? 1 : 0);
+    const result = await sendMultipartBody(payload);
+    expect(result.kind).toBe(kind);
+    if (result.kind === 'ok') expect(result.payload).toEqual(payload);
+    if (result.kind === 'failed') expect(result).toMatchObject({ reason: 'server', message: 'Profile' });
+    expect(signedOut).toHaveBeenCalledTimes(kind === 'signedOut' ? 1 : 0);
   });
 });
 
 // ---- Forced sign-out ----
 
 describe('forced sign-out', () => {
-  test('the handler gets the message and neither callback runs', async () => {
-    const { ok, fail } = await sendJson({ status: 1000, message: 'Session expired' });
+  test('the handler gets the message', async () => {
+    expect(await sendJson({ status: 1000, message: 'Session expired' })).toEqual({ kind: 'signedOut' });
     expect(signedOut).toHaveBeenCalledWith('Session expired');
-    expect(ok).not.toHaveBeenCalled();
-    expect(fail).not.toHaveBeenCalled();
   });
 
   test.each([
     ['absent', undefined],
     ['blank', '   '],
     ['empty', ''],
-  ])('JSON routine: a message %s becomes the general text', async (_, message) => {
+  ])('JSON routine: a message %s is handed on as none', async (_, message) => {
     await sendJson({ status: 1000, message });
-    expect(signedOut).toHaveBeenCalledWith(GENERAL);
+    expect(signedOut).toHaveBeenCalledWith(undefined);
   });
 
   test.each([
@@ -246,7 +236,7 @@ describe('forced sign-out', () => {
     ['blank', '   ', '   '],
     ['given', 'Signed out', 'Signed out'],
   ])('multipart routine: a message %s is handed on unchanged', async (_, message, shown) => {
-    await sendMultipart({ status: 1000, message });
+    await sendMultipartBody({ status: 1000, message });
     expect(signedOut).toHaveBeenCalledWith(shown);
   });
 
@@ -254,12 +244,10 @@ describe('forced sign-out', () => {
     signedOut.mockImplementationOnce(() => {
       throw new Error('no navigator');
     });
-    const first = await sendJson({ status: 1000 });
-    expect(first.fail).not.toHaveBeenCalled();
+    expect(await sendJson({ status: 1000 })).toEqual({ kind: 'signedOut' });
     setSignedOutHandler(undefined);
-    const second = await sendJson({ status: -1 });
-    expect(second.ok).not.toHaveBeenCalled();
-    expect(second.fail).not.toHaveBeenCalled();
+    expect(await sendJson({ status: -1 })).toEqual({ kind: 'signedOut' });
+    expect(logged()).toContain("'[INEXPLICIT] Error: no navigator'");
   });
 });
 
@@ -271,43 +259,36 @@ describe('HTTP status filter', () => {
     expect(checkHttpStatus(response)).toBe(response);
   });
 
-  test.each([100, 199, 300, 304, 402, 403, 404, 500, 503])('%i fails with the general text', (code) => {
+  test.each([100, 199, 300, 304, 402, 403, 404, 500, 503])('%i fails, the response attached', (code) => {
     const response = { status: code };
-    let thrown: unknown;
-    try {
-      checkHttpStatus(response);
-    } catch (error) {
-      thrown = error;
-    }
-    expect(thrown).toBeInstanceOf(Error);
-    expect(thrown).toMatchObject({ message: GENERAL, response });
+    expect(() => checkHttpStatus(response)).toThrow(expect.objectContaining({ response }));
   });
 
   test('400 with a JSON body is dispatched on its status', async () => {
-    const { fail } = await sendJson({ status: 0, message: 'Wrong password' }, { code: 400 });
-    expect(fail).toHaveBeenCalledWith({
-      data: { status: 0, message: 'Wrong password' },
+    expect(await sendJson({ status: 0, message: 'Wrong password' }, { code: 400 })).toMatchObject({
+      kind: 'failed',
+      reason: 'server',
       message: 'Wrong password',
     });
   });
 
   test('401 with a JSON body is dispatched on its status: success and sign-out alike', async () => {
-    const { ok } = await sendJson({ status: 1 }, { code: 401 });
-    expect(ok).toHaveBeenCalledWith({ data: { status: 1 }, message: '' });
+    expect(await sendJson({ status: 1 }, { code: 401 })).toEqual({ kind: 'ok', payload: { status: 1 } });
     await sendJson({ status: 1000, message: 'Expired' }, { code: 401 });
     expect(signedOut).toHaveBeenCalledWith('Expired');
   });
 
-  test('500 fails whatever its body says', async () => {
-    const { ok, fail } = await sendJson({ status: 1 }, { code: 500 });
-    expect(ok).not.toHaveBeenCalled();
-    expect(fail).toHaveBeenCalledWith({ name: 'Error', message: GENERAL });
+  test.each([
+    ['JSON', () => sendJson({ status: 1 }, { code: 500 })],
+    ['multipart', () => sendMultipartBody({ status: 1 }, { code: 502 })],
+  ])('%s: a refused code fails as http whatever the body says', async (_, send) => {
+    expect(await send()).toMatchObject({ kind: 'failed', reason: 'http', error: { name: 'HttpError' } });
   });
 });
 
 // ---- Failures on the way ----
 
-describe('JSON routine: failures on the way get the name of the error and the general text', () => {
+describe('failures on the way have a reason and the error, never a text for the driver', () => {
   test.each([
     ['204 with an empty body', '', 204, 'SyntaxError'],
     ['a body that is not JSON', '<html>502 Bad Gateway</html>', 200, 'SyntaxError'],
@@ -324,128 +305,74 @@ describe('JSON routine: failures on the way get the name of the error and the ge
       'InvalidCharacterError',
     ],
     ['an encoded answer without its field', { isEncryptionActive: '1' }, 200, 'InvalidCharacterError'],
-    ['JSON null', 'null', 200, 'TypeError'],
-    ['encoded JSON null', { isEncryptionActive: true, encryptedResponse: base64('null') }, 200, 'TypeError'],
-  ])('%s', async (_, body, code, name) => {
-    const { ok, fail } = await sendJson(body, { code });
-    expect(ok).not.toHaveBeenCalled();
-    expect(fail).toHaveBeenCalledTimes(1);
-    expect(fail.mock.calls[0][0]).toEqual({ name, message: GENERAL });
+    ['JSON null', 'null', 200, 'NotAPayload'],
+    [
+      'encoded JSON null',
+      { isEncryptionActive: true, encryptedResponse: base64('null') },
+      200,
+      'NotAPayload',
+    ],
+  ])('JSON, %s: http', async (_, body, code, name) => {
+    const result = await sendJson(body, { code });
+    expect(result).toMatchObject({ kind: 'failed', reason: 'http', error: { name } });
+    expect(result).not.toHaveProperty('message');
   });
 
-  test('no connection', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-    const fail = jest.fn();
-    sendJsonRequest(ORDERS_URL, {}, jest.fn(), fail);
-    await settle();
-    expect(fail).toHaveBeenCalledWith({ name: 'TypeError', message: GENERAL });
-  });
-
-  test('the request leaves before the return, its answer is heard only after it', async () => {
-    const { ok, fail } = { ok: jest.fn(), fail: jest.fn() };
-    fetchMock.mockResolvedValueOnce(reply({ status: 1 }, 200));
-    sendJsonRequest(ORDERS_URL, { user_id: 3 }, ok, fail);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(ok).not.toHaveBeenCalled();
-    await settle();
-    expect(ok).toHaveBeenCalledTimes(1);
-    expect(fail).not.toHaveBeenCalled();
-  });
-
-  test('returns at once: even parameters without JSON text fail only later', async () => {
-    const ok = jest.fn();
-    const fail = jest.fn();
-    expect(() => sendJsonRequest(ORDERS_URL, { id: BigInt(1) }, ok, fail)).not.toThrow();
-    expect(fail).not.toHaveBeenCalled();
-    await settle();
-    expect(fail).toHaveBeenCalledWith({ name: 'TypeError', message: GENERAL });
-    expect(fetchMock).not.toHaveBeenCalled();
-  });
-});
-
-describe('multipart routine: failures on the way', () => {
   test.each([
-    ['a body that is not JSON', 'Internal error'],
-    ['an encoded answer that is not JSON', { isEncryptionActive: 1, encryptedResponse: base64('{oops') }],
-  ])('%s: the name and the general text', async (_, body) => {
-    const { fail } = await sendMultipart(body);
-    expect(fail.mock.calls[0][0]).toEqual({ name: 'SyntaxError', message: GENERAL });
-  });
-
-  test('bad Base64: the decoding error itself', async () => {
-    const { fail } = await sendMultipart({ isEncryptionActive: 1, encryptedResponse: '%%%%' });
-    // atob's own error (a DOMException, from another realm here), not the general record.
-    expect(fail.mock.calls[0][0]).toMatchObject({
-      name: 'InvalidCharacterError',
-      message: expect.any(String),
+    ['JSON', () => sendRequest(ORDERS_URL, {})],
+    ['multipart', () => sendMultipart(PROFILE_URL, {})],
+  ])('%s, no connection: offline, with the platform error', async (_, send) => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    expect(await send()).toEqual({
+      kind: 'failed',
+      reason: 'offline',
+      error: { name: 'TypeError', message: 'Network request failed' },
     });
-    expect(fail.mock.calls[0][0].message).not.toBe(GENERAL);
   });
 
-  test('no connection: the error itself, logged twice (explicit, then not)', async () => {
-    const error = new TypeError('Network request failed');
-    fetchMock.mockRejectedValueOnce(error);
-    const fail = jest.fn();
-    sendMultipartRequest(PROFILE_URL, {}, jest.fn(), fail);
-    await settle();
-    expect(fail).toHaveBeenCalledTimes(1);
-    expect(fail.mock.calls[0][0]).toBe(error);
+  test('multipart, no connection: logged twice (explicit, then not)', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await sendMultipart(PROFILE_URL, {});
     expect(logged().filter((line) => line.includes('Network request failed'))).toEqual([
       "'[EXPLICIT] TypeError: Network request failed'",
       "'[INEXPLICIT] TypeError: Network request failed'",
     ]);
   });
 
-  test('a refused HTTP code: the error, with the general text and the response', async () => {
-    const { fail } = await sendMultipart({ status: 1 }, { code: 502 });
-    expect(fail.mock.calls[0][0]).toMatchObject({ message: GENERAL, response: { status: 502 } });
-  });
-});
-
-// ---- Throwing callbacks ----
-
-describe('callbacks that throw', () => {
-  const boom = () => {
-    throw new RangeError('screen bug');
-  };
-
-  test('JSON: a throw in the success callback ends in the failure callback, once', async () => {
-    answerWith({ status: 1 });
-    const ok = jest.fn(boom);
-    const fail = jest.fn();
-    sendJsonRequest(ORDERS_URL, {}, ok, fail);
-    await settle();
-    expect(ok).toHaveBeenCalledTimes(1);
-    expect(fail).toHaveBeenCalledTimes(1);
-    expect(fail).toHaveBeenCalledWith({ name: 'RangeError', message: GENERAL });
+  test("an answer that breaks off is the network's fault: offline", async () => {
+    fetchMock.mockResolvedValueOnce({ status: 200, text: () => Promise.reject(new TypeError('aborted')) });
+    expect(await sendRequest(ORDERS_URL, {})).toMatchObject({ kind: 'failed', reason: 'offline' });
   });
 
-  test('multipart: a throw in the success callback hands the failure callback that error', async () => {
-    answerWith({ status: 1 });
-    const fail = jest.fn();
-    sendMultipartRequest(PROFILE_URL, {}, jest.fn(boom), fail);
-    await settle();
-    expect(fail).toHaveBeenCalledTimes(1);
-    expect(fail.mock.calls[0][0]).toMatchObject({ name: 'RangeError', message: 'screen bug' });
+  test('the request leaves before the return, its answer is heard only after it', async () => {
+    fetchMock.mockResolvedValueOnce(reply({ status: 1 }, 200));
+    let settled = false;
+    const result = sendRequest(ORDERS_URL, { user_id: 3 }).then((r) => {
+      settled = true;
+      return r;
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(settled).toBe(false);
+    expect(await result).toEqual({ kind: 'ok', payload: { status: 1 } });
   });
 
-  test.each([
-    ['JSON, server failure', 'json', { status: 0 }],
-    ['JSON, failure on the way', 'json', 'not json'],
-    ['multipart, server failure', 'multipart', { status: 2 }],
-    ['multipart, failure on the way', 'multipart', 'not json'],
-  ])(
-    '%s: a throw in the failure callback is logged, never followed by a second call',
-    async (_, routine, body) => {
-      answerWith(body);
-      const fail = jest.fn(boom);
-      if (routine === 'json') sendJsonRequest(ORDERS_URL, {}, jest.fn(), fail);
-      else sendMultipartRequest(PROFILE_URL, {}, jest.fn(), fail);
-      await settle();
-      expect(fail).toHaveBeenCalledTimes(1);
-      expect(logged()).toContain("'[INEXPLICIT] RangeError: screen bug'");
-    },
-  );
+  test('parameters without JSON text fail without a throw, and nothing is sent', async () => {
+    let sent: Promise<TransportResult<unknown>> | undefined;
+    expect(() => (sent = sendRequest(ORDERS_URL, { id: BigInt(1) }))).not.toThrow();
+    expect(await sent).toMatchObject({ kind: 'failed', reason: 'http', error: { name: 'TypeError' } });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('a cancelled request fails on the way and its late answer is dropped', async () => {
+    let answer: (response: FakeResponse) => void = () => {};
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const controller = new AbortController();
+    const result = sendRequest(ORDERS_URL, {}, { signal: controller.signal });
+    controller.abort();
+    expect(sentInit().signal!.aborted).toBe(true);
+    answer(reply({ status: 1 }));
+    expect(await result).toMatchObject({ kind: 'failed' });
+  });
 });
 
 // ---- What goes out ----
@@ -453,13 +380,7 @@ describe('callbacks that throw', () => {
 describe('JSON request', () => {
   test('POST by default: JSON header and the envelope, absent fields left out of the JSON text', async () => {
     answerWith({ status: 1 });
-    sendJsonRequest(
-      ORDERS_URL,
-      { user_id: undefined, token: '0612345678', latitude: 48.85 },
-      jest.fn(),
-      jest.fn(),
-    );
-    await settle();
+    await sendRequest(ORDERS_URL, { user_id: undefined, token: '0612345678', latitude: 48.85 });
     expect(fetchMock.mock.calls[0][0]).toBe(ORDERS_URL);
     const init = sentInit();
     expect(init.method).toBe('POST');
@@ -472,19 +393,13 @@ describe('JSON request', () => {
 
   test('given headers are used as given; another method sends no body, whatever the options say', async () => {
     answerWith({ status: 'OK', routes: [] });
-    const ok = jest.fn();
-    sendJsonRequest(
+    const result = await sendRequest(
       'https://maps.example/directions/json?origin=1,2',
       { origin: '1,2' },
-      ok,
-      jest.fn(),
-      'GET',
-      { Accept: 'x' },
-      { body_stringify: 0, forOrder: 1 },
+      { method: 'GET', headers: { Accept: 'x' }, options: { body_stringify: 0, forOrder: 1 } },
     );
-    await settle();
     expect(sentInit()).toEqual({ method: 'GET', headers: { Accept: 'x' }, signal: expect.any(AbortSignal) });
-    expect(ok).toHaveBeenCalledWith({ data: { status: 'OK', routes: [] }, message: '' });
+    expect(result).toEqual({ kind: 'ok', payload: { status: 'OK', routes: [] } });
   });
 
   test.each([
@@ -497,8 +412,7 @@ describe('JSON request', () => {
   ])('options with %s: the body is the %s', async (_, kind, options) => {
     const params = { order_id: 9, status: 'delivered' };
     answerWith({ status: 1 });
-    sendJsonRequest(ORDERS_URL, params, jest.fn(), jest.fn(), 'POST', undefined, options);
-    await settle();
+    await sendRequest(ORDERS_URL, params, { options });
     const body = sentInit().body;
     if (kind === 'record itself') expect(body).toBe(params);
     if (kind === 'plain JSON text') expect(body).toBe('{"order_id":9,"status":"delivered"}');
@@ -519,8 +433,7 @@ describe('multipart request', () => {
     jest.replaceProperty(Platform, 'OS', os);
     jest.spyOn(Date, 'now').mockReturnValue(now);
     answerWith({ status: 1 });
-    sendMultipartRequest(PROFILE_URL, params, jest.fn(), jest.fn(), 'POST');
-    await settle();
+    await sendMultipart(PROFILE_URL, params, 'POST');
   }
 
   afterEach(() => {
@@ -610,8 +523,7 @@ describe('diagnostics carry no password and no key', () => {
       Password: 'Hunter2!x',
       firebase_token: '',
     };
-    sendJsonRequest(LOGIN_URL, params, jest.fn(), jest.fn());
-    await settle();
+    await sendRequest(LOGIN_URL, params);
     const lines = logged().join('\n');
     expect(lines).toContain('lea@example.com');
     expect(lines).not.toContain('Hunter2!x');
@@ -622,8 +534,7 @@ describe('diagnostics carry no password and no key', () => {
   test('the credentials the protocol carries, the phone number as token and the push token, are hidden', async () => {
     answerWith({ status: 1 });
     const params = { user_id: 7, token: '5145550142', firebase_token: 'fcm:abc123', latitude: 45.5 };
-    sendJsonRequest(ORDERS_URL, params, jest.fn(), jest.fn());
-    await settle();
+    await sendRequest(ORDERS_URL, params);
     const lines = logged().join('\n');
     expect(lines).not.toContain('5145550142');
     expect(lines).not.toContain('fcm:abc123');
@@ -664,8 +575,7 @@ describe('diagnostics carry no password and no key', () => {
 
   test('a request URL is logged without its query', async () => {
     answerWith({ status: 'OK' });
-    sendJsonRequest('https://maps.example/json?key=MAPS-KEY-123&origin=1', {}, jest.fn(), jest.fn(), 'GET');
-    await settle();
+    await sendRequest('https://maps.example/json?key=MAPS-KEY-123&origin=1', {}, { method: 'GET' });
     expect(logged().join('\n')).not.toContain('MAPS-KEY-123');
   });
 });
@@ -677,9 +587,8 @@ describe('time limit', () => {
   afterEach(() => jest.useRealTimers());
 
   const routines = {
-    json: (ok: jest.Mock, fail: jest.Mock) => sendJsonRequest(ORDERS_URL, { user_id: 7 }, ok, fail),
-    multipart: (ok: jest.Mock, fail: jest.Mock) =>
-      sendMultipartRequest(PROFILE_URL, { user_id: 7 }, ok, fail),
+    json: () => sendRequest(ORDERS_URL, { user_id: 7 }),
+    multipart: () => sendMultipart(PROFILE_URL, { user_id: 7 }),
   };
 
   // A transport that answers only when the test says so and takes no notice of the abort, as a
@@ -690,65 +599,65 @@ describe('time limit', () => {
     return (response) => answer(response);
   }
 
+  function watch(result: Promise<TransportResult<unknown>>) {
+    const seen: TransportResult<unknown>[] = [];
+    void result.then((r) => seen.push(r));
+    return seen;
+  }
+
+  const TIMED_OUT = {
+    kind: 'failed',
+    reason: 'timeout',
+    error: { name: 'TimeoutError', message: expect.any(String) },
+  };
+
   describe.each(Object.keys(routines) as (keyof typeof routines)[])('%s routine', (routine) => {
     test.each([
       ['a success', { status: 1, message: 'Late' }],
       ['a sign-out', { status: 1000, message: 'Signed out' }],
       ['a refusal', { status: 0, message: 'No' }],
-    ])(
-      'no answer within the limit fails once with the general text; %s coming later is dropped',
-      async (_, late) => {
-        const answer = answerLater();
-        const ok = jest.fn();
-        const fail = jest.fn();
-        routines[routine](ok, fail);
-        await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
-        expect(fail).not.toHaveBeenCalled();
-        await jest.advanceTimersByTimeAsync(1);
-        expect(fail.mock.calls).toEqual([[{ name: 'TimeoutError', message: GENERAL }]]);
-        expect(sentInit().signal!.aborted).toBe(true);
+    ])('no answer within the limit: timeout, once; %s coming later is dropped', async (_, late) => {
+      const answer = answerLater();
+      const seen = watch(routines[routine]());
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(seen).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(seen).toEqual([TIMED_OUT]);
+      expect(sentInit().signal!.aborted).toBe(true);
 
-        answer(reply(late));
-        await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
-        expect(ok).not.toHaveBeenCalled();
-        expect(signedOut).not.toHaveBeenCalled();
-        expect(fail).toHaveBeenCalledTimes(1);
-      },
-    );
+      answer(reply(late));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      expect(signedOut).not.toHaveBeenCalled();
+      expect(seen).toHaveLength(1);
+    });
 
-    test('a transport that honours the abort does not bring a second failure', async () => {
+    test('a transport that honours the abort: still one timeout', async () => {
       fetchMock.mockImplementationOnce(
         (_url, init) =>
           new Promise((_resolve, reject) =>
             init!.signal!.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))),
           ),
       );
-      const fail = jest.fn();
-      routines[routine](jest.fn(), fail);
+      const seen = watch(routines[routine]());
       await jest.advanceTimersByTimeAsync(2 * REQUEST_TIME_LIMIT_MS);
-      expect(fail.mock.calls).toEqual([[{ name: 'TimeoutError', message: GENERAL }]]);
+      expect(seen).toEqual([TIMED_OUT]);
     });
 
     test('a body that stops halfway counts against the limit', async () => {
       fetchMock.mockResolvedValueOnce({ status: 200, text: () => new Promise<string>(() => {}) });
-      const fail = jest.fn();
-      routines[routine](jest.fn(), fail);
+      const seen = watch(routines[routine]());
       await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
-      expect(fail.mock.calls).toEqual([[{ name: 'TimeoutError', message: GENERAL }]]);
+      expect(seen).toEqual([TIMED_OUT]);
     });
 
     test('an answer just inside the limit goes through and leaves no timer behind', async () => {
       const answer = answerLater();
-      const ok = jest.fn();
-      const fail = jest.fn();
-      routines[routine](ok, fail);
+      const seen = watch(routines[routine]());
       await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
       answer(reply({ status: 1 }));
       await jest.advanceTimersByTimeAsync(0);
-      expect(ok).toHaveBeenCalledTimes(1);
+      expect(seen).toEqual([{ kind: 'ok', payload: { status: 1 } }]);
       expect(jest.getTimerCount()).toBe(0);
-      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
-      expect(fail).not.toHaveBeenCalled();
     });
   });
 });
@@ -794,7 +703,7 @@ describe('whatever comes back', () => {
     fc.constantFrom('network down', 'body unreadable'),
   );
 
-  test('never a throw, never a hang, one callback or one sign-out per request', async () => {
+  test('never a throw nor a rejection, one result, a sign-out only with that result', async () => {
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
@@ -804,9 +713,7 @@ describe('whatever comes back', () => {
           transport,
           fc.constantFrom('json', 'multipart'),
           fc.constantFrom(ORDERS_URL, LOGIN_URL),
-          fc.boolean(),
-          fc.boolean(),
-          async (reply, routine, url, successThrows, failureThrows) => {
+          async (reply, routine, url) => {
             jest.clearAllMocks();
             if (reply === 'network down')
               fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
@@ -816,31 +723,19 @@ describe('whatever comes back', () => {
                 text: () => Promise.reject(new TypeError('aborted')),
               });
             else fetchMock.mockResolvedValueOnce({ status: reply.code, text: async () => reply.body });
-            const ok = jest.fn((_: unknown) => {
-              if (successThrows) throw new Error('success handler bug');
-            });
-            const fail = jest.fn((_: FailureResult) => {
-              if (failureThrows) throw new Error('failure handler bug');
-            });
-            const options = { forOrder: 0 };
-            expect(() =>
-              routine === 'json'
-                ? sendJsonRequest(url, { user_id: 1 }, ok, fail, 'POST', undefined, options)
-                : sendMultipartRequest(url, { user_id: 1 }, ok, fail, 'POST', options),
-            ).not.toThrow();
-            expect(ok.mock.calls.length + fail.mock.calls.length + signedOut.mock.calls.length).toBe(0);
-            await settle();
-            const signOuts = signedOut.mock.calls.length;
-            const successes = ok.mock.calls.length;
-            const failures = fail.mock.calls.length;
-            if (signOuts > 0) {
-              expect([signOuts, successes, failures]).toEqual([1, 0, 0]);
-            } else if (successes > 0) {
-              expect(successes).toBe(1);
-              expect(failures).toBe(successThrows ? 1 : 0);
-            } else {
-              expect(failures).toBe(1);
-              expect(typeof fail.mock.calls[0][0].message).toBe('string');
+            let sent: Promise<TransportResult<unknown>> | undefined;
+            expect(() => {
+              sent =
+                routine === 'json'
+                  ? sendRequest(url, { user_id: 1 }, { options: { forOrder: 0 } })
+                  : sendMultipart(url, { user_id: 1 });
+            }).not.toThrow();
+            const result = await sent!;
+            expect(['ok', 'signedOut', 'failed']).toContain(result.kind);
+            expect(signedOut).toHaveBeenCalledTimes(result.kind === 'signedOut' ? 1 : 0);
+            if (result.kind === 'failed') {
+              expect(['offline', 'timeout', 'http', 'server']).toContain(result.reason);
+              if (result.reason !== 'server') expect(result.message).toBeUndefined();
             }
           },
         ),
@@ -857,23 +752,14 @@ describe('whatever comes back', () => {
 describe('the server clock', () => {
   test.each([
     // A day apart, so each case sees its own answer and not the one before.
-    [
-      'a JSON answer, refused or not',
-      'Fri, 01 Jan 2027 18:00:00 GMT',
-      () => sendJsonRequest(ORDERS_URL, {}, jest.fn(), jest.fn()),
-    ],
-    [
-      'a multipart answer',
-      'Sat, 02 Jan 2027 18:00:00 GMT',
-      () => sendMultipartRequest(PROFILE_URL, {}, jest.fn(), jest.fn()),
-    ],
+    ['a JSON answer, refused or not', 'Fri, 01 Jan 2027 18:00:00 GMT', () => sendRequest(ORDERS_URL, {})],
+    ['a multipart answer', 'Sat, 02 Jan 2027 18:00:00 GMT', () => sendMultipart(PROFILE_URL, {})],
   ])('%s sets it from its Date header', async (_name, date, send) => {
     fetchMock.mockResolvedValueOnce({
       ...reply({ status: 0, message: 'No' }, 400),
       headers: new Headers({ Date: date }),
     });
-    send();
-    await settle();
+    await send();
     const { serverNow } = jest.requireActual<typeof import('./serverClock')>('./serverClock');
     const reading = serverNow();
     expect(reading.source).toBe('server');

@@ -3,34 +3,22 @@ import { Platform } from 'react-native';
 import {
   buildRequestEnvelope,
   createRequestCipher,
-  isNotJsonError,
   parametersJson,
   parseJsonText,
   unwrapResponse,
   type RequestCipher,
 } from '@/server/envelope';
 import { noteServerAnswer } from '@/server/serverClock';
-import type {
-  FailureCallback,
-  FailureResult,
-  JsonSuccess,
-  PickedImage,
-  ServerPayload,
-  ServerResult,
-  SuccessCallback,
-  TransportFailure,
-} from '@/server/types';
+import type { PickedImage, ServerPayload } from '@/server/types';
 import { REQUEST_AES_IV, REQUEST_AES_KEY } from '@/services/config';
-import { strings } from '@/services/localization';
 import { debugLog } from '@/services/log';
 
-/** The caller's last argument, passed through from the screen unchanged. */
+/** Body choices of a JSON POST; no operation of the app sets them. */
 export type RequestOptions = {
   /** 0: the parameters record itself is the body (JSON POST only). */
   body_stringify?: unknown;
   /** 1: the parameters' plain JSON text is the body, no envelope (JSON POST only). */
   forOrder?: unknown;
-  [field: string]: unknown;
 };
 
 export type RequestHeaders = Record<string, string>;
@@ -44,8 +32,6 @@ function requestCipher(): RequestCipher {
   cipher ??= createRequestCipher(REQUEST_AES_KEY, REQUEST_AES_IV);
   return cipher;
 }
-
-const generalError = () => strings('generalNew.generalWebServiceError');
 
 // ---- Diagnostics ----
 
@@ -112,11 +98,33 @@ function logRequest(method: string, url: string, params: unknown): void {
 
 // ---- Results ----
 
-// Every answer sets the clock, a refused one too: its date is the server's all the same.
-function heard(response: Response): Response {
-  noteServerAnswer(response.headers?.get('Date'));
-  return response;
-}
+/**
+ * Why a request brought nothing to act on. `offline`: the phone has no connection or the host
+ * cannot be reached, `timeout`: no whole answer within the limit, `http`: a refused HTTP code or
+ * an answer that does not read as a payload, `server`: the server's own status said no.
+ */
+export type FailureReason = 'offline' | 'timeout' | 'http' | 'server';
+
+export type RequestFailed = {
+  kind: 'failed';
+  reason: FailureReason;
+  /** The server's message (`server` only), untranslated: the screen chooses the words. */
+  message?: string;
+  /** The whole payload of a `server` failure, e.g. to read its `status`. */
+  payload?: ServerPayload;
+  /** What went wrong on the way, for the screens that show the platform's own text. */
+  error?: { name: string; message: string };
+  /** Nothing left the phone: it said it had no connection (`offline` only). */
+  notSent?: true;
+};
+
+export type SignedOut = { kind: 'signedOut' };
+
+/**
+ * The outcome of every request. `signedOut`: the server ended the sign-in (1000 or -1); the
+ * session's end has been started already, and the caller does nothing more.
+ */
+export type TransportResult<P> = { kind: 'ok'; payload: P } | SignedOut | RequestFailed;
 
 type HttpError = Error & { response: unknown };
 
@@ -124,7 +132,8 @@ type HttpError = Error & { response: unknown };
 export function checkHttpStatus<R extends { status: number }>(response: R): R {
   const code = response.status;
   if ((code >= 200 && code <= 299) || code === 400 || code === 401) return response;
-  const error = new Error(generalError()) as HttpError;
+  const error = new Error(`HTTP ${code}`) as HttpError;
+  error.name = 'HttpError';
   error.response = response;
   throw error;
 }
@@ -140,49 +149,92 @@ function messageText(message: unknown): string | undefined {
   return undefined;
 }
 
-const wrappedResults = new WeakSet<object>();
+type Routine = 'json' | 'multipart';
+type Verdict = 'ok' | 'signedOut' | 'failed';
 
-function serverResult<P>(payload: P, fallback: string): ServerResult<P> {
-  const result = { data: payload, message: messageText(field(payload, 'message')) ?? fallback };
-  wrappedResults.add(result);
-  return result;
+/**
+ * The status table, compared exactly: the text "1" is a failure. The JSON routine also takes
+ * Google's "OK" and the customer API's "CREATED" / "COMPLETED"; a 1000 or -1 on the login URL is
+ * a refused sign-in, not the end of one. The multipart routine knows 1 and 1000 only.
+ */
+export function statusVerdict(status: unknown, routine: Routine, url: string): Verdict {
+  if (routine === 'multipart') {
+    if (status === 1) return 'ok';
+    return status === 1000 ? 'signedOut' : 'failed';
+  }
+  if (status === 1 || status === 'OK' || status === 'CREATED' || status === 'COMPLETED') return 'ok';
+  if ((status === 1000 || status === -1) && !url.includes('login')) return 'signedOut';
+  return 'failed';
 }
 
-/** The payload of a JSON success, whether it came wrapped (1, "OK") or as itself ("CREATED", "COMPLETED"). */
-export function successPayload<P>(result: JsonSuccess<P>): P {
-  return typeof result === 'object' && result !== null && wrappedResults.has(result)
-    ? (result as ServerResult<P>).data
-    : (result as P);
-}
-
-function transportFailure(error: unknown): TransportFailure {
-  return { name: describeError(error).name, message: generalError() };
+class NotAPayload extends Error {
+  override name = 'NotAPayload';
 }
 
 function readPayload(text: string): unknown {
   const payload = unwrapResponse(parseJsonText(text));
   // An answer of plain null has no status to go by; treated as a failure on the way.
-  if (payload === null) throw new TypeError(generalError());
+  if (payload === null) throw new NotAPayload('The answer is null');
   return payload;
 }
 
-/** Runs the failure callback; a throw inside it is only logged, so it never comes round twice. */
-function callFailure(onFailure: FailureCallback, result: FailureResult): void {
+function failed(reason: FailureReason, error: unknown): RequestFailed {
+  return { kind: 'failed', reason, error: describeError(error) };
+}
+
+// Nothing came back at all, or the answer broke off: the network's fault. Everything after is
+// the answer's own.
+async function receive(answer: Promise<Response>): Promise<{ text: string } | { failure: RequestFailed }> {
+  let response: Response;
   try {
-    onFailure(result);
+    response = await answer;
   } catch (error) {
-    logRequestError(error, false);
+    return { failure: failed('offline', error) };
+  }
+  // Every answer sets the clock, a refused one too: its date is the server's all the same.
+  noteServerAnswer(response.headers?.get('Date'));
+  try {
+    checkHttpStatus(response);
+  } catch (error) {
+    return { failure: failed('http', error) };
+  }
+  try {
+    return { text: await response.text() };
+  } catch (error) {
+    return { failure: failed('offline', error) };
+  }
+}
+
+async function settleAnswer<P>(
+  answer: Promise<Response>,
+  routine: Routine,
+  url: string,
+  limit: AbortSignal,
+): Promise<TransportResult<P>> {
+  const received = await receive(answer);
+  // Over the limit or given up: the result has been given already, and a late sign-out answer
+  // must not end a sign-in on its own.
+  if (limit.aborted) return CANCELLED;
+  if ('failure' in received) {
+    logRequestError(received.failure.error, true);
+    if (routine === 'multipart') logRequestError(received.failure.error, false);
+    return received.failure;
+  }
+  try {
+    return verdictResult<P>(readPayload(received.text), routine, url);
+  } catch (error) {
+    logRequestError(error, true);
+    if (routine === 'multipart') logRequestError(error, false);
+    return failed('http', error);
   }
 }
 
 // ---- Forced sign-out ----
 
-function signOutMessage(payload: unknown): string {
-  const message = field(payload, 'message');
-  return typeof message === 'string' && message.trim() !== '' ? message : generalError();
-}
-
-/** What the transport does when the server says the sign-in is gone; the shell registers it. */
+/**
+ * What the transport does when the server says the sign-in is gone; the shell registers it.
+ * `message` is the server's text, undefined when it sent none worth showing.
+ */
 export type SignedOutHandler = (message: string | undefined) => void;
 
 let signedOutHandler: SignedOutHandler | undefined;
@@ -193,15 +245,39 @@ export function setSignedOutHandler(handler: SignedOutHandler | undefined): void
 
 // The transport shows nothing itself: background tracking and push answers have no screen to
 // hand over, so the one handler does the alert, the clearing and the reset for everyone.
-function forcedSignOut(message: string | undefined): void {
+function forcedSignOut(message: string | undefined): SignedOut {
   if (!signedOutHandler) {
     debugLog('Signed out by the server, and no handler is registered');
-    return;
+  } else {
+    try {
+      signedOutHandler(message);
+    } catch (error) {
+      logRequestError(error, false);
+    }
   }
-  try {
-    signedOutHandler(message);
-  } catch (error) {
-    logRequestError(error, false);
+  return { kind: 'signedOut' };
+}
+
+function signOutMessage(payload: unknown, routine: Routine): string | undefined {
+  const message = field(payload, 'message');
+  // The JSON routine drops a blank text; the multipart one hands on whatever came.
+  if (routine === 'multipart') return message == null ? undefined : String(message);
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+function verdictResult<P>(payload: unknown, routine: Routine, url: string): TransportResult<P> {
+  switch (statusVerdict(field(payload, 'status'), routine, url)) {
+    case 'ok':
+      return { kind: 'ok', payload: payload as P };
+    case 'signedOut':
+      return forcedSignOut(signOutMessage(payload, routine));
+    case 'failed':
+      return {
+        kind: 'failed',
+        reason: 'server',
+        message: messageText(field(payload, 'message')),
+        payload: payload as ServerPayload,
+      };
   }
 }
 
@@ -210,26 +286,52 @@ function forcedSignOut(message: string | undefined): void {
 /** From the send to the last byte of the answer; Android's HTTP client has no limit of its own. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
-type TimeLimit = {
-  signal: AbortSignal;
-  /** True once the limit has passed: the request has failed already, whatever comes later. */
-  expired: () => boolean;
-  clear: () => void;
+const CANCELLED: RequestFailed = {
+  kind: 'failed',
+  reason: 'offline',
+  error: { name: 'AbortError', message: 'Cancelled by the caller' },
 };
 
-// A request lost in a dead cell would otherwise hold the screen's busy state for good. The abort
-// frees the connection; the flag covers a transport that answers all the same.
-function startTimeLimit(onFailure: FailureCallback): TimeLimit {
+const TIMED_OUT: RequestFailed = {
+  kind: 'failed',
+  reason: 'timeout',
+  error: { name: 'TimeoutError', message: `No answer within ${REQUEST_TIME_LIMIT_MS} ms` },
+};
+
+/**
+ * Runs `attempt` under the time limit. A request lost in a dead cell would otherwise hold the
+ * screen's busy state for good. The abort frees the connection; whatever the transport does
+ * after the limit (an answer all the same, a late error) is dropped. `cancel` (the caller's own
+ * signal) ends it as well, as a failure on the way.
+ */
+function withTimeLimit<P>(
+  attempt: (signal: AbortSignal) => Promise<TransportResult<P>>,
+  cancel: AbortSignal | undefined,
+): Promise<TransportResult<P>> {
   const controller = new AbortController();
-  let expired = false;
-  const timer = setTimeout(() => {
-    expired = true;
-    controller.abort();
-    const error = { name: 'TimeoutError', message: `No answer within ${REQUEST_TIME_LIMIT_MS} ms` };
-    logRequestError(error, true);
-    callFailure(onFailure, transportFailure(error));
-  }, REQUEST_TIME_LIMIT_MS);
-  return { signal: controller.signal, expired: () => expired, clear: () => clearTimeout(timer) };
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (result: TransportResult<P>) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      cancel?.removeEventListener('abort', onCancel);
+      controller.abort();
+      resolve(result);
+    };
+    const onCancel = () => finish(CANCELLED);
+    const timer = setTimeout(() => {
+      logRequestError(TIMED_OUT.error, true);
+      finish(TIMED_OUT);
+    }, REQUEST_TIME_LIMIT_MS);
+    if (cancel?.aborted) return onCancel();
+    cancel?.addEventListener('abort', onCancel);
+    attempt(controller.signal).then(finish, (error: unknown) => {
+      if (done) return;
+      logRequestError(error, true);
+      finish({ kind: 'failed', reason: 'offline', error: describeError(error) });
+    });
+  });
 }
 
 // ---- JSON requests ----
@@ -249,56 +351,39 @@ function jsonRequestInit(
   return { method, headers, body: body as BodyInit };
 }
 
+export type JsonRequest = {
+  /** "POST" when not given; the directions request uses "GET", which sends no body. */
+  method?: string;
+  headers?: RequestHeaders;
+  options?: RequestOptions;
+  /** The caller gave up (a query cancelled): the request is aborted and fails on the way. */
+  signal?: AbortSignal;
+};
+
 /**
- * Sends `params` in the encrypted envelope and runs exactly one callback later, chosen by the
- * answer's `status` (compared exactly: the text "1" is a failure). Status 1000 or -1 on any URL
- * but the login one is the forced sign-out instead, which runs neither. A throw inside the
- * success callback still ends in the failure callback, so the screen clears its busy state.
- * After `REQUEST_TIME_LIMIT_MS` without the whole answer it fails with the general text.
+ * Sends `params` in the encrypted envelope and settles with one result, decided by the answer's
+ * `status` (`statusVerdict`). A 1000 or -1 starts the forced sign-out and settles `signedOut`.
+ * Never rejects: every failure on the way is a `failed` result.
  */
-export function sendJsonRequest<P = ServerPayload>(
+export function sendRequest<P = ServerPayload>(
   url: string,
   params: object,
-  onSuccess: SuccessCallback<JsonSuccess<P>>,
-  onFailure: FailureCallback,
-  method: string = 'POST',
-  headers: RequestHeaders = JSON_HEADERS,
-  options?: RequestOptions,
-): void {
+  { method = 'POST', headers = JSON_HEADERS, options, signal }: JsonRequest = {},
+): Promise<TransportResult<P>> {
   // The request leaves now, before the screen that asked redraws for it (a busy overlay costs a
-  // frame); its outcome, a failure to build the body included, always comes after the return.
-  const limit = startTimeLimit(onFailure);
-  let answer: Promise<Response>;
-  try {
-    logRequest(method, url, params);
-    answer = fetch(url, { ...jsonRequestInit(params, method, headers, options), signal: limit.signal });
-  } catch (error) {
-    answer = Promise.reject(error);
-  }
-  void (async () => {
+  // frame).
+  return withTimeLimit<P>((limit) => {
+    let answer: Promise<Response>;
     try {
-      const response = checkHttpStatus(heard(await answer));
-      const text = await response.text();
-      limit.clear();
-      if (limit.expired()) return;
-      const payload = readPayload(text);
-      const status = field(payload, 'status');
-      if (status === 1 || status === 'OK') {
-        onSuccess(serverResult(payload as P, ''));
-      } else if (status === 'CREATED' || status === 'COMPLETED') {
-        onSuccess(payload as P);
-      } else if ((status === 1000 || status === -1) && !url.includes('login')) {
-        forcedSignOut(signOutMessage(payload));
-      } else {
-        callFailure(onFailure, serverResult(payload as ServerPayload, generalError()));
-      }
+      logRequest(method, url, params);
+      answer = fetch(url, { ...jsonRequestInit(params, method, headers, options), signal: limit });
     } catch (error) {
-      limit.clear();
-      if (limit.expired()) return;
+      // Parameters without JSON text, say: nothing left, so it is no fault of the network.
       logRequestError(error, true);
-      callFailure(onFailure, transportFailure(error));
+      return Promise.resolve(failed('http', error));
     }
-  })();
+    return settleAnswer<P>(answer, 'json', url, limit);
+  }, signal);
 }
 
 // ---- Multipart requests ----
@@ -357,52 +442,26 @@ function multipartHeaders(): RequestHeaders {
   return { Accept: 'application/json', 'Content-Type': 'multipart/form-data' };
 }
 
-// A body that is not JSON gets the general text; any other error goes to the screen as itself.
-function multipartFailure(error: unknown): FailureResult {
-  if (isNotJsonError(error)) return transportFailure(error);
-  if (typeof error === 'object' && error !== null) return error as TransportFailure;
-  return transportFailure(error);
-}
-
 /**
  * Sends `params` as multipart form data: the picked picture (if any) as a file part, the rest
  * encrypted as for JSON. Status 1 succeeds, 1000 is the forced sign-out, everything else fails.
  */
-export function sendMultipartRequest<P = ServerPayload>(
+export function sendMultipart<P = ServerPayload>(
   url: string,
   params: object,
-  onSuccess: SuccessCallback<ServerResult<P>>,
-  onFailure: FailureCallback,
   method: string = 'POST',
-  options?: RequestOptions,
-): void {
-  void Promise.resolve().then(async () => {
-    const limit = startTimeLimit(onFailure);
+): Promise<TransportResult<P>> {
+  return withTimeLimit<P>(async (limit) => {
+    logRequest(method, url, params);
+    let body: FormData;
     try {
-      logRequest(method, url, params);
-      const body = await multipartBody(params);
-      const init = { method, headers: multipartHeaders(), body, signal: limit.signal };
-      const response = checkHttpStatus(heard(await fetch(url, init)));
-      const text = await response.text();
-      limit.clear();
-      if (limit.expired()) return;
-      const payload = readPayload(text);
-      const status = field(payload, 'status');
-      if (status === 1) {
-        onSuccess(serverResult(payload as P, ''));
-      } else if (status === 1000) {
-        // This one shows the server's message as it came, even none.
-        const message = field(payload, 'message');
-        forcedSignOut(message == null ? undefined : String(message));
-      } else {
-        callFailure(onFailure, serverResult(payload as ServerPayload, generalError()));
-      }
+      body = await multipartBody(params);
     } catch (error) {
-      limit.clear();
-      if (limit.expired()) return;
       logRequestError(error, true);
       logRequestError(error, false);
-      callFailure(onFailure, multipartFailure(error));
+      return failed('http', error);
     }
-  });
+    const init = { method, headers: multipartHeaders(), body, signal: limit };
+    return settleAnswer<P>(fetch(url, init), 'multipart', url, limit);
+  }, undefined);
 }

@@ -4,7 +4,9 @@ import {
   DRIVER_API_SUFFIX,
   apiBaseProblem,
   cipherHexProblem,
+  legalAgeProblem,
   mapTileProblem,
+  onOffProblem,
   serverUrlProblem,
 } from '../../config/settingRules';
 
@@ -123,11 +125,9 @@ export function resolveHandoff(raw: RawSettings): HandoffSettings {
   const cash = given(raw, 'HANDOFF_CASH_STEP');
   let legalAge: number | null = DEFAULT_LEGAL_AGE;
   if (age !== undefined) {
-    if (age.toLowerCase() === 'off') legalAge = null;
-    else if (/^\d{1,3}$/.test(age) && Number(age) >= 1 && Number(age) <= 120) legalAge = Number(age);
-    else throw new Error(`HANDOFF_LEGAL_AGE must be a whole number of years (1 to 120) or off: ${age}`);
+    checked(legalAgeProblem('HANDOFF_LEGAL_AGE', age), age);
+    legalAge = age.toLowerCase() === 'off' ? null : Number(age);
   }
-  if (cash !== undefined && !['on', 'off'].includes(cash.toLowerCase()))
-    throw new Error(`HANDOFF_CASH_STEP must be on or off: ${cash}`);
+  if (cash !== undefined) checked(onOffProblem('HANDOFF_CASH_STEP', cash), cash);
   return { legalAge, cashStep: cash === undefined || cash.toLowerCase() === 'on' };
 }

@@ -123,3 +123,13 @@ export function saveLastNotification(
 ): void {
   write(LAST_NOTIFICATION_KEY, String(id), ok, fail);
 }
+
+/** Where the server cache keeps its copy across restarts; `flushAllData` clears it with the rest. */
+export const SERVER_CACHE_KEY = 'serverCache';
+
+/** The phone's storage as the cache's persister takes it. */
+export const cacheStorage = {
+  getItem: (key: string) => AsyncStorage.getItem(key),
+  setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
+  removeItem: (key: string) => AsyncStorage.removeItem(key),
+};

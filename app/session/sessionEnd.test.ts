@@ -155,13 +155,26 @@ describe('the two sign-out buttons', () => {
     expect(logoutRequest(button, 7, 'fr')).toEqual(request);
   });
 
-  const refused = { data: { status: 0, message: 'Not now' }, message: 'Not now' };
-  const refusedSilently = { data: { status: 0 }, message: '' };
-  const onTheWay = { name: 'TypeError', message: 'Network request failed' };
+  const refused = {
+    kind: 'failed',
+    reason: 'server',
+    message: 'Not now',
+    payload: { status: 0, message: 'Not now' },
+  } as const;
+  const refusedSilently = { kind: 'failed', reason: 'server', payload: { status: 0 } } as const;
+  const onTheWay = {
+    kind: 'failed',
+    reason: 'offline',
+    error: { name: 'TypeError', message: 'Network request failed' },
+  } as const;
 
   test.each([
     ['the server message', refused, 'Not now'],
-    ['an empty server message as it is', refusedSilently, ''],
+    [
+      'the general text for a refusal without message',
+      refusedSilently,
+      'Something went wrong. Please try again after sometime',
+    ],
     [
       'the general text for a failure on the way',
       onTheWay,

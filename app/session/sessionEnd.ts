@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { FailureResult, LogoutRequest, UserId } from '@/server/types';
+import type { LogoutRequest, UserId } from '@/server/types';
+import type { RequestFailed } from '@/server/webService';
 import { saveCartCount, saveLanguageInStore, saveUserDetailsInStore } from '@/state/actions';
 
 /** `forced`: the server answered 1000 or -1. `menu`, `account`: the driver's own sign-out buttons. */
@@ -56,8 +57,8 @@ export type SessionDeps = {
 };
 
 // A failure on the way carries no server record; its own message is not for the driver.
-function logoutFailureText(error: FailureResult, generalError: () => string): string {
-  return 'data' in error ? (error.message ?? '') : generalError();
+function logoutFailureText(error: RequestFailed, generalError: () => string): string {
+  return error.reason === 'server' && error.message ? error.message : generalError();
 }
 
 export type Session = ReturnType<typeof createSession>;
@@ -124,7 +125,7 @@ export function createSession(deps: SessionDeps) {
     },
 
     /** A refused or failed sign-out: the driver stays signed in and reads why. */
-    signOutFailed(button: SignOutButton, error: FailureResult): void {
+    signOutFailed(button: SignOutButton, error: RequestFailed): void {
       const message = logoutFailureText(error, deps.generalError);
       const delay = SIGN_OUT_BUTTONS[button].failureAlertDelayMs;
       if (delay === 0) deps.showDialogue(message);

@@ -27,6 +27,13 @@ jest.mock('./SplashContainer', () => {
   };
 });
 
+// The stack opens its first card a frame after the splash is drawn: that update happens inside
+// act here, not between a test's later steps.
+async function splashShown() {
+  await screen.findByTestId('splash');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
 const fontLoad = jest.mocked(loadAsync);
 const install = jest.mocked(createNotificationListeners);
 
@@ -89,14 +96,14 @@ describe('AppRoot', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     fontLoad.mockRejectedValue(new Error('font file missing'));
     render(<AppRoot />);
-    expect(await screen.findByTestId('splash')).toBeTruthy();
+    await splashShown();
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
 
   test('installs the push listeners once and removes foreground, then opened, on close', async () => {
     const { rerender, unmount } = render(<AppRoot />);
-    await screen.findByTestId('splash');
+    await splashShown();
     rerender(<AppRoot />);
     expect(install).toHaveBeenCalledTimes(1);
     expect(removed).toEqual([]);
@@ -113,7 +120,7 @@ describe('AppRoot', () => {
     });
     install.mockReturnValue(h);
     const { unmount } = render(<AppRoot />);
-    await screen.findByTestId('splash');
+    await splashShown();
     expect(() => unmount()).not.toThrow();
     expect(h.notificationListener).toHaveBeenCalled();
     expect(h.notificationOpenedListener).not.toHaveBeenCalled();
@@ -123,21 +130,24 @@ describe('AppRoot', () => {
     install.mockImplementation(() => {
       throw new Error('no push service');
     });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { unmount } = render(<AppRoot />);
-    expect(await screen.findByTestId('splash')).toBeTruthy();
+    await splashShown();
+    expect(log.mock.calls).toEqual([['Push listeners not installed'], [new Error('no push service')]]);
+    log.mockRestore();
     expect(() => unmount()).not.toThrow();
   });
 
   test('a second root uses the same store and starts again on the splash route', async () => {
     const first = render(<AppRoot />);
-    await screen.findByTestId('splash');
+    await splashShown();
     act(() => void store.dispatch(saveLanguageInStore('fr')));
     first.unmount();
     // The old container can no longer take a navigate.
     expect(handedOver[0]?.isReady()).toBe(false);
 
     render(<AppRoot />);
-    expect(await screen.findByTestId('splash')).toBeTruthy();
+    await splashShown();
     expect(store.getState().userOperations.lan).toBe('fr');
     await waitFor(() => expect(handedOver.at(-1)?.isReady()).toBe(true));
     expect(handedOver.length).toBeGreaterThanOrEqual(2);

@@ -1,3 +1,4 @@
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -8,10 +9,14 @@ import { BRColors, useAppFonts } from '@/components/theme';
 import { endShiftCheck } from '@/location/shiftCheckRunner';
 import { trackingService } from '@/location/trackingService';
 import { NavigationService } from '@/navigation/NavigationService';
+import { listenToCurrentOrders } from '@/orders/orderListAnswers';
 import { AlertHost } from '@/platform/alert';
 import { restartApp } from '@/platform/restart';
+import { queryClient } from '@/server/queryClient';
+import { connectQueryManagers } from '@/server/queryManagers';
 import { setSignedOutHandler } from '@/server/webService';
-import { endSession, whenSessionEnds } from '@/session';
+import { strings } from '@/services/localization';
+import { endSession, serverCache, whenSessionEnds } from '@/session';
 import { store } from '@/state/store';
 
 import { ErrorBoundary } from './ErrorBoundary';
@@ -21,7 +26,11 @@ import { PhoneColumn } from './PhoneColumn';
 import { useNotificationListeners } from './useNotificationListeners';
 
 // One handler for every request that finds the sign-in gone, with or without a screen behind it.
-setSignedOutHandler((message) => endSession('forced', message));
+setSignedOutHandler((message) =>
+  endSession('forced', message ?? strings('generalNew.generalWebServiceError')),
+);
+connectQueryManagers();
+listenToCurrentOrders();
 // Every end of a sign-in stops tracking at once, before any alert waits for the driver.
 whenSessionEnds(() => trackingService.setSignedIn(false));
 // The next driver on this phone starts without the last one's check.
@@ -45,23 +54,29 @@ export default function AppRoot() {
 
   return (
     <Provider store={store}>
-      {/* Known insets from the first frame, so nothing jumps once they are measured. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <GestureHandlerRootView style={styles.root}>
-          <PhoneColumn>
-            {/* Whatever fails below, the driver gets our screen and a way out, never a blank page. */}
-            <ErrorBoundary where="app" onTryAgain={restartApp}>
-              {fontsReady ? (
-                <AppNavigator ref={handOver} />
-              ) : (
-                // Until the Lato files are in, show the splash colour rather than a flash of system fonts.
-                <View style={styles.loading} testID="app.loading" />
-              )}
-            </ErrorBoundary>
-          </PhoneColumn>
-          <AlertHost />
-        </GestureHandlerRootView>
-      </SafeAreaProvider>
+      <PersistQueryClientProvider
+        client={queryClient}
+        persistOptions={serverCache.persistOptions}
+        onSuccess={serverCache.afterRestore}
+      >
+        {/* Known insets from the first frame, so nothing jumps once they are measured. */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <GestureHandlerRootView style={styles.root}>
+            <PhoneColumn>
+              {/* Whatever fails below, the driver gets our screen and a way out, never a blank page. */}
+              <ErrorBoundary where="app" onTryAgain={restartApp}>
+                {fontsReady ? (
+                  <AppNavigator ref={handOver} />
+                ) : (
+                  // Until the Lato files are in, show the splash colour rather than a flash of system fonts.
+                  <View style={styles.loading} testID="app.loading" />
+                )}
+              </ErrorBoundary>
+            </PhoneColumn>
+            <AlertHost />
+          </GestureHandlerRootView>
+        </SafeAreaProvider>
+      </PersistQueryClientProvider>
     </Provider>
   );
 }

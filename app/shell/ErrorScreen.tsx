@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BRColors, BRFonts, orderSizes } from '@/components/theme';
@@ -11,7 +10,6 @@ export function ErrorScreen({ onTryAgain }: { onTryAgain: () => void }) {
   return (
     <View testID="appError.screen" role="main" style={styles.screen}>
       <View style={styles.card}>
-        <MaterialIcons name="error-outline" size={orderSizes.errorIcon} color={BRColors.primary} />
         <Text testID="appError.title" accessibilityRole="header" aria-level={1} style={styles.title}>
           {strings('appError.title')}
         </Text>

@@ -10,6 +10,8 @@ import { requestStartupLocationPermission } from '@/platform/locationPermission'
 import { getCMSPageDetails } from '@/server/api';
 import { getLocale, setLocale } from '@/services/localization';
 import { createAppStore } from '@/state/store';
+import { resetServerCache } from '@/testing/queryCache';
+import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
 import { TestStack } from '@/testing/testNavigator';
 
 import SplashContainer from './SplashContainer';
@@ -48,6 +50,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   (getCMSPageDetails as jest.Mock).mockReset();
+  pendingAnswers(getCMSPageDetails as jest.Mock);
+  resetServerCache();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -80,9 +84,9 @@ describe('SplashContainer', () => {
     await AsyncStorage.setItem('lan', '"fr"');
     const { store } = renderSplash();
     await act(() => jest.advanceTimersByTimeAsync(0));
-    const [params, onSuccess] = (getCMSPageDetails as jest.Mock).mock.calls[0];
+    const { params, ok } = answerTo(getCMSPageDetails as jest.Mock, 0);
     expect(params).toEqual({ language_slug: 'fr' });
-    act(() => onSuccess({ status: 'COMPLETED', cmsData: [{ cms_slug: 'about-us' }] }));
+    await act(async () => ok({ status: 'COMPLETED', cmsData: [{ cms_slug: 'about-us' }] }));
     expect(store.getState().contentOperations.arrayCMSData).toEqual([{ cms_slug: 'about-us' }]);
   });
 

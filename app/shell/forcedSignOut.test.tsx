@@ -64,13 +64,18 @@ function renderApp(initialRouteName: keyof Routes) {
 }
 
 const settle = () => act(async () => {});
-const pressAlertOk = () => act(() => showAlert.mock.calls.at(-1)[2][0].onPress());
+// Async: the Ok clears storage first and only then resets the navigator.
+const pressAlertOk = () => act(async () => showAlert.mock.calls.at(-1)[2][0].onPress());
 const pass = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
   });
 
+// The transport's diagnostic lines; the tests below read the ones about the sign-out.
+let log: jest.SpyInstance;
+
 beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.useFakeTimers();
   showAlert.mockReset();
   sentTo.length = 0;
@@ -82,6 +87,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  log.mockRestore();
   jest.useRealTimers();
   globalThis.fetch = savedFetch;
   setSignedOutHandler(undefined);
@@ -140,11 +146,12 @@ describe('forced sign-out through the transport', () => {
     const removeListener = whenSessionEnds(stopped);
     const { routes } = renderApp('Home');
     for (let i = 0; i < 5; i++) {
-      updateDriverLocation(
-        { token: driver.PhoneNumber, user_id: driver.UserID, latitude: 45.5 + i / 1000, longitude: -73.57 },
-        () => {},
-        () => {},
-      );
+      void updateDriverLocation({
+        token: driver.PhoneNumber,
+        user_id: driver.UserID,
+        latitude: 45.5 + i / 1000,
+        longitude: -73.57,
+      });
     }
     await settle();
     expect(sentTo.filter((endpoint) => endpoint === 'driver-tracking')).toHaveLength(5);
@@ -160,6 +167,7 @@ describe('forced sign-out through the transport', () => {
     expect(await AsyncStorage.getItem('userDetails')).toBeNull();
     expect(await AsyncStorage.getItem('lan')).toBe(JSON.stringify('fr'));
     expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('Signed out by the server again while already signing out');
     removeListener();
 
     await pass(3000);
@@ -172,7 +180,7 @@ describe('forced sign-out through the transport', () => {
   test('a clearing that fails leaves the driver where they are', async () => {
     serve({ forgot_password: SIGNED_OUT });
     const { routes } = renderApp('LoginContainer');
-    jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk full'));
     fireEvent.press(screen.getByTestId('login.forgotPassword'));
     fireEvent.changeText(screen.getByTestId('forgotPassword.email'), 'driver@brimlo.ca');
     fireEvent.press(screen.getByTestId('forgotPassword.submit'));
@@ -180,5 +188,7 @@ describe('forced sign-out through the transport', () => {
     await pressAlertOk();
     await settle();
     expect(routes()).toEqual(['LoginContainer']);
+    expect(log.mock.calls).toContainEqual(['Clearing storage at sign-out failed']);
+    expect(log.mock.calls).toContainEqual([new Error('disk full')]);
   });
 });

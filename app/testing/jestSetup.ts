@@ -48,3 +48,18 @@ jest.mock('react-native-maps', () => {
     PROVIDER_GOOGLE: 'google',
   };
 });
+
+// The server cache keeps entries for hours; its clean-up timers must not keep a finished test
+// file's process alive. Read at each call, so fake timers still take them.
+jest
+  .requireActual<typeof import('@tanstack/query-core')>('@tanstack/query-core')
+  .timeoutManager.setTimeoutProvider({
+    setTimeout: (callback, delay) => {
+      const id = setTimeout(callback, delay) as unknown as { unref?: () => void };
+      id.unref?.();
+      return id as never;
+    },
+    clearTimeout: (id) => clearTimeout(id as never),
+    setInterval: (callback, delay) => setInterval(callback, delay) as never,
+    clearInterval: (id) => clearInterval(id as never),
+  });

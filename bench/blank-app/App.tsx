@@ -1,4 +1,4 @@
-// The baseline of the first-load benches: Expo's blank app with the libraries the driver app's
+// The library baseline of the first-load benches: Expo's blank app with the libraries the driver app's
 // first screens are made of, each used once, so the bundle pays for what the app pays for before
 // its own code. It shows what the splash shows: a coloured screen with its picture.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -38,7 +38,7 @@ function Home() {
   }, []);
   return (
     <View testID="blank.screen" style={styles.screen}>
-      <Image source={require('../../app/assets/image/bg_splash.png')} style={styles.picture} />
+      <Image source={require('../../app/assets/image/bg_splash.webp')} style={styles.picture} />
       <Text testID="blank.text" style={styles.text}>
         <MaterialIcons name="home" /> {i18n.t('blank')} {at} {online ? '' : '…'}
       </Text>

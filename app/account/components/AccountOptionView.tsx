@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { BRColors, BRFonts, pictures, touchTarget, type PictureKey } from '@/components/theme';
+import { MaterialIcons } from '@/components/theme/icons';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRRTLImage } from '@/components/widgets/BRRTLImage';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
@@ -68,8 +68,12 @@ function LanguageChoice({ user_id }: { user_id?: UserId }) {
     onLanguageSelection(code, {
       setLocale,
       saveLanguage,
+      // The app restarts whatever the server says, a forced sign-out aside.
       sendUserLanguage: (language_slug, ok, fail) =>
-        userLanguage({ user_id: createdFor, language_slug }, () => ok(), fail),
+        void userLanguage({ user_id: createdFor, language_slug }).then((result) => {
+          if (result.kind === 'ok') ok();
+          else if (result.kind === 'failed') fail(result);
+        }),
       restartApp,
     });
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { BRColors, BRFonts, touchTarget } from '@/components/theme';
+import { MaterialIcons } from '@/components/theme/icons';
 import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
 import { BRNetworkImage } from '@/components/widgets/BRNetworkImage';
 import { BRRTLView } from '@/components/widgets/BRRTLView';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
 import { BRColors, pictures } from '@/components/theme';
+import { MaterialIcons } from '@/components/theme/icons';
 import { useScreenSize } from '@/components/theme/screen';
 import { showImagePicker, type ImagePickerResponse } from '@/platform/imagePicker';
 import type { PickedImage } from '@/server/types';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, Text, TouchableOpacity, type ImageSourcePropType } from 'react-native';
 
 import { BRColors, BRFonts } from '@/components/theme';
+import { MaterialIcons } from '@/components/theme/icons';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import type { MaterialIconName } from '@/components/widgets/BRIconButton';
 import { isRTLCheck } from '@/services/localization';

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
 import { Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRColors, BRFonts, touchTarget } from '@/components/theme';
+import { MaterialIcons } from '@/components/theme/icons';
 import { useScreenSize, getProportionalFontSize } from '@/components/theme/screen';
 import type { MaterialIconName } from '@/components/widgets/BRIconButton';
 import { BRRTLView } from '@/components/widgets/BRRTLView';

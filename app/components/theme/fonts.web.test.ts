@@ -1,15 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-
 import ar from '@/services/localization/ar';
 import en from '@/services/localization/en';
 import fr from '@/services/localization/fr';
 
 import { BRFonts, fontFaceCss, webFaces } from './fonts.web';
+import { FontAwesome, MaterialIcons, SimpleLineIcons } from './icons';
 import { latin } from './webFontRange.json';
 
 const fontsDir = join(__dirname, '..', '..', 'assets', 'fonts', 'web');

@@ -1,9 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Asset } from 'expo-asset';
 
 import { BRFonts, type BRFontFamily } from './fontFamilies';
+import { iconFontFiles } from './iconFonts.web';
+import { iconFamilyNames } from './icons';
 import { latin } from './webFontRange.json';
 
 export { BRFonts, type BRFontRole } from './fontFamilies';
@@ -34,21 +33,11 @@ export const webFaces: WebFace[] = [
     display: 'swap',
     unicodeRange: latin,
   })),
-  {
-    family: MaterialIcons.getFontFamily(),
-    source: require('../../assets/fonts/web/MaterialIcons.woff2'),
+  ...(Object.keys(iconFamilyNames) as (keyof typeof iconFamilyNames)[]).map((key): WebFace => ({
+    family: iconFamilyNames[key],
+    source: iconFontFiles[key],
     display: 'block',
-  },
-  {
-    family: FontAwesome.getFontFamily(),
-    source: require('../../assets/fonts/web/FontAwesome.woff2'),
-    display: 'block',
-  },
-  {
-    family: SimpleLineIcons.getFontFamily(),
-    source: require('../../assets/fonts/web/SimpleLineIcons.woff2'),
-    display: 'block',
-  },
+  })),
 ];
 
 export function fontFaceCss(faces: WebFace[], uriOf: (source: number) => string): string {

@@ -37,8 +37,7 @@ export const orderSizes = {
   handoffCashText: 22,
   handoffCashAmountText: 40,
   /** A push waiting over a sheet, and the notices of the refusal and the return. */
-  bannerIcon: 22,
   bannerEdge: 4,
+  bannerTextGap: 2,
   bannerHintText: 12,
-  errorIcon: 48,
 } as const;

@@ -1,10 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
 
 export const pictures = {
-  bg_splash: require('../../assets/image/bg_splash.png'),
+  bg_splash: require('../../assets/image/bg_splash.webp'),
   logo_pin_transparent: require('../../assets/image/logo_pin_transparent.png'),
   logout: require('../../assets/image/logout.png'),
-  bg_login: require('../../assets/image/bg_login.png'),
+  bg_login: require('../../assets/image/bg_login.webp'),
   store: require('../../assets/image/store.png'),
   driver: require('../../assets/image/driver.png'),
   destination: require('../../assets/image/destination.png'),

@@ -3,7 +3,7 @@ import { Dimensions, Platform, useWindowDimensions } from 'react-native';
 // On a desktop browser the app is laid out as a phone-width column in the middle of the window.
 // Every size, layout and text alike, is taken from that column, not from the window.
 export const PHONE_COLUMN_MAX_WIDTH = 480;
-const PHONE_COLUMN_MAX_HEIGHT = 932;
+export const PHONE_COLUMN_MAX_HEIGHT = 932;
 
 const REFERENCE_WIDTH = 360;
 const REFERENCE_HEIGHT = 760;

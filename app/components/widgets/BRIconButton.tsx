@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, Ref } from 'react';
+import type { Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -11,12 +10,13 @@ import {
 } from 'react-native';
 
 import { BRColors, BRFonts, splitPlacement, touchTarget } from '@/components/theme';
+import { MaterialIcons, type MaterialIconName } from '@/components/theme/icons';
 import { fitLabel, labelFitSizes } from '@/components/theme/labelFit';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { useTextWidth } from '@/components/theme/textWidth';
 import { isRTLCheck } from '@/services/localization';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { MaterialIconName } from '@/components/theme/icons';
 
 type Props = {
   label?: string;

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ImageBackground, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonName } from '@/components/frame/BRNavBar';
 import { BRColors, BRFonts, pictures, touchTarget } from '@/components/theme';
+import { MaterialIcons } from '@/components/theme/icons';
 import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
 import { strings, isRTLCheck } from '@/services/localization';
 

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState, type Ref } from 'react';
 import {
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { BRColors, BRFonts, lineHeightOf, MIN_TOUCH_TARGET, touchTarget } from '@/components/theme';
+import { FontAwesome } from '@/components/theme/icons';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { TextFieldTypes, type TextFieldType } from '@/services/config';
 import { isRTLCheck, strings } from '@/services/localization';

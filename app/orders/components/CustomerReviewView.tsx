@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { BRColors, BRFonts, orderSizes } from '@/components/theme';
+import { MaterialIcons } from '@/components/theme/icons';
 import { getProportionalFontSize, useScreenSize } from '@/components/theme/screen';
 import { BRIconButton } from '@/components/widgets/BRIconButton';
 import { BRNetworkImage } from '@/components/widgets/BRNetworkImage';

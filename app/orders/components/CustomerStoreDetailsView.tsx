@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { BRColors, BRFonts, orderSizes } from '@/components/theme';
+import { MaterialIcons } from '@/components/theme/icons';
 import { getProportionalFontSize, oneLineAtDesignSize, useScreenSize } from '@/components/theme/screen';
 import { BRNetworkImage } from '@/components/widgets/BRNetworkImage';
 import { BRRTLText } from '@/components/widgets/BRRTLText';

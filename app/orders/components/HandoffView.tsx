@@ -65,10 +65,11 @@ export function HandoffView({
   const onScreen = useRef<StepOnScreen>({ serial: 0, shownAt: undefined });
   useEffect(() => {
     onScreen.current = { serial, shownAt: monotonic() };
+    if (pressGuardMs <= 0) return;
     const timer = setTimeout(() => setReadySerial(serial), pressGuardMs);
     return () => clearTimeout(timer);
   }, [serial, pressGuardMs]);
-  const ready = readySerial === serial;
+  const ready = pressGuardMs <= 0 || readySerial === serial;
   // `drawnOn` is the step the pressed button was drawn with.
   const pressed = (drawnOn: number, run: () => void) => {
     if (pressCounts(drawnOn, onScreen.current, monotonic(), pressGuardMs)) run();

@@ -1,38 +1,43 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BRColors, BRFonts, orderSizes } from '@/components/theme';
+import {
+  FontAwesome,
+  MaterialIcons,
+  SimpleLineIcons,
+  type FontAwesomeName,
+  type MaterialIconName,
+  type SimpleLineIconName,
+} from '@/components/theme/icons';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
 import { isRTLCheck } from '@/services/localization';
 
 export type IconFamily = 'material' | 'fontAwesome' | 'simpleLine';
 
-type Props = {
-  source: string;
-  iconType?: IconFamily;
+// Each family with its own names, so the compiler and the glyph finder know which font a name needs.
+type IconChoice =
+  | { source: MaterialIconName; iconType?: 'material' }
+  | { source: FontAwesomeName; iconType: 'fontAwesome' }
+  | { source: SimpleLineIconName; iconType: 'simpleLine' };
+
+type Props = IconChoice & {
   label: string;
   testID?: string;
 };
 
-function Icon({ family, name }: { family: IconFamily; name: string }) {
+function Icon(choice: IconChoice) {
   const common = { size: orderSizes.iconLabelIcon, color: BRColors.primary };
-  // The families' name lists are their own; an unknown name draws the font's blank glyph.
-  if (family === 'fontAwesome')
-    return <FontAwesome name={name as ComponentProps<typeof FontAwesome>['name']} {...common} />;
-  if (family === 'simpleLine')
-    return <SimpleLineIcons name={name as ComponentProps<typeof SimpleLineIcons>['name']} {...common} />;
-  return <MaterialIcons name={name as ComponentProps<typeof MaterialIcons>['name']} {...common} />;
+  if (choice.iconType === 'fontAwesome') return <FontAwesome name={choice.source} {...common} />;
+  if (choice.iconType === 'simpleLine') return <SimpleLineIcons name={choice.source} {...common} />;
+  return <MaterialIcons name={choice.source} {...common} />;
 }
 
-export function IconLabelView({ source, iconType = 'material', label, testID }: Props) {
+export function IconLabelView({ label, testID, ...choice }: Props) {
   return (
     <BRRTLView style={styles.row}>
       <View style={styles.icon} importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Icon family={iconType} name={source} />
+        <Icon {...choice} />
       </View>
       <Text
         testID={testID}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { BRColors, orderSizes, touchTarget } from '@/components/theme';
+import { MaterialIcons, type MaterialIconName } from '@/components/theme/icons';
 import { useRadioGroup } from '@/components/widgets/useRadioGroup';
 import { isRTLCheck, strings, stringsWith } from '@/services/localization';
 
@@ -12,7 +12,7 @@ type Props = {
   testID: string;
 };
 
-function starIcon(star: number, rating: number): 'star' | 'star-half' {
+function starIcon(star: number, rating: number): MaterialIconName {
   return rating >= star - 0.5 && rating < star ? 'star-half' : 'star';
 }
 

@@ -62,7 +62,10 @@ describe('the phone form of the shift readiness', () => {
     Platform.OS = 'ios';
     phoneSays({ battery: true });
     jest.mocked(Location.hasServicesEnabledAsync).mockRejectedValue(new Error('no module'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const report = await shiftReadiness.readReadiness();
+    expect(log.mock.calls).toEqual([['Readiness question not answered'], [new Error('no module')]]);
+    log.mockRestore();
     expect(report.locationServices).toBeUndefined();
     expect(report.batteryOptimized).toBe(false);
     expect(Battery.isBatteryOptimizationEnabledAsync).not.toHaveBeenCalled();
@@ -90,8 +93,11 @@ describe('the phone form of the shift readiness', () => {
     Platform.OS = 'android';
     jest.spyOn(Linking, 'sendIntent').mockRejectedValue(new Error('no activity'));
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     shiftReadiness.openSettings('battery');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls).toEqual([['Settings page did not open'], [new Error('no activity')]]);
+    log.mockRestore();
   });
 });

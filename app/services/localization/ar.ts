@@ -130,6 +130,7 @@ const ar = {
     noPastOrders: 'لا توجد طلبات سابقة',
     pastOrders: 'الطلبات السابقة',
     reject: 'رفض الطلب',
+    updatedAt: 'آخر تحديث {time}',
   },
   sideBar: {
     guest: 'مستخدم زائر',

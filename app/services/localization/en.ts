@@ -168,6 +168,7 @@ const en = {
     noPastOrdersSubtitle: 'You will be notified when a new order is assigned.',
     pastOrders: 'Past Orders',
     reject: 'Reject Order',
+    updatedAt: 'Updated {time}',
   },
   profile: {
     email: 'Email',

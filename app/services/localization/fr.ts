@@ -177,6 +177,7 @@ const fr = {
     noPastOrdersSubtitle: "Vous serez averti dès qu'une nouvelle commande vous sera attribuée.",
     pastOrders: 'Commandes passées',
     reject: 'Refuser la commande',
+    updatedAt: 'Mis à jour à {time}',
   },
   profile: {
     email: 'Email',

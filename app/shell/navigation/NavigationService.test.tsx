@@ -155,7 +155,7 @@ describe('NavigationService.resetTo', () => {
     act(() => ref.navigate('Home'));
     act(() =>
       mockHandles.Home.dispatch(
-        CommonActions.navigate('CurrentOrderContainer', { currentOrder: order }) as never,
+        CommonActions.navigate('CurrentOrderContainer', { orderId: order.order_id, order }) as never,
       ),
     );
     expect(screen.getByTestId('screen.CurrentOrderContainer')).toBeTruthy();

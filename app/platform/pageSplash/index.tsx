@@ -1,0 +1,7 @@
+import type { PageSplashFacility } from './types';
+
+export function handOverPageSplash(): void {}
+
+export function markSplashHoldEnd(): void {}
+
+({ handOverPageSplash, markSplashHoldEnd }) satisfies PageSplashFacility;
