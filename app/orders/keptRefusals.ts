@@ -12,7 +12,13 @@ export type RefusalBook = { refusals: KeptRefusal[]; returns: ReturnNotice[] };
 
 export const EMPTY_BOOK: RefusalBook = { refusals: [], returns: [] };
 
-const CAUSES: readonly RefusalCause[] = ['intoxicated', 'noValidId', 'underAge'];
+// Every cause the sheet can give, so the compiler asks for a new one here too.
+const CAUSES: Record<RefusalCause, true> = {
+  intoxicated: true,
+  noValidId: true,
+  underAge: true,
+  expiredId: true,
+};
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
@@ -21,7 +27,7 @@ function readRefusal(value: unknown): KeptRefusal | undefined {
   if (!isRecord(value)) return undefined;
   const { orderId, cause, at } = value;
   if (typeof orderId !== 'string' || typeof at !== 'number') return undefined;
-  if (!CAUSES.includes(cause as RefusalCause)) return undefined;
+  if (typeof cause !== 'string' || !Object.hasOwn(CAUSES, cause)) return undefined;
   return { orderId, cause: cause as RefusalCause, at };
 }
 

@@ -25,6 +25,8 @@ import { handoffStyles as styles } from './handoffStyles';
 
 type Props = {
   rules: HandoffRules;
+  /** Offer to read the birth date from the ID's barcode. */
+  idScan?: boolean;
   customerName: string;
   /** The amount as the panel writes it, or nothing when there is no cash to take. */
   cashToCollect: string | null;
@@ -46,6 +48,7 @@ const monotonic = () => performance.now();
 
 export function HandoffView({
   rules,
+  idScan = false,
   customerName,
   cashToCollect,
   onDelivered,
@@ -172,6 +175,15 @@ export function HandoffView({
           today={() => calendarDate(new Date(clock().nowMs))}
           disabled={!ready}
           onDate={(birth, onDay) => pressed(serial, () => answer({ step: 'birthDate', birth, today: onDay }))}
+          scan={
+            idScan
+              ? {
+                  customerName,
+                  legalAge: rules.legalAge,
+                  onRefuse: (refuse) => answer({ step: 'birthDate', refuse }),
+                }
+              : undefined
+          }
         />
       ) : null}
       {state.step === 'cash' && cashToCollect !== null ? (
