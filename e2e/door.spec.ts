@@ -197,10 +197,12 @@ test('a double click 120 ms apart on each answer answers one question only', asy
   await doubleTap(page, 'handoff.identity.yes');
   await expect(page.getByTestId('handoff.birthDate.question')).toBeVisible();
   await page.waitForTimeout(AFTER_GUARD_MS);
-  // The second click landed on the date step and did nothing there.
-  await expect(page.getByTestId('handoff.birthDate.error')).toHaveCount(0);
+  // The second click landed on the date step's choice and did nothing there: no scan started.
+  await expect(page.getByTestId('handoff.scan.start')).toBeVisible();
+  await expect(page.getByTestId('handoff.birthDate.typeInstead')).toBeVisible();
   await expect(page.getByTestId('handoff.progress')).toHaveText('Step 3/4');
 
+  await page.getByTestId('handoff.birthDate.typeInstead').click();
   await page.getByTestId('handoff.birthDate.day').fill(ADULT.day);
   await page.getByTestId('handoff.birthDate.month').fill(ADULT.month);
   await page.getByTestId('handoff.birthDate.year').fill(ADULT.year);
@@ -232,6 +234,7 @@ test('an offer pushed at the date step waits as a banner; its alert follows the 
   await page.getByTestId('order.deliver').click();
   await page.getByTestId('handoff.sober.yes').click();
   await page.getByTestId('handoff.identity.yes').click();
+  await page.getByTestId('handoff.birthDate.typeInstead').click();
   await page.getByTestId('handoff.birthDate.day').fill(ADULT.day);
   await page.getByTestId('handoff.birthDate.month').fill(ADULT.month);
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
