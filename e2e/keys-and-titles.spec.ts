@@ -193,4 +193,31 @@ test.describe('keys, titles and motion', () => {
     await page.getByTestId('account.option.editProfile').click();
     await expect(page.getByRole('heading', { name: 'My Profile', level: 1 })).toBeFocused();
   });
+
+  test('the birth date types in one go: Day ready, each full field hands on, Enter in Year checks', async ({
+    page,
+    baseURL,
+    dispatcherKey,
+  }) => {
+    await allowPosition(page, baseURL!);
+    await signInInBrowser(page, driver);
+    const orderId = await ongoingOrderId(baseURL!, dispatcherKey);
+    await page.getByTestId('orders.list.current').getByTestId(`orders.card.${orderId}.view`).click();
+    await page.getByTestId('order.deliver').click();
+    await page.getByTestId('handoff.sober.yes').click();
+    await page.getByTestId('handoff.identity.yes').click();
+    const typeInstead = page.getByTestId('handoff.birthDate.typeInstead');
+    if (await typeInstead.count()) await typeInstead.click();
+    const day = page.getByTestId('handoff.birthDate.day');
+    await expect(day).toBeFocused();
+    await expect(day).toHaveAttribute('aria-required', 'true');
+    await page.keyboard.type('23');
+    await expect(page.getByTestId('handoff.birthDate.month')).toBeFocused();
+    await page.keyboard.type('11');
+    await expect(page.getByTestId('handoff.birthDate.year')).toBeFocused();
+    await page.keyboard.type('1987');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('handoff.birthDate.day')).toHaveCount(0);
+    await expect(page.getByTestId('handoff.card')).toBeVisible();
+  });
 });

@@ -293,7 +293,7 @@ describe('OrdersContainer', () => {
     expect(trackingService.reportOnTheRoad).toHaveBeenCalledTimes(reportsBefore);
   });
 
-  it('says it has shown its first answer only once the list is on screen, a frame later', async () => {
+  it('says it has shown its first answer a frame after the list is on screen, and only then asks the past tab and sends the token', async () => {
     let answer: (answer: unknown) => void = () => {};
     mockCurrent.mockImplementationOnce(
       () => new Promise((resolve) => (answer = (payload) => resolve({ kind: 'ok', payload }))),
@@ -308,8 +308,15 @@ describe('OrdersContainer', () => {
     await act(async () => answer({ status: 1, order_list: [order(21, 'Ongoing', 'Noah Wilson')] }));
     expect(screen.getByTestId('orders.card.21')).toBeTruthy();
     expect(homeShown.shown()).toBe(false);
+    expect(mockPast).not.toHaveBeenCalled();
+    expect(uploadPushToken).not.toHaveBeenCalled();
     await frameLater();
     expect(homeShown.shown()).toBe(true);
+    // Once each: the focus's ask joins the one the tab's list makes as it wakes.
+    expect(mockPast).toHaveBeenCalledTimes(1);
+    expect(uploadPushToken).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('orders.tab.past'));
+    expect(screen.getByTestId('orders.card.11')).toBeTruthy();
   });
 
   it('offline, the text of why the list is empty counts as its first answer', async () => {

@@ -87,6 +87,10 @@ const TabContent = memo(function TabContent({
   );
 });
 
+// The same elements on every draw: the answers that redraw the home leave these two as they are.
+const trackingHealth = <TrackingHealthLine testID="orders.trackingHealth" />;
+const shiftCheckCard = <ShiftCheckCard />;
+
 function renderTabBar(props: TabBarProps<TabRoute>) {
   return <OrdersTabBar {...props} />;
 }
@@ -193,9 +197,9 @@ export default function OrdersContainer() {
       isLoading={view.isLoading}
       onConnectionChangeHandler={home.onConnectionChangeHandler}
     >
-      <TrackingHealthLine testID="orders.trackingHealth" />
+      {trackingHealth}
       {/* Under the drawer's switch: closing the menu after going online shows what the check found. */}
-      <ShiftCheckCard />
+      {shiftCheckCard}
       <ReturnNoticeCard notices={book?.returns ?? []} onDismiss={dismissNotice} />
       <TabView
         navigationState={navigationState}

@@ -5,6 +5,7 @@ import {
   calendarDate,
   cashToCollect,
   handoffSteps,
+  nextBirthField,
   readBirthDate,
   type CalendarDate,
   type HandoffAnswer,
@@ -291,5 +292,17 @@ describe('cashToCollect', () => {
       total_rate: string;
     };
     expect(cashToCollect(record, 'en')).toBeNull();
+  });
+});
+
+describe('typing the birth date in one go', () => {
+  it.each([
+    ['a full day hands on to the month', 'day', '23', 'month'],
+    ['a full month hands on to the year', 'month', '07', 'year'],
+    ['one digit of a day waits for the next', 'day', '3', undefined],
+    ['the year is the last field', 'year', '1987', undefined],
+    ['letters do not move on', 'day', 'ab', undefined],
+  ] as const)('%s', (_name, field, text, next) => {
+    expect(nextBirthField(field, text)).toBe(next);
   });
 });

@@ -182,3 +182,18 @@ export function cashToCollect(
   const text = funGetFrench_Curr(amount, 1, lan);
   return `${order.currency_symbol ?? ''}${text}`;
 }
+
+const BIRTH_FIELD_ORDER: (keyof BirthDateFields)[] = ['day', 'month', 'year'];
+
+/**
+ * Where typing goes once a birth-date field is full (two digits of a day, of a month): to the
+ * next field, so the driver types the date in one go. A field not yet full, or the last one,
+ * keeps the focus.
+ */
+export function nextBirthField(
+  field: keyof BirthDateFields,
+  text: string,
+): keyof BirthDateFields | undefined {
+  const next = BIRTH_FIELD_ORDER[BIRTH_FIELD_ORDER.indexOf(field) + 1];
+  return next && /^\d+$/.test(text) && text.length >= BIRTH_FIELD_LENGTH[field] ? next : undefined;
+}

@@ -1,9 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { trackingService } from '@/location/trackingService';
+import { HomeShownContext, useHomeShown } from '@/navigation/homeShown';
 import { currentOrdersQuery, takeSignInRequest } from '@/server/queries';
 import { failureOf } from '@/server/queryClient';
 import { strings } from '@/services/localization';
@@ -57,8 +58,17 @@ export function useOrdersHome() {
   const driver = useAppSelector((state) => state.userOperations.userDetails);
   const requestDriver = { UserID: driver.UserID, PhoneNumber: driver.PhoneNumber };
 
+  const homeShown = useContext(HomeShownContext);
+  const shown = useHomeShown();
   const current = useQuery({ ...currentOrdersQuery(requestDriver), refetchOnMount: false });
-  const past = useInfiniteQuery({ ...pastOrdersQuery(requestDriver), refetchOnMount: false });
+  // The past tab is not on the way to the first card: while the home has not shown its first
+  // list, its page 1 waits, so that request and its answer do not hold the card up.
+  const past = useInfiniteQuery({
+    ...pastOrdersQuery(requestDriver),
+    refetchOnMount: false,
+    // Not `enabled`: waking a disabled query asks it again even when the focus already has.
+    subscribed: !homeShown || shown,
+  });
 
   // A position that could not be sent: each tab says why until its list moves on (answered or
   // failed again), so the notice holds the lists' moments as they were when it came.
@@ -76,6 +86,9 @@ export function useOrdersHome() {
     latest.current = { current, past, driver };
   });
   const firstFocus = useRef(true);
+  // Likewise the focus's own asks for the past tab and the token.
+  const afterHomeShown = useRef<() => void>(undefined);
+  useEffect(() => () => afterHomeShown.current?.(), []);
 
   const routines = useMemo(() => {
     const currentKey = () => currentOrdersQuery(latest.current.driver).queryKey;
@@ -111,8 +124,19 @@ export function useOrdersHome() {
             (state !== undefined && Date.now() - state.dataUpdatedAt < SIGN_IN_ANSWER_FRESH_MS));
         firstFocus.current = false;
         if (!signInAnswer) callCurrentOrderAPI();
-        callPastOrderAPI(true);
-        uploadPushToken();
+        const askTheRest = () => {
+          callPastOrderAPI(true);
+          uploadPushToken();
+        };
+        afterHomeShown.current?.();
+        afterHomeShown.current = undefined;
+        if (!homeShown || homeShown.shown()) return askTheRest();
+        const stop = homeShown.subscribe(() => {
+          stop();
+          afterHomeShown.current = undefined;
+          askTheRest();
+        });
+        afterHomeShown.current = stop;
       },
       onLoadMoreEventHandler() {
         const { hasNextPage, isFetchingNextPage, fetchNextPage } = latest.current.past;
@@ -126,7 +150,7 @@ export function useOrdersHome() {
         callPastOrderAPI(false);
       },
     };
-  }, [queryClient, dispatch]);
+  }, [queryClient, dispatch, homeShown]);
 
   useFocusEffect(routines.onDidFocusOrdersContainer);
 

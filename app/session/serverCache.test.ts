@@ -105,7 +105,9 @@ describe('what survives a restart', () => {
     jest.useFakeTimers();
     try {
       const saved = p.save();
-      await jest.advanceTimersByTimeAsync(1000);
+      // A write the restore queued may still hold the persister's slot: give it a few turns.
+      for (let turn = 0; turn < 5 && (await p.stored()).includes('Customer of 7'); turn += 1)
+        await jest.advanceTimersByTimeAsync(1000);
       await saved;
     } finally {
       jest.useRealTimers();

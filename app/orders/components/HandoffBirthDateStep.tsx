@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { BRColors } from '@/components/theme';
@@ -9,6 +9,7 @@ import { isRTLCheck, strings, type TextKey } from '@/services/localization';
 import {
   BIRTH_FIELD_LENGTH,
   birthDateError,
+  nextBirthField,
   readBirthDate,
   type BirthDateFields,
   type CalendarDate,
@@ -76,6 +77,7 @@ export function BirthDateStep({ onDate, today, scan, disabled }: Props) {
 function TypedBirthDate({ onDate, today, disabled }: Omit<Props, 'scan'>) {
   const [fields, setFields] = useState<BirthDateFields>({ day: '', month: '', year: '' });
   const [error, setError] = useState<TextKey>();
+  const inputs = useRef<Partial<Record<keyof BirthDateFields, TextInput | null>>>({});
   const rtl = isRTLCheck();
 
   const check = () => {
@@ -96,13 +98,28 @@ function TypedBirthDate({ onDate, today, disabled }: Omit<Props, 'scan'>) {
           <View key={field.name} style={styles.field}>
             <Text style={styles.fieldLabel}>{strings(field.label)}</Text>
             <TextInput
+              ref={(input) => {
+                inputs.current[field.name] = input;
+              }}
               testID={`handoff.birthDate.${field.name}`}
               accessibilityLabel={strings(field.label)}
               aria-invalid={error !== undefined}
+              aria-required
+              // At the door every tap counts: the day is ready to type, each full field hands on
+              // to the next, and Enter in the year checks the age.
+              autoFocus={field.name === 'day'}
+              returnKeyType={field.name === 'year' ? 'done' : 'next'}
+              submitBehavior={field.name === 'year' ? 'blurAndSubmit' : 'submit'}
+              onSubmitEditing={() => {
+                if (field.name === 'year') check();
+                else inputs.current[field.name === 'day' ? 'month' : 'year']?.focus();
+              }}
               value={fields[field.name]}
               onChangeText={(text) => {
                 setFields((current) => ({ ...current, [field.name]: text }));
                 setError(undefined);
+                const next = nextBirthField(field.name, text);
+                if (next) inputs.current[next]?.focus();
               }}
               placeholder={strings(field.placeholder)}
               placeholderTextColor={BRColors.text}
