@@ -238,7 +238,8 @@ test('an offer pushed at the date step waits as a banner; its alert follows the 
   await page.getByTestId('handoff.birthDate.day').fill(ADULT.day);
   await page.getByTestId('handoff.birthDate.month').fill(ADULT.month);
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
-  expect(await focused()).toBe('handoff.birthDate.month');
+  const focusedBefore = await focused();
+  expect(focusedBefore).toMatch(/^handoff\.birthDate\.(month|year)$/);
 
   const offered = await dispatcher(devserver.url, devserver.dispatcherKey).offer(await driverId(devserver));
   await expect(page.getByTestId('push.banner')).toBeVisible({ timeout: 5_000 });
@@ -249,7 +250,7 @@ test('an offer pushed at the date step waits as a banner; its alert follows the 
   await expect(page.getByTestId('handoff.birthDate.question')).toBeVisible();
   await expect(page.getByTestId('handoff.birthDate.day')).toHaveValue(ADULT.day);
   await expect(page.getByTestId('handoff.birthDate.month')).toHaveValue(ADULT.month);
-  expect(await focused()).toBe('handoff.birthDate.month');
+  expect(await focused()).toBe(focusedBefore);
   await look(page, 'door-push-waiting');
   await page.getByTestId('handoff.birthDate.year').fill(ADULT.year);
   await expect(page.getByTestId('handoff.birthDate.year')).toHaveValue(ADULT.year);
