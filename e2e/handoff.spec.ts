@@ -276,6 +276,11 @@ test('in French: every step, and the reason goes out in French', async ({ page }
   expect(orderRow(usual, order_id)?.status).toBe('ongoing');
   await page.getByTestId('order.deliver').click();
   await page.getByTestId('handoff.sober.no').click();
+  await expect(page.getByTestId('handoff.confirmNo.question')).toHaveText(
+    "Le client semble en état d'ébriété : ne pas remettre la commande ?",
+  );
+  await look(page, 'handoff-fr-confirm-no');
+  await page.getByTestId('handoff.confirmNo.refuse').click();
   await expect(page.getByTestId('handoff.refused.why')).toHaveText("Le client semble en état d'ébriété.");
   await look(page, 'handoff-fr-refused');
   await page.getByTestId('handoff.refused.cancel').click();

@@ -43,3 +43,23 @@ export async function answerTheDoor(page: Page, birth: BirthDate): Promise<void>
   await page.getByTestId('handoff.identity.yes').click();
   await typeBirthDate(page, birth);
 }
+
+/** The two boxes share a point: a touch could land on both. */
+export function overlap(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** Two clicks at the middle of the control, `gapMs` apart, as a quick double tap lands. */
+export async function doubleTap(page: Page, testID: string, gapMs = 120): Promise<Box> {
+  const control = page.getByTestId(testID);
+  await expect(control).toBeEnabled();
+  const box = (await control.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.mouse.click(x, y);
+  return box;
+}

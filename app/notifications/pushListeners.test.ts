@@ -5,6 +5,7 @@ import { saveLastNotification } from '@/services/storage';
 import { saveUserDetailsInStore } from '@/state/actions';
 import { store } from '@/state/store';
 
+import { createPushHold, pushHold } from './pushHold';
 import { createNotificationListeners } from './pushListeners';
 
 jest.mock('@/platform/push', () => ({
@@ -104,6 +105,45 @@ describe('createNotificationListeners', () => {
     createNotificationListeners();
     act();
     expect(NavigationService.resetTo).not.toHaveBeenCalled();
+  });
+
+  test('while held: no alert and no trip home; the banner shows the newest offer; both follow the release', () => {
+    createNotificationListeners();
+    const release = pushHold.hold();
+    const releaseToo = pushHold.hold();
+    foreground({ id: 'n7', title: 'New order', body: 'Order #41' });
+    opened({ id: 'n8', title: 'New order', body: 'x' });
+    foreground({ id: 'n9', title: 'New order', body: 'Order #42' });
+    expect(showDialogue).not.toHaveBeenCalled();
+    expect(NavigationService.resetTo).not.toHaveBeenCalled();
+    expect(pushHold.banner()).toEqual({ id: 'n9', title: 'New order', body: 'Order #42' });
+
+    release();
+    release();
+    // One holder is still open.
+    expect(showDialogue).not.toHaveBeenCalled();
+    releaseToo();
+    expect(jest.mocked(showDialogue).mock.calls.map((call) => call[0])).toEqual(['Order #41', 'Order #42']);
+    expect(NavigationService.resetTo).toHaveBeenCalledTimes(1);
+    expect(pushHold.banner()).toBeUndefined();
+    expect(pushHold.isHeld()).toBe(false);
+  });
+
+  test('the hold tells its listeners when the banner comes and goes', () => {
+    const hold = createPushHold();
+    const heard = jest.fn();
+    hold.subscribe(heard);
+    const run = jest.fn();
+    hold.whenFree(undefined, run);
+    expect(run).toHaveBeenCalledTimes(1);
+    const release = hold.hold();
+    hold.whenFree(undefined, run);
+    expect(heard).not.toHaveBeenCalled();
+    hold.whenFree({ id: 'x', title: 't', body: 'b' }, run);
+    expect(heard).toHaveBeenCalledTimes(1);
+    release();
+    expect(heard).toHaveBeenCalledTimes(2);
+    expect(run).toHaveBeenCalledTimes(3);
   });
 
   test('the launch notification is recorded, with no navigation', async () => {

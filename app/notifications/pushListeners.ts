@@ -12,6 +12,8 @@ import { debugLog } from '@/services/log';
 import { saveLastNotification } from '@/services/storage';
 import { isDriverSignedIn } from '@/session';
 
+import { pushHold } from './pushHold';
+
 export type NotificationListeners = {
   /** Removes the foreground-notification listener. */
   notificationListener: Unsubscribe;
@@ -31,8 +33,10 @@ const goHome = () => {
 
 function showForegroundNotification(message: PushMessage) {
   // showDialogue appends the one "Ok" button; its action takes the driver to the orders home.
-  showDialogue(message.body ?? '', message.title ?? '', [], goHome);
+  pushHold.whenFree(message, () => showDialogue(message.body ?? '', message.title ?? '', [], goHome));
 }
+
+const openedNotification = () => pushHold.whenFree(undefined, goHome);
 
 /**
  * Installs the push listeners of the root, in order: foreground, opened, then (after the
@@ -41,7 +45,7 @@ function showForegroundNotification(message: PushMessage) {
  */
 export function createNotificationListeners(): NotificationListeners {
   const notificationListener = onForegroundNotification(showForegroundNotification);
-  const notificationOpenedListener = onNotificationOpened(goHome);
+  const notificationOpenedListener = onNotificationOpened(openedNotification);
   const listeners: NotificationListeners = {
     notificationListener,
     notificationOpenedListener,

@@ -27,6 +27,8 @@ import { TestStack } from '@/testing/testNavigator';
 
 import CurrentOrderContainer from './CurrentOrderContainer';
 import { listenForDeliveries } from './deliveryNotice';
+import * as pressGuard from './pressGuard';
+import { refusalStore } from './refusalStore';
 
 jest.mock('@/server/api', () => ({
   acceptOrder: jest.fn(),
@@ -177,9 +179,21 @@ function answerPoll(order_status: string, products?: unknown[]) {
   );
 }
 
+// The sheet's answers count once their step has been on screen for the guard's time: none here,
+// but for the tests of the guard itself, and the buttons still wait one turn of the timers.
+let guardMs = 0;
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const guardPasses = () => wait(guardMs + 1);
+
+// A delivery first reads the kept refusals back from storage: a few turns of answers.
+async function settle() {
+  for (let turn = 0; turn < 5; turn++) await act(async () => {});
+}
+
 async function press(testID: string) {
+  if (testID.startsWith('handoff.')) await guardPasses();
   fireEvent.press(screen.getByTestId(testID));
-  await act(async () => {});
+  await settle();
 }
 
 /** The scan is offered first: typing the date is the way below it. */
@@ -192,9 +206,9 @@ type Handoff = { sober?: boolean; identity?: boolean; birth?: [string, string, s
 /** Answers the sheet at the door; an adult born 23 November 1987 unless told otherwise. */
 async function passHandoff({ sober = true, identity = true, birth = ['23', '11', '1987'] }: Handoff = {}) {
   await press(sober ? 'handoff.sober.yes' : 'handoff.sober.no');
-  if (!sober) return;
+  if (!sober) return press('handoff.confirmNo.refuse');
   await press(identity ? 'handoff.identity.yes' : 'handoff.identity.no');
-  if (!identity) return;
+  if (!identity) return press('handoff.confirmNo.refuse');
   await typeInstead();
   fireEvent.changeText(screen.getByTestId('handoff.birthDate.day'), birth[0]);
   fireEvent.changeText(screen.getByTestId('handoff.birthDate.month'), birth[1]);
@@ -209,14 +223,22 @@ const visibleButtons = () =>
     screen.queryByTestId(id),
   );
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  guardMs = 0;
+  jest.replaceProperty(pressGuard, 'PRESS_GUARD_MS', guardMs);
+  await AsyncStorage.clear();
+  refusalStore.forget();
   resetServerCache();
   pendingAnswers(
     ...([acceptOrder, addReview, cancelOrder, checkOrderStatus, ordersDeliver, pickUpOrder] as jest.Mock[]),
     getCurrentOrders as jest.Mock,
     displayPolyLine,
   );
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 describe('the current order screen', () => {
@@ -509,6 +531,7 @@ describe('an answer for another order', () => {
       if (atTheDoor) {
         await press('order.deliver');
         await passHandoff();
+        await guardPasses();
       }
       // Under the busy overlay the buttons are hidden from the screen reader, but still there.
       fireEvent.press(screen.getByTestId(button));
@@ -807,6 +830,165 @@ describe('at a glance', () => {
     await press('navBar.left');
     expect(heard).toEqual([]);
     stop();
+  });
+});
+
+describe('a refusal kept at the door', () => {
+  async function refuseAtTheDoor() {
+    await openOrder({ is_order_assigned: 'yes' });
+    await answerPoll('ongoing');
+    await press('order.deliver');
+    await passHandoff({ birth: ['1', '6', tenYearsAgo] });
+  }
+
+  const stored = async () => JSON.parse((await AsyncStorage.getItem('keptRefusals:7')) ?? 'null');
+
+  it('holds through a restart: the refusal in the panel’s place, no Delivered, and its cancel with a retry', async () => {
+    await refuseAtTheDoor();
+    expect(screen.queryByTestId('handoff.card')).toBeNull();
+    expect(screen.getByTestId('handoff.refused.why')).toHaveTextContent(
+      'The customer is under the legal age.',
+    );
+    expect(visibleButtons()).toEqual([]);
+    // The order, the cause and the time; nothing of the birth date.
+    expect(await stored()).toEqual({
+      refusals: [{ orderId: '1019', cause: 'underAge', at: expect.any(Number) }],
+      returns: [],
+    });
+
+    // The app starts again: memory is gone, storage is not.
+    screen.unmount();
+    refusalStore.forget();
+    await openOrder({ is_order_assigned: 'yes' });
+    await answerPoll('ongoing');
+    expect(screen.getByTestId('handoff.refused.title')).toHaveTextContent(
+      'Do not hand over the order. Return it to the store.',
+    );
+    expect(visibleButtons()).toEqual([]);
+
+    await press('handoff.refused.cancel');
+    await act(async () => answerTo(cancelOrder as jest.Mock).fail('timeout'));
+    await settle();
+    expect(screen.getByTestId('handoff.refused.error')).toHaveTextContent(
+      'The cancellation did not reach the server. The order is still yours.',
+    );
+    expect(screen.getByTestId('handoff.refused.cancel')).toHaveTextContent('Try the cancellation again');
+
+    await press('handoff.refused.cancel');
+    expect((cancelOrder as jest.Mock).mock.calls[1][0].cancel_reason).toBe(
+      'Customer under legal age (ID check)',
+    );
+    await succeed(cancelOrder);
+    await settle();
+    expect(screen.queryByTestId('currentOrder.screen')).toBeNull();
+    expect(await stored()).toEqual({
+      refusals: [],
+      returns: [
+        {
+          orderId: '1019',
+          storeName: 'Dépanneur Centre',
+          storeAddress: '300 Rue Sherbrooke',
+          at: expect.any(Number),
+        },
+      ],
+    });
+    expect(ordersDeliver).not.toHaveBeenCalled();
+  });
+
+  it('ends when the status shows the order cancelled', async () => {
+    await refuseAtTheDoor();
+    screen.unmount();
+    await openOrder({ is_order_assigned: 'yes' });
+    await answerPoll('Cancel');
+    await settle();
+    expect(screen.queryByTestId('handoff.refused')).toBeNull();
+    expect((await stored()).refusals).toEqual([]);
+  });
+
+  it('a refusal kept elsewhere since the sheet opened stops its delivery', async () => {
+    await openOrder({ is_order_assigned: 'yes' });
+    await answerPoll('ongoing');
+    await press('order.deliver');
+    await passHandoff();
+    // Kept over the same storage by another copy of the app, behind this screen's back.
+    await AsyncStorage.setItem(
+      'keptRefusals:7',
+      JSON.stringify({ refusals: [{ orderId: '1019', cause: 'noValidId', at: 1 }], returns: [] }),
+    );
+    await press('handoff.cash.collected');
+    expect(ordersDeliver).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('handoff.card')).toBeNull();
+    expect(screen.getByTestId('handoff.refused.why')).toHaveTextContent(
+      'No government photo ID with the name on the order was shown.',
+    );
+  });
+});
+
+describe('one press answers one step', () => {
+  // The app's own guard, on the real clock.
+  beforeEach(() => {
+    guardMs = 300;
+    jest.replaceProperty(pressGuard, 'PRESS_GUARD_MS', guardMs);
+  });
+
+  it.each([
+    ['handoff.sober.yes', 'handoff.identity.yes', 'handoff.identity.question'],
+    ['handoff.sober.no', 'handoff.confirmNo.refuse', 'handoff.confirmNo.question'],
+    ['handoff.identity.yes', 'handoff.scan.start', 'handoff.scan.start'],
+    ['handoff.identity.no', 'handoff.confirmNo.refuse', 'handoff.confirmNo.question'],
+    ['handoff.birthDate.check', 'handoff.cash.collected', 'handoff.cash.amount'],
+  ])('%s, then at once %s: the second press is not counted', async (first, second, stillOn) => {
+    await openOrder({ is_order_assigned: 'yes' });
+    await answerPoll('ongoing');
+    await press('order.deliver');
+    if (first.startsWith('handoff.identity') || first.startsWith('handoff.birthDate'))
+      await press('handoff.sober.yes');
+    if (first.startsWith('handoff.birthDate')) {
+      await press('handoff.identity.yes');
+      await typeInstead();
+      fireEvent.changeText(screen.getByTestId('handoff.birthDate.day'), '23');
+      fireEvent.changeText(screen.getByTestId('handoff.birthDate.month'), '11');
+      fireEvent.changeText(screen.getByTestId('handoff.birthDate.year'), '1987');
+    }
+    await press(first);
+    // 120 ms later, on what the first press brought up.
+    await wait(120);
+    fireEvent.press(screen.getByTestId(second));
+    await settle();
+    expect(screen.getByTestId(stillOn)).toBeTruthy();
+    expect(ordersDeliver).not.toHaveBeenCalled();
+    expect(cancelOrder).not.toHaveBeenCalled();
+  });
+
+  it('a press before the guard has passed on the first step does nothing; after it, it counts', async () => {
+    await openOrder({ is_order_assigned: 'yes' });
+    await answerPoll('ongoing');
+    await press('order.deliver');
+    fireEvent.press(screen.getByTestId('handoff.sober.yes'));
+    await settle();
+    expect(screen.getByTestId('handoff.sober.question')).toBeTruthy();
+    expect(screen.getByTestId('handoff.sober.yes')).toBeDisabled();
+    await press('handoff.sober.yes');
+    expect(screen.getByTestId('handoff.identity.question')).toBeTruthy();
+  });
+
+  it.each([
+    ['sober', 'The customer seems intoxicated: do not hand over?'],
+    ['identity', 'No valid photo ID with the name on the order: do not hand over?'],
+  ])('No at the %s question asks once more; Back returns to the question', async (step, asked) => {
+    await openOrder({ is_order_assigned: 'yes' });
+    await answerPoll('ongoing');
+    await press('order.deliver');
+    if (step === 'identity') await press('handoff.sober.yes');
+    await press(`handoff.${step}.no`);
+    expect(screen.getByTestId('handoff.confirmNo.question')).toHaveTextContent(asked);
+    expect(screen.getByTestId('handoff.progress')).toHaveTextContent(
+      step === 'sober' ? 'Step 1/4' : 'Step 2/4',
+    );
+    await press('handoff.confirmNo.back');
+    expect(screen.getByTestId(`handoff.${step}.question`)).toBeTruthy();
+    expect(await AsyncStorage.getItem('keptRefusals:7')).toBeNull();
+    expect(cancelOrder).not.toHaveBeenCalled();
   });
 });
 

@@ -7,6 +7,8 @@ import { loadedScreen } from '@/components/theme/screen';
 import { TrackingHealthLine } from '@/location/components/TrackingHealthLine';
 import type { LatLng } from '@/location/polyline';
 import type { TrackedPosition } from '@/location/trackingService';
+import { PushBanner } from '@/notifications/PushBanner';
+import { usePushHold } from '@/notifications/pushHold';
 import { MapView, type MapMarker } from '@/platform/map';
 import type { Identifier, OrderRecord } from '@/server/types';
 import { HANDOFF } from '@/services/config';
@@ -18,9 +20,11 @@ import { CustomerReviewView } from './components/CustomerReviewView';
 import { HandoffPopup } from './components/HandoffView';
 import { OrderActionView } from './components/OrderActionView';
 import { OrderProductsView } from './components/OrderProductsView';
+import { RefusalPanel } from './components/RefusalPanel';
 import { cashToCollect } from './handoffSteps';
 import { orderMapCentre } from './orderMapRegion';
 import { screenStage } from './orderStage';
+import { PRESS_GUARD_MS } from './pressGuard';
 import { useOrderPositionTracking } from './useOrderPositionTracking';
 import { useOrderRoute, useOrderWorkflow } from './useOrderWorkflow';
 
@@ -42,6 +46,9 @@ function OrderScreen({ orderId, listed }: { orderId: Identifier; listed?: OrderR
   const workflow = useOrderWorkflow(orderId, listed);
   const { order: currentOrderDict, isLoading, navigateToBack } = workflow;
   const [driverFix, setDriverFix] = useState<LatLng>(NO_FIX);
+  const dialogOpen = workflow.isHandoffVisible || workflow.isModalVisible || workflow.isCancelModalVisible;
+  // A push waits while the driver is in the middle of something here.
+  usePushHold(dialogOpen || isLoading);
 
   const moveDriverMarker = useCallback(
     (position: TrackedPosition) =>
@@ -124,6 +131,16 @@ function OrderScreen({ orderId, listed }: { orderId: Identifier; listed?: OrderR
           onPickUpOrderHandlerPress={workflow.pickUpOrderCheck}
           onOrderHandlerPress={orderHandler}
           onCancelOrderHandlerPress={workflow.onCancelOrderPress}
+          // Nothing is offered before the kept refusals are read; a refused order offers only its cancel.
+          instead={
+            !workflow.refusalsRead ? null : workflow.refusal ? (
+              <RefusalPanel
+                cause={workflow.refusal.cause}
+                cancelFailed={workflow.refusalCancelFailed}
+                onCancelOrder={workflow.cancelRefusedOrder}
+              />
+            ) : undefined
+          }
         />
       ) : null}
       <BRPopupView
@@ -140,6 +157,7 @@ function OrderScreen({ orderId, listed }: { orderId: Identifier; listed?: OrderR
             onDismiss={navigateToBack}
           />
         ) : null}
+        <PushBanner />
       </BRPopupView>
       {HANDOFF.legalAge !== null ? (
         <HandoffPopup
@@ -150,8 +168,9 @@ function OrderScreen({ orderId, listed }: { orderId: Identifier; listed?: OrderR
           customerName={currentOrderDict?.user_name ?? ''}
           cashToCollect={currentOrderDict ? cashToCollect(currentOrderDict, lan) : null}
           onDelivered={workflow.deliveredOrder}
-          onCancelOrder={workflow.cancelOrderCheck}
+          onRefused={workflow.onRefused}
           onBack={workflow.hideHandoff}
+          pressGuardMs={PRESS_GUARD_MS}
         />
       ) : null}
       <BRPopupView
@@ -182,7 +201,10 @@ function OrderScreen({ orderId, listed }: { orderId: Identifier; listed?: OrderR
             onDismissCancellationReasonDialogueHandler={workflow.onDismissCancellationReasonDialogueHandler}
           />
         ) : null}
+        <PushBanner />
       </BRPopupView>
+      {/* Over a dialog, the dialog's own banner says it. */}
+      {dialogOpen ? null : <PushBanner />}
     </BaseContainer>
   );
 }

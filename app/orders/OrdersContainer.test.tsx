@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -25,6 +26,7 @@ import { TestStack } from '@/testing/testNavigator';
 import { listenToCurrentOrders } from './orderListAnswers';
 import OrdersContainer from './OrdersContainer';
 import { uploadPushToken } from './pushToken';
+import { refusalStore } from './refusalStore';
 
 jest.mock('@/server/api', () => ({ getCurrentOrders: jest.fn(), getPastOrders: jest.fn() }));
 jest.mock('./pushToken', () => ({ uploadPushToken: jest.fn() }));
@@ -326,5 +328,45 @@ describe('OrdersContainer', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(homeShown.shown()).toBe(true);
     (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true });
+  });
+});
+
+describe('what the home keeps of refusals at the door', () => {
+  const kept = (book: object) => AsyncStorage.setItem('keptRefusals:7', JSON.stringify(book));
+  const stored = async () => JSON.parse((await AsyncStorage.getItem('keptRefusals:7')) ?? 'null');
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    refusalStore.forget();
+  });
+
+  it('shows where a cancelled order goes back to, until the driver dismisses it', async () => {
+    await kept({
+      refusals: [],
+      returns: [{ orderId: '19', storeName: 'Dépanneur Centre', storeAddress: '300 Rue Sherbrooke', at: 1 }],
+    });
+    renderHome();
+    await settle();
+    expect(screen.getByTestId('orders.returnNotice.19.text')).toHaveTextContent(
+      'Order cancelled: return it to Dépanneur Centre, 300 Rue Sherbrooke',
+    );
+    fireEvent.press(screen.getByTestId('orders.returnNotice.19.dismiss'));
+    await settle();
+    expect(screen.queryByTestId('orders.returnNotice.19')).toBeNull();
+    expect((await stored()).returns).toEqual([]);
+  });
+
+  it('a current list answered after a refusal, without its order, ends it; one with it keeps it', async () => {
+    await kept({
+      refusals: [
+        { orderId: '21', cause: 'underAge', at: 1 },
+        { orderId: '22', cause: 'noValidId', at: 1 },
+      ],
+      returns: [],
+    });
+    renderHome();
+    await settle();
+    await settle();
+    expect((await stored()).refusals.map((r: { orderId: string }) => r.orderId)).toEqual(['21']);
   });
 });

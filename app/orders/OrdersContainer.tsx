@@ -20,7 +20,10 @@ import { useAppSelector } from '@/state/hooks';
 import { DeliveryNotice } from './components/DeliveryNotice';
 import { OrderListView } from './components/OrderListView';
 import { OrdersTabBar } from './components/OrdersTabBar';
+import { ReturnNoticeCard } from './components/ReturnNoticeCard';
 import { UpdatedAtLine } from './components/UpdatedAtLine';
+import { dismissReturn } from './keptRefusals';
+import { refusalStore, useRefusalBook } from './refusalStore';
 import { useOrdersHome } from './useOrdersHome';
 
 type TabRoute = { key: 'currentOrders' | 'pastOrders'; title: string };
@@ -103,6 +106,15 @@ export default function OrdersContainer() {
   const lan = useAppSelector((state) => state.userOperations.lan) || 'en';
   const screen = useScreenSize();
   const [index, setIndex] = useState(0);
+  const driverId = useAppSelector((state) => state.userOperations.userDetails.UserID);
+  const driverKey = driverId == null ? undefined : String(driverId);
+  const book = useRefusalBook(driverKey);
+  const dismissNotice = useCallback(
+    (orderId: string) => {
+      if (driverKey !== undefined) void refusalStore.change(driverKey, (b) => dismissReturn(b, orderId));
+    },
+    [driverKey],
+  );
   const home = useOrdersHome();
   const { view } = home;
 
@@ -197,6 +209,7 @@ export default function OrdersContainer() {
       {trackingHealth}
       {/* Under the drawer's switch: closing the menu after going online shows what the check found. */}
       {shiftCheckCard}
+      <ReturnNoticeCard notices={book?.returns ?? []} onDismiss={dismissNotice} />
       <TabView
         navigationState={navigationState}
         renderScene={renderScene}

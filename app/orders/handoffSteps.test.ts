@@ -118,14 +118,49 @@ describe('the handoff, step by step', () => {
       ],
       { step: 'birthDate' },
     ],
-    ['not sober', [{ step: 'sober', yes: false }], { step: 'refused', cause: 'intoxicated' }],
+    ['not sober: asked once more', [{ step: 'sober', yes: false }], { step: 'confirmNo', question: 'sober' }],
     [
-      'no ID, or not the name on the order',
+      'not sober, confirmed',
+      [
+        { step: 'sober', yes: false },
+        { step: 'confirmNo', refuse: true },
+      ],
+      { step: 'refused', cause: 'intoxicated' },
+    ],
+    [
+      'not sober, then back: the question again',
+      [
+        { step: 'sober', yes: false },
+        { step: 'confirmNo', refuse: false },
+      ],
+      { step: 'sober' },
+    ],
+    [
+      'no ID, or not the name on the order, confirmed',
       [
         { step: 'sober', yes: true },
         { step: 'identity', yes: false },
+        { step: 'confirmNo', refuse: true },
       ],
       { step: 'refused', cause: 'noValidId' },
+    ],
+    [
+      'no ID, back, then yes: on to the birth date',
+      [
+        { step: 'sober', yes: true },
+        { step: 'identity', yes: false },
+        { step: 'confirmNo', refuse: false },
+        { step: 'identity', yes: true },
+      ],
+      { step: 'birthDate' },
+    ],
+    [
+      'a yes to the question while its confirmation is up changes nothing',
+      [
+        { step: 'sober', yes: false },
+        { step: 'sober', yes: true },
+      ],
+      { step: 'confirmNo', question: 'sober' },
     ],
     [
       'the day before the 18th birthday',
@@ -182,6 +217,8 @@ describe('the handoff, step by step', () => {
       'a refusal is final',
       [
         { step: 'sober', yes: false },
+        { step: 'confirmNo', refuse: true },
+        { step: 'confirmNo', refuse: false },
         { step: 'sober', yes: true },
       ],
       { step: 'refused', cause: 'intoxicated' },

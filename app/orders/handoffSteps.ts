@@ -101,8 +101,13 @@ export const REFUSALS: Record<RefusalCause, { reason: TextKey; why: TextKey }> =
 
 export type HandoffStep = 'sober' | 'identity' | 'birthDate' | 'cash';
 
+/** The two questions a "No" answers; a mis-tap there would otherwise end the handoff. */
+export type YesNoStep = 'sober' | 'identity';
+
 export type HandoffState =
   | { step: HandoffStep }
+  /** A "No" asked once more before it refuses. */
+  | { step: 'confirmNo'; question: YesNoStep }
   | { step: 'refused'; cause: RefusalCause }
   /** Every check passed: the delivery goes out. */
   | { step: 'passed' };
@@ -110,6 +115,7 @@ export type HandoffState =
 export type HandoffAnswer =
   | { step: 'sober'; yes: boolean }
   | { step: 'identity'; yes: boolean }
+  | { step: 'confirmNo'; refuse: boolean }
   | { step: 'birthDate'; birth: CalendarDate; today: CalendarDate }
   /** The scanned ID settles it without its date: expired, or the driver says it is someone else's. */
   | { step: 'birthDate'; refuse: 'expiredId' | 'noValidId' }
@@ -129,7 +135,12 @@ function after(steps: HandoffStep[], step: HandoffStep): HandoffState {
   return next ? { step: next } : { step: 'passed' };
 }
 
-/** Any "No" ends the handoff at once: the later questions would not change the answer. */
+const NO_CAUSE: Record<YesNoStep, RefusalCause> = { sober: 'intoxicated', identity: 'noValidId' };
+
+/**
+ * A confirmed "No" ends the handoff: the later questions would not change the answer. Going back
+ * from the confirmation asks the question again.
+ */
 export function answerHandoff(
   state: HandoffState,
   answer: HandoffAnswer,
@@ -139,9 +150,12 @@ export function answerHandoff(
   if (state.step !== answer.step) return state;
   switch (answer.step) {
     case 'sober':
-      return answer.yes ? after(steps, 'sober') : { step: 'refused', cause: 'intoxicated' };
     case 'identity':
-      return answer.yes ? after(steps, 'identity') : { step: 'refused', cause: 'noValidId' };
+      return answer.yes ? after(steps, answer.step) : { step: 'confirmNo', question: answer.step };
+    case 'confirmNo': {
+      const { question } = state as { step: 'confirmNo'; question: YesNoStep };
+      return answer.refuse ? { step: 'refused', cause: NO_CAUSE[question] } : { step: question };
+    }
     case 'birthDate':
       if ('refuse' in answer) return { step: 'refused', cause: answer.refuse };
       return ageOn(answer.birth, answer.today) >= rules.legalAge

@@ -14,6 +14,8 @@ import { useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 
 import { announceDelivery, deliveryNoticeText, payOfDelivery } from './deliveryNotice';
+import type { RefusalCause } from './handoffSteps';
+import type { KeptRefusal } from './keptRefusals';
 import { applyOrderStep, refreshOrder, sendOrderAction, type OrderActionVariables } from './orderMutations';
 import { orderStatusQuery, routeLineQuery, type OrderStatusEntry } from './orderQueries';
 import {
@@ -27,6 +29,7 @@ import {
   type OrderAction,
   type Outcome,
 } from './orderSteps';
+import { useKeptRefusal } from './useKeptRefusal';
 
 export type OrderWorkflow = {
   /** The order as the cache holds it, or as the list showed it; undefined until either has it. */
@@ -62,6 +65,15 @@ export type OrderWorkflow = {
   dismissProductsListHandler: () => void;
   /** Pops this screen, once: an alert's "Ok" after the screen has gone must not pop the home. */
   navigateToBack: () => void;
+  /** False until the driver's kept refusals have been read: no action is offered before. */
+  refusalsRead: boolean;
+  /** The refusal at the door kept for this order: only its cancel is offered. */
+  refusal: KeptRefusal | undefined;
+  /** The last cancel of the refused order did not go through. */
+  refusalCancelFailed: boolean;
+  /** The sheet refused: kept at once, and the sheet closes. */
+  onRefused: (cause: RefusalCause) => void;
+  cancelRefusedOrder: (reason: string) => void;
 };
 
 type ActionResult = TransportResult<BasicAnswer>;
@@ -99,6 +111,8 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
     enabled: false,
   });
   const order = cached.data ?? listed;
+  const door = useKeptRefusal(orderId, driverId == null ? undefined : String(driverId));
+  const [refusalCancelFailed, setRefusalCancelFailed] = useState(false);
 
   const status = useQuery({
     ...orderStatusQuery({ UserID: driverId }, orderId),
@@ -110,6 +124,11 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
         : false,
   });
   const entry = status.data;
+  // A status the server gave: an order it shows cancelled has no refusal to keep any more.
+  const { heardStatus } = door;
+  useEffect(() => {
+    if (status.data) heardStatus({ order_status: status.data.orderStatus });
+  }, [status.data, status.dataUpdatedAt, heardStatus]);
 
   const storePlace = {
     latitude: toDecimal(order?.store_latitude),
@@ -169,6 +188,9 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
     // The cache follows the server whichever screen is shown by now: a step accepted changes
     // its order's entries; a step of unknown outcome has its order asked again.
     onSuccess: (result: ActionResult, variables) => {
+      // Also when the screen has gone: a refused order's cancel leaves where to take it back.
+      if (result.kind === 'ok' && variables.action === 'cancel')
+        door.cancelled({ name: variables.order.name, address: variables.order.store_address });
       if (result.kind === 'ok') applyOrderStep(queryClient, variables);
       else if (result.kind === 'failed' && outcomeOfFailure(variables.action, result).refreshStatus)
         refreshes.set(variables, refreshOrder(queryClient, variables));
@@ -200,6 +222,7 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
     action: OrderAction | 'review',
     extra: Partial<OrderActionVariables>,
     hide: () => void,
+    onFailed?: () => void,
   ) => {
     if (!order || pressed.current) return;
     pressed.current = true;
@@ -235,8 +258,12 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
           }
           if (result.kind === 'ok')
             applyOutcome(outcomeOfSuccess(action, result.payload?.message ?? ''), variables);
-          else if (result.kind === 'failed') applyOutcome(outcomeOfFailure(action, result), variables);
+          else if (result.kind === 'failed') {
+            onFailed?.();
+            applyOutcome(outcomeOfFailure(action, result), variables);
+          }
         },
+        onError: () => onFailed?.(),
       });
     });
   };
@@ -244,11 +271,29 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
   const hideCancelDialog = () => setIsCancelModalVisible(false);
   const hideHandoff = () => setIsHandoffVisible(false);
 
-  const cancelOrderCheck = (reason: string) =>
-    runAction('cancel', { cancelReason: reason }, () => {
-      hideCancelDialog();
-      hideHandoff();
+  const cancelOrderCheck = (reason: string, onFailed?: () => void) =>
+    runAction(
+      'cancel',
+      { cancelReason: reason },
+      () => {
+        hideCancelDialog();
+        hideHandoff();
+      },
+      onFailed,
+    );
+
+  // The stored refusals have the last word: one kept elsewhere since this sheet opened stops it too.
+  const checkingDoor = useRef(false);
+  const deliveredOrder = () => {
+    if (checkingDoor.current || pressed.current) return;
+    checkingDoor.current = true;
+    void door.stillRefused().then((refused) => {
+      checkingDoor.current = false;
+      if (!alive.current) return;
+      if (refused) return hideHandoff();
+      runAction('deliver', {}, hideHandoff);
     });
+  };
 
   return {
     order,
@@ -268,8 +313,8 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
     acceptOrderCheck: () => runAction('accept', {}, hideCancelDialog),
     rejectOrderCheck: () => runAction('reject', {}, hideCancelDialog),
     pickUpOrderCheck: () => runAction('pickUp', {}, hideCancelDialog),
-    cancelOrderCheck,
-    deliveredOrder: () => runAction('deliver', {}, hideHandoff),
+    cancelOrderCheck: (reason) => cancelOrderCheck(reason),
+    deliveredOrder,
     addReviewAPI: (rating, review) => runAction('review', { rating, review }, () => setIsModalVisible(false)),
     onCancelOrderPress: () => setIsCancelModalVisible(true),
     onDismissCancellationReasonDialogueHandler: (reason) => {
@@ -281,6 +326,15 @@ export function useOrderWorkflow(orderId: Identifier, listed?: OrderRecord): Ord
     openProductsListHandler: () => setIsOrderDetailVisible(true),
     dismissProductsListHandler: () => setIsOrderDetailVisible(false),
     navigateToBack,
+    refusalsRead: door.loaded,
+    refusal: door.refusal,
+    refusalCancelFailed,
+    onRefused: (cause) => {
+      door.keep(cause);
+      setRefusalCancelFailed(false);
+      hideHandoff();
+    },
+    cancelRefusedOrder: (reason) => cancelOrderCheck(reason, () => setRefusalCancelFailed(true)),
   };
 }
 

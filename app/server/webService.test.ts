@@ -748,3 +748,22 @@ describe('whatever comes back', () => {
     }
   });
 });
+
+describe('the server clock', () => {
+  test.each([
+    // A day apart, so each case sees its own answer and not the one before.
+    ['a JSON answer, refused or not', 'Fri, 01 Jan 2027 18:00:00 GMT', () => sendRequest(ORDERS_URL, {})],
+    ['a multipart answer', 'Sat, 02 Jan 2027 18:00:00 GMT', () => sendMultipart(PROFILE_URL, {})],
+  ])('%s sets it from its Date header', async (_name, date, send) => {
+    fetchMock.mockResolvedValueOnce({
+      ...reply({ status: 0, message: 'No' }, 400),
+      headers: new Headers({ Date: date }),
+    });
+    await send();
+    const { serverNow } = jest.requireActual<typeof import('./serverClock')>('./serverClock');
+    const reading = serverNow();
+    expect(reading.source).toBe('server');
+    expect(reading.nowMs - Date.parse(date)).toBeGreaterThanOrEqual(0);
+    expect(reading.nowMs - Date.parse(date)).toBeLessThan(60_000);
+  });
+});

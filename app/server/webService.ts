@@ -8,6 +8,7 @@ import {
   unwrapResponse,
   type RequestCipher,
 } from '@/server/envelope';
+import { noteServerAnswer } from '@/server/serverClock';
 import type { PickedImage, ServerPayload } from '@/server/types';
 import { REQUEST_AES_IV, REQUEST_AES_KEY } from '@/services/config';
 import { debugLog } from '@/services/log';
@@ -190,6 +191,8 @@ async function receive(answer: Promise<Response>): Promise<{ text: string } | { 
   } catch (error) {
     return { failure: failed('offline', error) };
   }
+  // Every answer sets the clock, a refused one too: its date is the server's all the same.
+  noteServerAnswer(response.headers?.get('Date'));
   try {
     checkHttpStatus(response);
   } catch (error) {

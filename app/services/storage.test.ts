@@ -2,10 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
   flushAllData,
+  getKeptRefusals,
   getLanguage,
   getUserStatus,
   getUserToken,
   saveLanguage,
+  saveKeptRefusals,
   saveLastNotification,
   saveUserLoginDetails,
   saveUserStatus,
@@ -78,14 +80,18 @@ describe('round trips', () => {
 });
 
 describe('sign-out', () => {
-  test('flushAllData removes every key; the language written again afterwards survives', async () => {
+  test('flushAllData removes every key but the kept refusals; the language written again survives', async () => {
+    const refusals = { refusals: [{ orderId: '12', cause: 'underAge', at: 1 }] };
+    await run((ok, fail) => saveKeptRefusals('7', refusals, ok, fail));
     await run((ok, fail) => saveUserLoginDetails(driver, ok, fail));
     await run((ok, fail) => saveUserStatus(true, ok, fail));
     await run((ok, fail) => saveLanguage('fr', ok, fail));
     await run((ok, fail) => saveLastNotification('n1', ok, fail));
 
     expect(await run(flushAllData)).toEqual({ ok: [] });
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await AsyncStorage.getAllKeys()).toEqual(['keptRefusals:7']);
+    expect(await run((ok, fail) => getKeptRefusals('7', ok, fail))).toEqual({ ok: [refusals] });
+    expect(await run((ok, fail) => getKeptRefusals('8', ok, fail))).toEqual({ ok: [null] });
 
     await run((ok, fail) => saveLanguage('fr', ok, fail));
     expect(await run(getLanguage)).toEqual({ ok: ['fr'] });
@@ -109,7 +115,12 @@ describe('failures', () => {
       'setItem',
       (ok: () => void, fail: (e: unknown) => void) => saveUserStatus(false, ok, fail),
     ],
-    ['flushAllData', 'clear', flushAllData],
+    ['flushAllData', 'multiRemove', flushAllData],
+    [
+      'getKeptRefusals',
+      'getItem',
+      (ok: (v: unknown) => void, fail: (e: unknown) => void) => getKeptRefusals('7', ok, fail),
+    ],
     ['getUserToken', 'getItem', getUserToken],
   ] as const)('%s hands the storage error over unchanged', async (_name, method, operation) => {
     jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(storageError);

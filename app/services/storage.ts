@@ -4,6 +4,8 @@ const USER_DETAILS_KEY = 'userDetails';
 const LANGUAGE_KEY = 'lan';
 const STATUS_KEY = 'status';
 const LAST_NOTIFICATION_KEY = 'lastNotification';
+// One per driver; outlives the sign-out, since a refused order is still at the door after it.
+const KEPT_REFUSALS_PREFIX = 'keptRefusals:';
 
 export const TOKEN_NULL = 'Token Null';
 export const READ_ERROR = 'error';
@@ -82,10 +84,33 @@ export function getUserStatus(ok: (value: UserStatus | null) => void, fail: (err
   readJson<UserStatus>(STATUS_KEY, ok, fail);
 }
 
-/** Removes everything the app has stored; sign-out writes the language back afterwards itself. */
+/**
+ * Removes everything the app has stored but the kept refusals; sign-out writes the language back
+ * afterwards itself.
+ */
 export function flushAllData(ok: Done, fail: Failed): void {
-  AsyncStorage.clear().then(
-    () => ok(),
+  AsyncStorage.getAllKeys()
+    .then((keys) => AsyncStorage.multiRemove(keys.filter((key) => !key.startsWith(KEPT_REFUSALS_PREFIX))))
+    .then(
+      () => ok(),
+      (error: unknown) => fail(error),
+    );
+}
+
+/** The driver's refusals at the door, as one JSON value (its shape is the orders' business). */
+export function saveKeptRefusals(driverId: string, value: unknown, ok: Done, fail: Failed): void {
+  write(KEPT_REFUSALS_PREFIX + driverId, JSON.stringify(value), ok, fail);
+}
+
+/** Null when none was stored; a damaged value fails. */
+export function getKeptRefusals(driverId: string, ok: (value: unknown) => void, fail: Failed): void {
+  AsyncStorage.getItem(KEPT_REFUSALS_PREFIX + driverId).then(
+    (text) => {
+      if (text === null || text === '') return ok(null);
+      const parsed = parseStored(text);
+      if ('error' in parsed) return fail(parsed.error);
+      ok(parsed.value);
+    },
     (error: unknown) => fail(error),
   );
 }

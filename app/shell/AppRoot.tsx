@@ -11,6 +11,7 @@ import { trackingService } from '@/location/trackingService';
 import { NavigationService } from '@/navigation/NavigationService';
 import { listenToCurrentOrders } from '@/orders/orderListAnswers';
 import { AlertHost } from '@/platform/alert';
+import { restartApp } from '@/platform/restart';
 import { queryClient } from '@/server/queryClient';
 import { connectQueryManagers } from '@/server/queryManagers';
 import { setSignedOutHandler } from '@/server/webService';
@@ -18,6 +19,7 @@ import { strings } from '@/services/localization';
 import { endSession, serverCache, whenSessionEnds } from '@/session';
 import { store } from '@/state/store';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import AppNavigator, { type AppNavigatorRef } from './navigation/AppNavigator';
 import { preloadScreens } from './navigation/screens';
 import { PhoneColumn } from './PhoneColumn';
@@ -61,12 +63,15 @@ export default function AppRoot() {
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <GestureHandlerRootView style={styles.root}>
             <PhoneColumn>
-              {fontsReady ? (
-                <AppNavigator ref={handOver} />
-              ) : (
-                // Until the Lato files are in, show the splash colour rather than a flash of system fonts.
-                <View style={styles.loading} testID="app.loading" />
-              )}
+              {/* Whatever fails below, the driver gets our screen and a way out, never a blank page. */}
+              <ErrorBoundary where="app" onTryAgain={restartApp}>
+                {fontsReady ? (
+                  <AppNavigator ref={handOver} />
+                ) : (
+                  // Until the Lato files are in, show the splash colour rather than a flash of system fonts.
+                  <View style={styles.loading} testID="app.loading" />
+                )}
+              </ErrorBoundary>
             </PhoneColumn>
             <AlertHost />
           </GestureHandlerRootView>

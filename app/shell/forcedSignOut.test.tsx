@@ -180,7 +180,7 @@ describe('forced sign-out through the transport', () => {
   test('a clearing that fails leaves the driver where they are', async () => {
     serve({ forgot_password: SIGNED_OUT });
     const { routes } = renderApp('LoginContainer');
-    jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk full'));
     fireEvent.press(screen.getByTestId('login.forgotPassword'));
     fireEvent.changeText(screen.getByTestId('forgotPassword.email'), 'driver@brimlo.ca');
     fireEvent.press(screen.getByTestId('forgotPassword.submit'));

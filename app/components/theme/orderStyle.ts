@@ -42,4 +42,8 @@ export const orderSizes = {
   handoffAimInsetY: 40,
   handoffAimBorder: 3,
   handoffAimRadius: 8,
+  /** A push waiting over a sheet, and the notices of the refusal and the return. */
+  bannerEdge: 4,
+  bannerTextGap: 2,
+  bannerHintText: 12,
 } as const;

@@ -38,6 +38,8 @@ type Props = {
    * screen-reader user can find it and learn what it waits for.
    */
   unavailable?: boolean;
+  /** Not pressable for a moment; drawn as usual, and said so to assistive technology. */
+  disabled?: boolean;
   ref?: Ref<View>;
 };
 
@@ -52,6 +54,7 @@ export function BRIconButton({
   accessibilityLabel,
   labelWidth,
   unavailable,
+  disabled,
   ref,
 }: Props) {
   const drawn: ViewStyle = StyleSheet.flatten([
@@ -94,7 +97,8 @@ export function BRIconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label ?? icon}
-      aria-disabled={unavailable || undefined}
+      aria-disabled={unavailable || disabled || undefined}
+      disabled={disabled}
       activeOpacity={activeOpacity}
       onPress={onPress}
       hitSlop={reach.hitSlop}

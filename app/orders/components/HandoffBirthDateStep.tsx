@@ -36,10 +36,12 @@ type Props = {
   today: () => CalendarDate;
   /** Offered first when given; typing stays one tap away. */
   scan?: IdScanOffer;
+  /** The step's first controls wait a moment after it appears. */
+  disabled?: boolean;
 };
 
 /** The birth date read from the ID's barcode, or typed from the card. */
-export function BirthDateStep({ onDate, today, scan }: Props) {
+export function BirthDateStep({ onDate, today, scan, disabled }: Props) {
   const [way, setWay] = useState<'choose' | 'scan' | 'type'>(scan ? 'choose' : 'type');
   if (scan && way === 'scan')
     return <IdScanStep {...scan} today={today} onDate={onDate} onTypeInstead={() => setWay('type')} />;
@@ -54,23 +56,25 @@ export function BirthDateStep({ onDate, today, scan }: Props) {
           testID="handoff.scan.start"
           label={strings('handoff.scanId')}
           icon="qr-code-scanner"
+          disabled={disabled}
           onPress={() => setWay('scan')}
           style={styles.action}
         />
         <BRIconButton
           testID="handoff.birthDate.typeInstead"
           label={strings('handoff.typeInstead')}
+          disabled={disabled}
           onPress={() => setWay('type')}
           style={styles.back}
           textStyle={styles.backLabel}
         />
       </>
     );
-  return <TypedBirthDate onDate={onDate} today={today} />;
+  return <TypedBirthDate onDate={onDate} today={today} disabled={disabled} />;
 }
 
 /** Day, month and year as three numeric fields: the same on every platform, and read out one by one. */
-function TypedBirthDate({ onDate, today }: Omit<Props, 'scan'>) {
+function TypedBirthDate({ onDate, today, disabled }: Omit<Props, 'scan'>) {
   const [fields, setFields] = useState<BirthDateFields>({ day: '', month: '', year: '' });
   const [error, setError] = useState<TextKey>();
   const inputs = useRef<Partial<Record<keyof BirthDateFields, TextInput | null>>>({});
@@ -150,6 +154,7 @@ function TypedBirthDate({ onDate, today }: Omit<Props, 'scan'>) {
       <BRIconButton
         testID="handoff.birthDate.check"
         label={strings('handoff.checkAge')}
+        disabled={disabled}
         onPress={check}
         style={styles.action}
       />

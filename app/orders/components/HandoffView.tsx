@@ -1,21 +1,24 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { BRPopupView } from '@/components/frame/BRPopupView';
 import { BRIconButton } from '@/components/widgets/BRIconButton';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
+import { PushBanner } from '@/notifications/PushBanner';
+import { serverNow, type ClockReading } from '@/server/serverClock';
 import { strings, type TextKey } from '@/services/localization';
 
 import {
   answerHandoff,
   calendarDate,
   handoffSteps,
-  REFUSALS,
-  type CalendarDate,
   type HandoffAnswer,
   type HandoffRules,
   type HandoffState,
+  type RefusalCause,
+  type YesNoStep,
 } from '../handoffSteps';
+import { pressCounts, PRESS_GUARD_MS, type StepOnScreen } from '../pressGuard';
 
 import { BirthDateStep } from './HandoffBirthDateStep';
 import { handoffStyles as styles } from './handoffStyles';
@@ -28,15 +31,20 @@ type Props = {
   /** The amount as the panel writes it, or nothing when there is no cash to take. */
   cashToCollect: string | null;
   onDelivered: () => void;
-  /** Cancels the order with the reason, in the language in use. */
-  onCancelOrder: (reason: string) => void;
+  /** The sheet refused, for good: the order screen keeps it and says what to do. */
+  onRefused: (cause: RefusalCause) => void;
   onBack: () => void;
-  /** The sheet reached its refusal, which offers no way back. */
-  onRefused?: () => void;
-  today?: () => CalendarDate;
+  /** Where the age is worked out from: the server's date when one has been heard. */
+  clock?: () => ClockReading;
+  pressGuardMs?: number;
 };
 
-const todayOnThisPhone = () => calendarDate(new Date());
+const CONFIRM_NO: Record<YesNoStep, TextKey> = {
+  sober: 'handoff.confirmIntoxicated',
+  identity: 'handoff.confirmNoValidId',
+};
+
+const monotonic = () => performance.now();
 
 export function HandoffView({
   rules,
@@ -44,44 +52,48 @@ export function HandoffView({
   customerName,
   cashToCollect,
   onDelivered,
-  onCancelOrder,
-  onBack,
   onRefused,
-  today = todayOnThisPhone,
+  onBack,
+  clock = serverNow,
+  pressGuardMs = PRESS_GUARD_MS,
 }: Props) {
   // Fresh with every showing, like the other dialogs: the birth date typed last time is gone.
   const [state, setState] = useState<HandoffState>({ step: 'sober' });
   const steps = handoffSteps(rules, cashToCollect);
 
-  const answer = (given: HandoffAnswer) => {
-    const next = answerHandoff(state, given, rules, steps);
-    // The last step stays on screen while the delivery goes out: offline, the driver presses again.
-    if (next.step === 'passed') onDelivered();
-    else setState(next);
-    if (next.step === 'refused') onRefused?.();
+  // Each step drawn gets the next number; its buttons answer only while it is the one on screen
+  // and has been for the guard's time.
+  const [serial, setSerial] = useState(0);
+  const [readySerial, setReadySerial] = useState(-1);
+  const onScreen = useRef<StepOnScreen>({ serial: 0, shownAt: undefined });
+  useEffect(() => {
+    onScreen.current = { serial, shownAt: monotonic() };
+    if (pressGuardMs <= 0) return;
+    const timer = setTimeout(() => setReadySerial(serial), pressGuardMs);
+    return () => clearTimeout(timer);
+  }, [serial, pressGuardMs]);
+  const ready = pressGuardMs <= 0 || readySerial === serial;
+  // `drawnOn` is the step the pressed button was drawn with.
+  const pressed = (drawnOn: number, run: () => void) => {
+    if (pressCounts(drawnOn, onScreen.current, monotonic(), pressGuardMs)) run();
   };
 
-  if (state.step === 'passed') return null;
-  if (state.step === 'refused') {
-    const refusal = REFUSALS[state.cause];
-    return (
-      <View testID="handoff.card" style={styles.card}>
-        <Text testID="handoff.refused.title" role="alert" style={[styles.question, styles.refused]}>
-          {strings('handoff.refusedTitle')}
-        </Text>
-        <Text testID="handoff.refused.why" style={styles.body}>
-          {strings(refusal.why)}
-        </Text>
-        <ActionButton
-          testID="handoff.refused.cancel"
-          label="handoff.cancelOrder"
-          onPress={() => onCancelOrder(strings(refusal.reason))}
-        />
-      </View>
-    );
-  }
+  const answer = (given: HandoffAnswer) => {
+    const next = answerHandoff(state, given, rules, steps);
+    if (next === state) return;
+    // The last step stays on screen while the delivery goes out: offline, the driver presses again.
+    if (next.step === 'passed') return onDelivered();
+    onScreen.current = { serial: serial + 1, shownAt: undefined };
+    setSerial(serial + 1);
+    setState(next);
+    if (next.step === 'refused') onRefused(next.cause);
+  };
 
-  const stepNumber = steps.indexOf(state.step) + 1;
+  if (state.step === 'passed' || state.step === 'refused') return null;
+
+  const shownStep = state.step === 'confirmNo' ? state.question : state.step;
+  const stepNumber = steps.indexOf(shownStep) + 1;
+  const reading = state.step === 'birthDate' ? clock() : undefined;
   return (
     <View testID="handoff.card" style={styles.card}>
       <BRRTLView style={styles.header}>
@@ -93,11 +105,20 @@ export function HandoffView({
         </Text>
       </BRRTLView>
       {state.step === 'sober' ? (
-        <YesNo step="sober" question={strings('handoff.soberQuestion')} onAnswer={answer} />
+        <YesNo
+          step="sober"
+          question={strings('handoff.soberQuestion')}
+          ready={ready}
+          onYes={() => pressed(serial, () => answer({ step: 'sober', yes: true }))}
+          onNo={() => pressed(serial, () => answer({ step: 'sober', yes: false }))}
+        />
       ) : null}
       {state.step === 'identity' ? (
         <YesNo
           step="identity"
+          // The other way round from the question before, so a double tap's second touch does
+          // not land on this Yes.
+          mirrored
           question={
             <>
               {strings('handoff.identityQuestion')}
@@ -107,13 +128,53 @@ export function HandoffView({
               {strings('handoff.questionEnd')}
             </>
           }
-          onAnswer={answer}
+          ready={ready}
+          onYes={() => pressed(serial, () => answer({ step: 'identity', yes: true }))}
+          onNo={() => pressed(serial, () => answer({ step: 'identity', yes: false }))}
         />
+      ) : null}
+      {state.step === 'confirmNo' ? (
+        <>
+          <Text testID="handoff.confirmNo.question" role="alert" style={[styles.question, styles.refused]}>
+            {strings(CONFIRM_NO[state.question])}
+          </Text>
+          {/* Back stands where the No was, so the No's second touch cannot refuse. */}
+          <BRRTLView style={styles.yesNo}>
+            {(state.question === 'identity' ? ['back', 'refuse'] : ['refuse', 'back']).map((which) =>
+              which === 'refuse' ? (
+                <BRIconButton
+                  key={which}
+                  testID="handoff.confirmNo.refuse"
+                  label={strings('handoff.doNotHandOver')}
+                  disabled={!ready}
+                  onPress={() => pressed(serial, () => answer({ step: 'confirmNo', refuse: true }))}
+                  style={[styles.action, styles.half]}
+                />
+              ) : (
+                <BRIconButton
+                  key={which}
+                  testID="handoff.confirmNo.back"
+                  label={strings('handoff.backToQuestion')}
+                  disabled={!ready}
+                  onPress={() => pressed(serial, () => answer({ step: 'confirmNo', refuse: false }))}
+                  style={[styles.action, styles.half, styles.no]}
+                  textStyle={styles.noLabel}
+                />
+              ),
+            )}
+          </BRRTLView>
+        </>
+      ) : null}
+      {reading?.source === 'phone' ? (
+        <Text testID="handoff.birthDate.phoneDate" style={styles.body}>
+          {strings('handoff.phoneDate')}
+        </Text>
       ) : null}
       {state.step === 'birthDate' ? (
         <BirthDateStep
-          today={today}
-          onDate={(birth, onDay) => answer({ step: 'birthDate', birth, today: onDay })}
+          today={() => calendarDate(new Date(clock().nowMs))}
+          disabled={!ready}
+          onDate={(birth, onDay) => pressed(serial, () => answer({ step: 'birthDate', birth, today: onDay }))}
           scan={
             idScan
               ? {
@@ -132,17 +193,21 @@ export function HandoffView({
             <Text style={styles.cashAmount}>{cashToCollect}</Text>
             {strings('handoff.cashSuffix')}
           </Text>
-          <ActionButton
+          <BRIconButton
             testID="handoff.cash.collected"
-            label="handoff.cashCollected"
-            onPress={() => answer({ step: 'cash' })}
+            label={strings('handoff.cashCollected')}
+            disabled={!ready}
+            onPress={() => pressed(serial, () => answer({ step: 'cash' }))}
+            style={styles.action}
           />
         </>
       ) : null}
       <BRIconButton
         testID="handoff.back"
         label={strings('handoff.back')}
-        onPress={onBack}
+        // A step shorter than the last one brings this link up under the finger too.
+        disabled={!ready}
+        onPress={() => pressed(serial, onBack)}
         style={styles.back}
         textStyle={styles.backLabel}
       />
@@ -150,60 +215,66 @@ export function HandoffView({
   );
 }
 
-function ActionButton({ testID, label, onPress }: { testID: string; label: TextKey; onPress: () => void }) {
-  return <BRIconButton testID={testID} label={strings(label)} onPress={onPress} style={styles.action} />;
-}
-
 function YesNo({
   step,
   question,
-  onAnswer,
+  mirrored = false,
+  ready,
+  onYes,
+  onNo,
 }: {
-  step: 'sober' | 'identity';
+  step: YesNoStep;
   question: ReactNode;
-  onAnswer: (answer: HandoffAnswer) => void;
+  mirrored?: boolean;
+  ready: boolean;
+  onYes: () => void;
+  onNo: () => void;
 }) {
+  const yes = (
+    <BRIconButton
+      key="yes"
+      testID={`handoff.${step}.yes`}
+      label={strings('buttonTitles.yes')}
+      disabled={!ready}
+      onPress={onYes}
+      style={[styles.action, styles.half]}
+    />
+  );
+  const no = (
+    <BRIconButton
+      key="no"
+      testID={`handoff.${step}.no`}
+      label={strings('buttonTitles.no')}
+      disabled={!ready}
+      onPress={onNo}
+      style={[styles.action, styles.half, styles.no]}
+      textStyle={styles.noLabel}
+    />
+  );
   return (
     <>
       <Text testID={`handoff.${step}.question`} style={styles.question}>
         {question}
       </Text>
-      <BRRTLView style={styles.yesNo}>
-        <BRIconButton
-          testID={`handoff.${step}.yes`}
-          label={strings('buttonTitles.yes')}
-          onPress={() => onAnswer({ step, yes: true })}
-          style={[styles.action, styles.half]}
-        />
-        <BRIconButton
-          testID={`handoff.${step}.no`}
-          label={strings('buttonTitles.no')}
-          onPress={() => onAnswer({ step, yes: false })}
-          style={[styles.action, styles.half, styles.no]}
-          textStyle={styles.noLabel}
-        />
-      </BRRTLView>
+      <BRRTLView style={styles.yesNo}>{mirrored ? [no, yes] : [yes, no]}</BRRTLView>
     </>
   );
 }
 
-type PopupProps = Omit<Props, 'today'> & { visible: boolean; isLoading: boolean };
+type PopupProps = Props & { visible: boolean; isLoading: boolean };
 
-/** The sheet in the dialog frame the order screen's other dialogs use. */
+/** The sheet in the dialog frame the order screen's other dialogs use; Escape is "Back to the order". */
 export function HandoffPopup({ visible, isLoading, ...sheet }: PopupProps) {
-  // Escape goes back to the order as "Back to the order" does, but not from a refusal: the
-  // order must not be handed over, so only its cancellation leaves that screen.
-  const [refused, setRefused] = useState(false);
-  if (!visible && refused) setRefused(false);
   return (
     <BRPopupView
       testID="handoff.popup"
       accessibilityLabel={strings('handoff.title')}
       isLoading={isLoading}
       isModalVisible={visible}
-      onEscape={refused ? undefined : sheet.onBack}
+      onEscape={sheet.onBack}
     >
-      {visible ? <HandoffView {...sheet} onRefused={() => setRefused(true)} /> : null}
+      {visible ? <HandoffView {...sheet} /> : null}
+      <PushBanner />
     </BRPopupView>
   );
 }

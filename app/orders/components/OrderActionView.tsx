@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BRColors, BRFonts, orderSizes } from '@/components/theme';
@@ -26,6 +27,8 @@ type Props = {
   onCancelOrderHandlerPress: () => void;
   /** Where the order stands, shown beside its number. */
   stage?: OrderStage | null;
+  /** Drawn in the buttons' place; null draws none. */
+  instead?: ReactNode;
 };
 
 export function OrderActionView(props: Props) {
@@ -38,7 +41,7 @@ export function OrderActionView(props: Props) {
     deliver: props.onOrderHandlerPress,
     cancel: props.onCancelOrderHandlerPress,
   };
-  const buttons = offeredButtons(is_unassigned, statusChange);
+  const buttons = props.instead === undefined ? offeredButtons(is_unassigned, statusChange) : [];
   const height = screen.height * 0.062;
 
   return (
@@ -55,6 +58,7 @@ export function OrderActionView(props: Props) {
       </BRRTLView>
       <View style={styles.separator} />
       <CustomerStoreDetailsView item={item} lan={lan} />
+      {props.instead}
       {buttons.length > 0 ? (
         <BRRTLView testID="order.buttons" style={[styles.buttons, { width: screen.width * 0.85 }]}>
           {buttons.map((button) => (

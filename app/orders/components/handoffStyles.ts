@@ -68,6 +68,7 @@ export const handoffStyles = StyleSheet.create({
   },
   yearInput: { width: orderSizes.handoffYearFieldWidth },
   error: { color: BRColors.error, fontFamily: BRFonts.regular, fontSize: font(orderSizes.handoffBodyText) },
+  centred: { textAlign: 'center' },
   cash: {
     color: BRColors.textAccount,
     fontFamily: BRFonts.semiBold,

@@ -146,6 +146,16 @@ const en = {
     scanNameQuestion: 'The names differ. Is this person the customer?',
     scanContinue: 'Continue',
     whyExpiredId: 'The ID has expired.',
+    confirmIntoxicated: 'The customer seems intoxicated: do not hand over?',
+    confirmNoValidId: 'No valid photo ID with the name on the order: do not hand over?',
+    backToQuestion: 'Back to the question',
+    doNotHandOver: 'Do not hand over',
+    phoneDate: "Checked against this phone's date",
+    cancelFailed: 'The cancellation did not reach the server. The order is still yours.',
+    cancelAgain: 'Try the cancellation again',
+    returnNotice: 'Order cancelled: return it to {store}, {address}',
+    returnNoticeDismiss: 'Dismiss',
+    pushWaiting: 'New notification: it opens when you are done here.',
   },
   home: {
     offline: 'Offline',
@@ -256,6 +266,11 @@ const en = {
     cancelled: 'Cancelled',
     deliveredNotice: 'Order {order} delivered',
     deliveredNoticePay: 'Order {order} delivered · {pay}',
+  },
+  appError: {
+    title: 'Something went wrong',
+    body: 'This screen could not be shown. Check the connection, then try again.',
+    tryAgain: 'Try again',
   },
 };
 

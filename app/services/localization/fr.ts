@@ -154,6 +154,17 @@ const fr = {
     scanNameQuestion: 'Les noms diffèrent. Cette personne est-elle le client ?',
     scanContinue: 'Continuer',
     whyExpiredId: "La pièce d'identité est expirée.",
+    confirmIntoxicated: "Le client semble en état d'ébriété : ne pas remettre la commande ?",
+    confirmNoValidId:
+      "Pas de pièce d'identité valide avec photo au nom de la commande : ne pas remettre la commande ?",
+    backToQuestion: 'Revenir à la question',
+    doNotHandOver: 'Ne pas remettre',
+    phoneDate: 'Vérifié avec la date de ce téléphone',
+    cancelFailed: "L'annulation n'est pas parvenue au serveur. La commande est toujours à vous.",
+    cancelAgain: "Réessayer l'annulation",
+    returnNotice: 'Commande annulée : rapportez-la à {store}, {address}',
+    returnNoticeDismiss: 'Fermer',
+    pushWaiting: "Nouvelle notification : elle s'ouvrira quand vous aurez terminé ici.",
   },
   home: {
     offline: 'Hors ligne',
@@ -262,6 +273,11 @@ const fr = {
     cancelled: 'Annulée',
     deliveredNotice: 'Commande {order} livrée',
     deliveredNoticePay: 'Commande {order} livrée · {pay}',
+  },
+  appError: {
+    title: 'Un problème est survenu',
+    body: "Cet écran n'a pas pu s'afficher. Vérifiez la connexion, puis réessayez.",
+    tryAgain: 'Réessayer',
   },
 } satisfies FrenchTable;
 
