@@ -2,7 +2,15 @@ import { findFocusedRoute } from '@react-navigation/native';
 
 import { Routes } from '@/navigation/routes';
 
-import { addressOf, landingState, orderOfAddress, stateForAddress, type SessionView } from './webPaths';
+import {
+  addressOf,
+  landingState,
+  orderOfAddress,
+  sessionOf,
+  showsDriverScreenSignedOut,
+  stateForAddress,
+  type SessionView,
+} from './webPaths';
 
 type Shape = { name: string; params?: object; state?: { routes: Shape[]; index?: number } };
 const route = (name: string, ...nested: Shape[]): Shape =>
@@ -144,8 +152,24 @@ describe('where the splash leads', () => {
     ['an order when the list is unknown', Routes.Home, '/order/12', undefined, [Routes.Home]],
     ['the sign-in’s address when signed in', Routes.Home, '/login', held, [Routes.Home]],
     ['the profile', Routes.Home, '/account/profile', held, [Routes.Home, Routes.account, Routes.myProfile]],
-    ['the home', Routes.HomeRight, '/', held, [Routes.HomeRight]],
+    ['the home', Routes.HomeRight, '/', held, [Routes.HomeRight, Routes.HomeRight, Routes.Home]],
   ])('%s', (_name, chosen, openedAt, orders, names) => {
     expect(focusPath(landingState(chosen, openedAt, orders)).names).toEqual(names);
+  });
+});
+
+describe('the session an address is read in', () => {
+  it.each([
+    [Routes.SplashContainer, true, { phase: 'starting' }, false],
+    [undefined, false, { phase: 'starting' }, false],
+    [Routes.LoginContainer, false, { phase: 'signedOut' }, false],
+    [Routes.Home, true, { phase: 'signedIn', direction: 'ltr' }, false],
+    [Routes.HomeRight, true, { phase: 'signedIn', direction: 'rtl' }, false],
+    // Back to a page of history kept from before the sign-out.
+    [Routes.Home, false, { phase: 'signedIn', direction: 'ltr' }, true],
+    [Routes.HomeRight, false, { phase: 'signedIn', direction: 'rtl' }, true],
+  ])('%s, signed in %p', (rootName, signedIn, session, misplaced) => {
+    expect(sessionOf(rootName)).toEqual(session);
+    expect(showsDriverScreenSignedOut(rootName, signedIn)).toBe(misplaced);
   });
 });
