@@ -50,7 +50,10 @@ export function resetRoot(navigation: NavigationHandle, routeName: ResetTarget, 
 }
 
 /** Replaces the whole navigation with a state of its own (screens under the shown one, too). */
-export function resetRootToState(navigation: NavigationHandle, state: Parameters<typeof CommonActions.reset>[0]): void {
+export function resetRootToState(
+  navigation: NavigationHandle,
+  state: Parameters<typeof CommonActions.reset>[0],
+): void {
   const root = rootOf(navigation);
   const target = root.getState()?.key;
   const reset = CommonActions.reset(state);

@@ -7,7 +7,12 @@ describe('icon faces fetched again', () => {
   it.each([
     ['a failed face', [face('BRMaterialIcons', 'error')], [], ['BRMaterialIcons']],
     ['a failed face reported with its quotes', [face('"BRFontAwesome"', 'error')], [], ['BRFontAwesome']],
-    ['a failed face beside a drawn one', [face('BRMaterialIcons', 'error'), face('BRMaterialIcons', 'loaded')], [], []],
+    [
+      'a failed face beside a drawn one',
+      [face('BRMaterialIcons', 'error'), face('BRMaterialIcons', 'loaded')],
+      [],
+      [],
+    ],
     ['a failed face already being fetched', [face('BRMaterialIcons', 'error')], ['BRMaterialIcons'], []],
     ['a face still loading', [face('BRMaterialIcons', 'loading')], [], []],
     ['a face never asked for', [face('BRMaterialIcons', 'unloaded')], [], []],

@@ -1,6 +1,11 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { NavigationService, resetRoot, resetRootToState, type NavigationHandle } from '@/navigation/NavigationService';
+import {
+  NavigationService,
+  resetRoot,
+  resetRootToState,
+  type NavigationHandle,
+} from '@/navigation/NavigationService';
 import { Routes, type RootStackParamList } from '@/navigation/routes';
 import { currentOrdersQuery, type RequestDriver } from '@/server/queries';
 import { queryClient } from '@/server/queryClient';
@@ -35,7 +40,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
  * Follows the root on show, for reading addresses in its session; and sends a page of history
  * that shows a driver's screen after the sign-out back through the splash.
  */
-export function followNavigationState(state: { index?: number; routes: { name: string }[] } | undefined): void {
+export function followNavigationState(
+  state: { index?: number; routes: { name: string }[] } | undefined,
+): void {
   rootOnShow = state?.routes[state.index ?? state.routes.length - 1]?.name;
   const signedIn = store.getState().userOperations.userDetails.UserID != null;
   if (showsDriverScreenSignedOut(rootOnShow, signedIn)) NavigationService.resetTo(Routes.SplashContainer);

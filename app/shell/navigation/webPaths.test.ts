@@ -46,17 +46,33 @@ describe('the address of each screen', () => {
     ],
     [
       'an order, right to left',
-      root(route(Routes.HomeRight, route(Routes.HomeRight, route(Routes.Home), order('12', { order: record })))),
+      root(
+        route(Routes.HomeRight, route(Routes.HomeRight, route(Routes.Home), order('12', { order: record }))),
+      ),
       '/order/12',
     ],
-    ['the account', root(route(Routes.Home, route(Routes.account, route(Routes.accountContainer)))), '/account'],
+    [
+      'the account',
+      root(route(Routes.Home, route(Routes.account, route(Routes.accountContainer)))),
+      '/account',
+    ],
     [
       'the profile under the account',
-      root(route(Routes.Home, route(Routes.account, route(Routes.accountContainer), route(Routes.myProfile)))),
+      root(
+        route(Routes.Home, route(Routes.account, route(Routes.accountContainer), route(Routes.myProfile))),
+      ),
       '/account/profile',
     ],
-    ['the profile in the right menu', root(route(Routes.HomeRight, route(Routes.myprofile))), '/account/profile'],
-    ['the password in the right menu', root(route(Routes.HomeRight, route(Routes.changepassword))), '/account/password'],
+    [
+      'the profile in the right menu',
+      root(route(Routes.HomeRight, route(Routes.myprofile))),
+      '/account/profile',
+    ],
+    [
+      'the password in the right menu',
+      root(route(Routes.HomeRight, route(Routes.changepassword))),
+      '/account/password',
+    ],
     ['the earnings from the menu', root(route(Routes.Home, route(Routes.myEarning))), '/earnings'],
     [
       'a content page, without its entry',
@@ -77,7 +93,10 @@ describe('the address of each screen', () => {
   it('a drawer not yet drawn is reached through its nested target, still without the record', () => {
     const state = root({
       name: Routes.Home,
-      params: { screen: Routes.Home, params: { screen: Routes.CurrentOrderContainer, params: { orderId: 5, order: record } } },
+      params: {
+        screen: Routes.Home,
+        params: { screen: Routes.CurrentOrderContainer, params: { orderId: 5, order: record } },
+      },
     });
     expect(addressOf(state, '/')).toBe('/order/5');
   });
@@ -139,8 +158,20 @@ describe('where the splash leads', () => {
   const held = [{ order_id: 12 }, { order_id: '30' }];
   it.each([
     ['signed out, an order asked for', Routes.LoginContainer, '/order/12', held, [Routes.LoginContainer]],
-    ['an order still the driver’s', Routes.Home, '/order/12', held, [Routes.Home, Routes.Home, Routes.CurrentOrderContainer]],
-    ['an order held as text', Routes.Home, '/order/30', held, [Routes.Home, Routes.Home, Routes.CurrentOrderContainer]],
+    [
+      'an order still the driver’s',
+      Routes.Home,
+      '/order/12',
+      held,
+      [Routes.Home, Routes.Home, Routes.CurrentOrderContainer],
+    ],
+    [
+      'an order held as text',
+      Routes.Home,
+      '/order/30',
+      held,
+      [Routes.Home, Routes.Home, Routes.CurrentOrderContainer],
+    ],
     [
       'an order still the driver’s, right to left',
       Routes.HomeRight,

@@ -122,7 +122,8 @@ function rootState(name: string): NavState {
 }
 
 /** Where a session is: not yet known (the splash decides), signed out, or a driver's. */
-export type SessionView = { phase: 'starting' } | { phase: 'signedOut' } | { phase: 'signedIn'; direction: Direction };
+export type SessionView =
+  { phase: 'starting' } | { phase: 'signedOut' } | { phase: 'signedIn'; direction: Direction };
 
 /**
  * The screen an address opens, when the browser moves through its history. Until the splash has
