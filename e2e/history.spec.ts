@@ -110,4 +110,33 @@ test.describe('web history', () => {
     await expect.poll(() => pathOf(page)).toBe('/');
     await expectNoSeriousA11yFindings(page);
   });
+
+  test('after the sign-out, Back shows none of the driver’s screens', async ({
+    page,
+    baseURL,
+    apiRequests,
+  }) => {
+    await allowPosition(page, baseURL!);
+    const me = await driverOnServer(baseURL!);
+    const [orderId] = await currentOrderIds(baseURL!, me);
+    await signInInBrowser(page, demoDriver);
+    await page.getByTestId(`orders.card.${orderId}.view`).click();
+    await expect(page.getByTestId('currentOrder.screen')).toBeVisible();
+    await page.goBack();
+    await openMenuItem(page, 'orders.screen', 'menu.signOut');
+    await page.getByTestId('yesNo.yes').click();
+    await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => pathOf(page)).toBe('/login');
+    const asked = apiRequests.length;
+
+    await page.goBack();
+    await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('orders.screen')).toHaveCount(0);
+    await page.goForward();
+    await expect(page.getByTestId('login.email')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('currentOrder.screen')).toHaveCount(0);
+    // No driver's request goes out for a screen that is not shown.
+    expect(apiRequests.slice(asked)).toEqual([]);
+    await expectNoSeriousA11yFindings(page);
+  });
 });

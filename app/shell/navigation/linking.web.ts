@@ -48,13 +48,23 @@ export function followNavigationState(
   if (showsDriverScreenSignedOut(rootOnShow, signedIn)) NavigationService.resetTo(Routes.SplashContainer);
 }
 
+// On a weak signal the splash waits no longer than this for the list before using the one held.
+const FRESH_LIST_WAIT_MS = 3000;
+
 /** The driver's current orders, fresh if the server answers in time, else as last held. */
 async function currentOrdersOf(driver: RequestDriver) {
   const query = currentOrdersQuery({ UserID: driver.UserID, PhoneNumber: driver.PhoneNumber });
+  const held = () => queryClient.getQueryData(query.queryKey);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), FRESH_LIST_WAIT_MS);
+  });
   try {
-    return await queryClient.fetchQuery(query);
+    return (await Promise.race([queryClient.fetchQuery(query), late])) ?? held();
   } catch {
-    return queryClient.getQueryData(query.queryKey);
+    return held();
+  } finally {
+    clearTimeout(timer);
   }
 }
 
