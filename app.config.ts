@@ -11,17 +11,18 @@ const REGISTERED_NAME = 'BrimloLiquor_Delivery';
 const ACCENT_COLOR = '#D14525';
 
 // What the permission prompts say, in each language the app speaks. The English texts are the
-// Info.plist's own; the locales give iOS its fr.lproj. The picker only takes still photos, and
-// nothing reads the motion sensors, so neither the microphone nor motion is asked for.
+// Info.plist's own; the locales give iOS its fr.lproj. The camera takes the profile picture and
+// reads the barcode of the customer's ID at the door; both only as stills, and nothing reads the
+// motion sensors, so neither the microphone nor motion is asked for.
 const USAGE = {
   en: {
-    NSCameraUsageDescription: `${DISPLAY_NAME} uses the camera to take your profile picture.`,
+    NSCameraUsageDescription: `${DISPLAY_NAME} uses the camera to take your profile picture, and to read the barcode on the customer's ID at the door.`,
     NSPhotoLibraryUsageDescription: `${DISPLAY_NAME} opens your photos so you can choose your profile picture.`,
     NSLocationWhenInUseUsageDescription:
       'Brimlo Liquor Delivery shares your position with the store and the customer while you deliver an order, also when the app is in the background.',
   },
   fr: {
-    NSCameraUsageDescription: `${DISPLAY_NAME} utilise l’appareil photo pour prendre votre photo de profil.`,
+    NSCameraUsageDescription: `${DISPLAY_NAME} utilise l’appareil photo pour prendre votre photo de profil, et pour lire le code-barres de la pièce d’identité du client à la porte.`,
     NSPhotoLibraryUsageDescription: `${DISPLAY_NAME} ouvre vos photos pour que vous choisissiez votre photo de profil.`,
     NSLocationWhenInUseUsageDescription:
       'Brimlo Liquor Delivery partage votre position avec le magasin et le client pendant que vous livrez une commande, aussi quand l’app est en arrière-plan.',
@@ -114,6 +115,14 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       },
     ],
     [
+      'expo-camera',
+      {
+        cameraPermission: USAGE.en.NSCameraUsageDescription,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
       'expo-notifications',
       {
         icon: './app/assets/image/notification_icon.png',
@@ -148,6 +157,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       MAP_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
       HANDOFF_LEGAL_AGE: process.env.EXPO_PUBLIC_HANDOFF_LEGAL_AGE,
       HANDOFF_CASH_STEP: process.env.EXPO_PUBLIC_HANDOFF_CASH_STEP,
+      HANDOFF_ID_SCAN: process.env.EXPO_PUBLIC_HANDOFF_ID_SCAN,
     },
   },
 });

@@ -154,10 +154,10 @@ describe('the iOS project', () => {
   const stringOf = (text: string, key: string) => new RegExp(`^${key} = "([^"]*)";$`, 'm').exec(text)?.[1];
 
   test.each([
-    ['en', 'NSCameraUsageDescription', /profile picture/],
+    ['en', 'NSCameraUsageDescription', /profile picture.*ID at the door/],
     ['en', 'NSPhotoLibraryUsageDescription', /profile picture/],
     ['en', 'NSLocationAlwaysAndWhenInUseUsageDescription', /position/],
-    ['fr', 'NSCameraUsageDescription', /photo de profil/],
+    ['fr', 'NSCameraUsageDescription', /photo de profil.*pièce d’identité du client à la porte/],
     ['fr', 'NSPhotoLibraryUsageDescription', /photo de profil/],
     ['fr', 'NSLocationAlwaysAndWhenInUseUsageDescription', /position/],
     ['fr', 'CFBundleDisplayName', /^Brimlo Driver$/],

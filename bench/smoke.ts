@@ -23,6 +23,7 @@ const BENCHES: { name: string; command: string[] }[] = [
   { name: 'web-bundle', command: tsx('web-bundle.ts') },
   { name: 'order-list', command: tsx('order-list.ts') },
   { name: 'phone-bundle', command: tsx('phone-bundle.ts') },
+  { name: 'id-scan-decode', command: tsx('id-scan-decode.ts') },
   {
     name: 'tracking and tracking-health',
     command: [

@@ -26,7 +26,7 @@ const GOAL_TICK_MS = 0.1;
 const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
 
 function quietSource(): TrackingHealthSource {
-  const start = Date.now();
+  const start = performance.now();
   const snapshot = {
     running: true,
     startedAt: start,
@@ -57,7 +57,7 @@ function drawnStrip() {
   const texts: string[] = [];
   const view = render(
     <Profiler id="strip" onRender={() => (draws += 1)}>
-      <TrackingHealthStrip source={quietSource()} onTurnOn={() => {}} />
+      <TrackingHealthStrip source={quietSource()} onAction={() => {}} />
     </Profiler>,
   );
   const first = draws;
@@ -102,7 +102,8 @@ function emptyTicks(count: number): number {
 }
 
 test('tracking health strip, idle for 10 minutes', () => {
-  jest.useFakeTimers({ doNotFake: ['hrtime', 'performance'] });
+  // The strip counts on performance.now(): faked with the timers, so its ages move with them.
+  jest.useFakeTimers({ doNotFake: ['hrtime'] });
   const drawn = drawnStrip();
   const strip: number[] = [];
   const base: number[] = [];

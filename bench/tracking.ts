@@ -38,7 +38,8 @@ function phone() {
     removeAllHandlers: handlers.removeAll,
     status: () =>
       Promise.resolve({ isRunning: true, locationServicesEnabled: true, authorization: 'granted' }),
-    start: () => Promise.resolve(),
+    start: () => Promise.resolve({ started: true }),
+    startsOnlyInForeground: false,
     stop: () => Promise.resolve(),
     takePositionFix: () => Promise.reject(new Error('unused')),
   };
@@ -110,7 +111,7 @@ async function run(withApp: boolean): Promise<{ perFixMs: Float64Array; heapGrow
   if (withApp) {
     stopHearing = tracking.onFix(onFix);
     tracking.setSignedIn(true);
-    tracking.reportOngoingOrder(true);
+    tracking.reportOnTheRoad('ordersList', [1]);
   } else {
     tracking.dispose();
     stopHearing = service.addPositionHandler(noop);

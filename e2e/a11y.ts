@@ -37,7 +37,8 @@ export async function expectNoSeriousA11yFindings(page: Page, exclude?: string):
     const modals = [...document.querySelectorAll('[aria-modal="true"]')];
     return modals.length === 0 || modals.some((el) => el.getAttribute('role') === 'dialog');
   });
-  let builder = new AxeBuilder({ page });
+  // Spacing between targets is off in axe by default; a finger needs it, so it is on here.
+  let builder = new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } });
   if (exclude) builder = builder.exclude(exclude);
   const scan = await builder.analyze();
   const findings: string[] = [];

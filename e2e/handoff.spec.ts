@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
+import { licenceText } from '../app/testing/idCardText';
 import { DEV_AES_IV, DEV_AES_KEY } from '../config/development';
 import { DEMO_DRIVERS } from '../devserver/demo';
 import { openJsonBody } from '../devserver/envelope';
@@ -11,8 +12,10 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { call, dispatcher, signIn, type Dispatcher } from '../devserver/testing';
 
 import { expectNoSeriousA11yFindings } from './a11y';
+import { CHROMIUM_FLAGS, findChromium } from './chromium';
 import { DRIVER_API, expect, saveScreenshot, signInInBrowser, test as base } from './fixtures';
 import { answerTheDoor, eighteenToday, eighteenTomorrow, typeBirthDate, type BirthDate } from './handoffWalk';
+import { pdf417Frame, writeY4m } from './idCardVideo';
 import { ensureWebVariant, ROOT } from './webBuild';
 
 // The handoff at the door, through the real order screen: on a devserver of this file's own (the
@@ -109,8 +112,14 @@ function expectNoBirthDate(text: string, birth: BirthDate) {
   }
 }
 
-async function toTheDoor(page: Page, served: Served, language?: 'fr') {
+async function toTheDoor(page: Page, served: Served, language?: 'fr', customer?: string) {
   const { order_id, driver_map_id } = await served.dispatch.offer(served.driverId);
+  // The scanned card is made before the browser starts, so its name must be this order's.
+  if (customer) {
+    served.server.db
+      .prepare('UPDATE orders SET customer_id = (SELECT id FROM customers WHERE name = ?) WHERE id = ?')
+      .run(customer, order_id);
+  }
   // Accepted straight through the API: the accept itself is the order walk's business.
   const me = await signIn(served.server.url, driver);
   await call(served.server.url, 'acceptOrder', {
@@ -302,5 +311,287 @@ test.describe('a build with EXPO_PUBLIC_HANDOFF_LEGAL_AGE=off', () => {
     await expect(page.getByTestId('orders.screen')).toBeVisible();
     const steps = ['delivered_order', 'add_review', 'cancel_order'];
     expect(apiRequests.filter((r) => steps.includes(r))).toEqual(['delivered_order', 'add_review']);
+  });
+});
+
+test.describe('the ID read by the camera', () => {
+  // A browser of its own per card: Chromium's fake camera plays one file, named at launch.
+  const CUSTOMER = 'Émilie Roy';
+  let videos: string;
+
+  test.beforeAll(() => {
+    videos = mkdtempSync(path.join(tmpdir(), 'brimlo-e2e-idscan-'));
+  });
+  test.afterAll(() => rmSync(videos, { recursive: true, force: true }));
+  test.describe.configure({ timeout: 120_000 });
+
+  type Day = [number, number, number];
+  /** Today moved by whole years and days, on this machine's calendar (the browser's too). */
+  const fromToday = (years: number, days = 0): Day => {
+    const now = new Date();
+    const d = new Date(now.getFullYear() + years, now.getMonth(), now.getDate() + days);
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  };
+  type Card = { family: string; given: string; middle?: string; birth: Day; expiry: Day };
+  const ADULT_CARD: Card = {
+    family: 'ROY',
+    given: 'EMILIE',
+    middle: 'ANNE',
+    birth: [1987, 11, 23],
+    expiry: fromToday(3),
+  };
+
+  type AtTheDoor = {
+    page: Page;
+    seen: ReturnType<typeof watch>;
+    order_id: number;
+    camerasOn: () => Promise<number>;
+  };
+
+  async function withCamera(
+    name: string,
+    code: string,
+    walk: (open: (language?: 'fr') => Promise<AtTheDoor>) => Promise<void>,
+  ) {
+    const video = path.join(videos, `${name}.y4m`);
+    writeY4m(video, pdf417Frame(code));
+    const browser = await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: [
+        ...CHROMIUM_FLAGS,
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+    const errors: string[] = [];
+    let previous: BrowserContext | undefined;
+    try {
+      await walk(async (language) => {
+        // One driver signed in at a time: a second sign-in withdraws the first page's push token.
+        await previous?.close();
+        const context = await browser.newContext({
+          baseURL: usual.server.url,
+          viewport: { width: 390, height: 844 },
+        });
+        await context.grantPermissions(['camera'], { origin: usual.server.url });
+        // Every stream the page opens, to tell whether the camera is still running.
+        await context.addInitScript(() => {
+          const streams: MediaStream[] = [];
+          const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+          navigator.mediaDevices.getUserMedia = async (constraints) => {
+            const stream = await open(constraints);
+            streams.push(stream);
+            return stream;
+          };
+          Object.assign(window, { openStreams: streams });
+        });
+        previous = context;
+        const page = await context.newPage();
+        page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+        page.on('response', (response) => {
+          if (response.status() >= 400) errors.push(`${response.status()}: ${response.url()}`);
+        });
+        page.on('console', (message) => {
+          if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+        });
+        const seen = watch(page);
+        const { order_id } = await toTheDoor(page, usual, language, CUSTOMER);
+        await page.getByTestId('order.deliver').click();
+        await page.getByTestId('handoff.sober.yes').click();
+        await page.getByTestId('handoff.identity.yes').click();
+        await expect(page.getByTestId('handoff.scan.start')).toBeVisible();
+        const camerasOn = () =>
+          page.evaluate(
+            () =>
+              ((window as unknown as { openStreams: MediaStream[] }).openStreams ?? [])
+                .flatMap((stream) => stream.getTracks())
+                .filter((track) => track.readyState === 'live').length,
+          );
+        return { page, seen, order_id, camerasOn };
+      });
+    } finally {
+      await browser.close();
+    }
+    expect(errors, 'errors in the browser console').toEqual([]);
+  }
+
+  /** The decoder's chunk and its wasm file, as the page fetched them. */
+  const decoderFetches = (door: AtTheDoor) =>
+    door.seen.requests
+      .map((request) => (request as { url: string }).url)
+      .filter((url) => /\/pdf417Detector-[^/]*\.js$|\.wasm$/.test(new URL(url).pathname));
+
+  /**
+   * Scans, and waits for what the card says; by then the camera must be off. The decoder comes
+   * with the first scan, from the build itself.
+   */
+  async function scan(door: AtTheDoor) {
+    expect(decoderFetches(door)).toEqual([]);
+    await door.page.getByTestId('handoff.scan.start').click();
+    await expect(door.page.getByTestId('handoff.scan.age')).toBeVisible({ timeout: 15_000 });
+    const fetched = decoderFetches(door);
+    expect(fetched.map((url) => path.extname(new URL(url).pathname)).sort()).toEqual(['.js', '.wasm']);
+    for (const url of fetched) expect(new URL(url).origin).toBe(new URL(usual.server.url).origin);
+    await expect(door.page.getByTestId('handoff.scan.camera')).toHaveCount(0);
+    expect(await door.camerasOn()).toBe(0);
+  }
+
+  const pad = (n: number) => String(n).padStart(2, '0');
+  /** Nothing the card holds went anywhere: its dates in the code's form and the usual ones, its text, its name. */
+  function expectNothingScanned(text: string, card: Card, code: string, nameOnOrder: boolean) {
+    const [year, month, day] = card.birth;
+    expectNoBirthDate(text, { day: String(day), month: String(month), year: String(year) });
+    const [ey, em, ed] = card.expiry;
+    for (const form of [
+      `${pad(em)}${pad(ed)}${ey}`,
+      `${ey}-${pad(em)}-${pad(ed)}`,
+      `${pad(month)}${pad(day)}${year}`,
+    ])
+      expect(text).not.toContain(form);
+    expect(text).not.toContain(code.slice(0, 20).replace(/[\n\r\x1e]/g, ''));
+    expect(text).not.toContain('X0000000');
+    if (!nameOnOrder) {
+      for (const name of [card.family, card.given]) expect(text.toUpperCase()).not.toContain(name);
+    }
+  }
+
+  test('an adult with a valid ID: the age, the ID valid and the name, then the cash and the delivery', async () => {
+    const code = licenceText(ADULT_CARD);
+    await withCamera('adult', code, async (open) => {
+      const door = await open();
+      await look(door.page, 'handoff-scan-choice');
+      await scan(door);
+      const age = fromToday(0)[0] - 1987 - (new Date() < new Date(new Date().getFullYear(), 10, 23) ? 1 : 0);
+      await expect(door.page.getByTestId('handoff.scan.age')).toHaveText(`Age${age} years`);
+      await expect(door.page.getByTestId('handoff.scan.expiry')).toHaveText('IDValid');
+      await expect(door.page.getByTestId('handoff.scan.name')).toHaveText('Name on the IDEMILIE ANNE ROY');
+      await expect(door.page.getByTestId('handoff.scan.orderName')).toHaveCount(0);
+      await look(door.page, 'handoff-scan-adult');
+      await door.page.getByTestId('handoff.scan.continue').click();
+      await expect(door.page.getByTestId('handoff.cash.amount')).toBeVisible();
+      await door.page.getByTestId('handoff.cash.collected').click();
+      await expect(door.page.getByTestId('review.sheet')).toBeVisible();
+      expect(orderRow(usual, door.order_id)?.status).toBe('delivered');
+      expectNothingScanned(await door.seen.everything(usual), ADULT_CARD, code, true);
+
+      const fr = await open('fr');
+      await look(fr.page, 'handoff-fr-scan-choice');
+      await scan(fr);
+      await expect(fr.page.getByTestId('handoff.scan.age')).toHaveText(`Âge${age} ans`);
+      await expect(fr.page.getByTestId('handoff.scan.expiry')).toHaveText("Pièce d'identitéValide");
+      await look(fr.page, 'handoff-fr-scan-adult');
+    });
+  });
+
+  test('a minor: refused, and the order cancelled with the age reason', async () => {
+    // Turns 18 tomorrow.
+    const card: Card = { ...ADULT_CARD, birth: fromToday(-18, 1) };
+    const code = licenceText(card);
+    await withCamera('minor', code, async (open) => {
+      const door = await open();
+      await scan(door);
+      await expect(door.page.getByTestId('handoff.scan.age')).toHaveText('Age17 years');
+      await look(door.page, 'handoff-scan-minor');
+      await door.page.getByTestId('handoff.scan.continue').click();
+      await expect(door.page.getByTestId('handoff.refused.why')).toHaveText(
+        'The customer is under the legal age.',
+      );
+      await look(door.page, 'handoff-scan-minor-refused');
+      await door.page.getByTestId('handoff.refused.cancel').click();
+      await expect(door.page.getByTestId('orders.screen')).toBeVisible();
+      expect(orderRow(usual, door.order_id)).toEqual({
+        status: 'cancel',
+        cancel_reason: 'Customer under legal age (ID check)',
+      });
+      expectNothingScanned(await door.seen.everything(usual), card, code, true);
+
+      const fr = await open('fr');
+      await scan(fr);
+      await expect(fr.page.getByTestId('handoff.scan.age')).toHaveText('Âge17 ans');
+      await look(fr.page, 'handoff-fr-scan-minor');
+      await fr.page.getByTestId('handoff.scan.continue').click();
+      await expect(fr.page.getByTestId('handoff.refused.why')).toHaveText("Le client n'a pas l'âge légal.");
+      await look(fr.page, 'handoff-fr-scan-minor-refused');
+    });
+  });
+
+  test('an expired ID: refused, and the order cancelled with "No valid ID"', async () => {
+    const card: Card = { ...ADULT_CARD, expiry: fromToday(0, -1) };
+    const code = licenceText(card);
+    await withCamera('expired', code, async (open) => {
+      const door = await open();
+      await scan(door);
+      await expect(door.page.getByTestId('handoff.scan.expiry')).toHaveText('IDExpired');
+      await look(door.page, 'handoff-scan-expired');
+      await door.page.getByTestId('handoff.scan.continue').click();
+      await expect(door.page.getByTestId('handoff.refused.why')).toHaveText('The ID has expired.');
+      await look(door.page, 'handoff-scan-expired-refused');
+      await door.page.getByTestId('handoff.refused.cancel').click();
+      await expect(door.page.getByTestId('orders.screen')).toBeVisible();
+      expect(orderRow(usual, door.order_id)).toEqual({ status: 'cancel', cancel_reason: 'No valid ID' });
+      expectNothingScanned(await door.seen.everything(usual), card, code, true);
+
+      const fr = await open('fr');
+      await scan(fr);
+      await expect(fr.page.getByTestId('handoff.scan.expiry')).toHaveText("Pièce d'identitéExpirée");
+      await look(fr.page, 'handoff-fr-scan-expired');
+      await fr.page.getByTestId('handoff.scan.continue').click();
+      await expect(fr.page.getByTestId('handoff.refused.why')).toHaveText("La pièce d'identité est expirée.");
+      await look(fr.page, 'handoff-fr-scan-expired-refused');
+    });
+  });
+
+  test('another name on the ID: both names shown, the driver asked, and Yes goes on', async () => {
+    const card: Card = { ...ADULT_CARD, family: 'QUIMBY', given: 'ROSALIND', middle: undefined };
+    const code = licenceText(card);
+    await withCamera('name', code, async (open) => {
+      const door = await open();
+      await scan(door);
+      await expect(door.page.getByTestId('handoff.scan.name')).toHaveText('Name on the IDROSALIND QUIMBY');
+      await expect(door.page.getByTestId('handoff.scan.orderName')).toHaveText(
+        `Name on the order${CUSTOMER}`,
+      );
+      await expect(door.page.getByTestId('handoff.scan.nameQuestion')).toHaveText(
+        'The names differ. Is this person the customer?',
+      );
+      await look(door.page, 'handoff-scan-name');
+      await door.page.getByTestId('handoff.scan.yes').click();
+      await expect(door.page.getByTestId('handoff.cash.amount')).toBeVisible();
+      expect(orderRow(usual, door.order_id)?.status).toBe('ongoing');
+      expectNothingScanned(await door.seen.everything(usual), card, code, false);
+
+      const fr = await open('fr');
+      await scan(fr);
+      await expect(fr.page.getByTestId('handoff.scan.nameQuestion')).toHaveText(
+        'Les noms diffèrent. Cette personne est-elle le client ?',
+      );
+      await look(fr.page, 'handoff-fr-scan-name');
+    });
+  });
+
+  test('a code that is no ID: said so, the camera kept on, and the typed date still works', async () => {
+    await withCamera('not-an-id', 'BRIMLO TEST LABEL 0042', async (open) => {
+      const door = await open();
+      await door.page.getByTestId('handoff.scan.start').click();
+      await expect(door.page.getByTestId('handoff.scan.notice')).toHaveText(
+        'This code is not the barcode of an ID. Aim at the large barcode on the back.',
+        { timeout: 15_000 },
+      );
+      expect(await door.camerasOn()).toBe(1);
+      await look(door.page, 'handoff-scan-camera');
+      await door.page.getByTestId('handoff.birthDate.typeInstead').click();
+      expect(await door.camerasOn()).toBe(0);
+      await typeBirthDate(door.page, ADULT);
+      await expect(door.page.getByTestId('handoff.cash.amount')).toBeVisible();
+
+      const fr = await open('fr');
+      await fr.page.getByTestId('handoff.scan.start').click();
+      await expect(fr.page.getByTestId('handoff.scan.notice')).toHaveText(
+        "Ce code n'est pas celui d'une pièce d'identité. Visez le grand code-barres au dos.",
+        { timeout: 15_000 },
+      );
+      await look(fr.page, 'handoff-fr-scan-camera');
+    });
   });
 });

@@ -26,6 +26,10 @@ export function eighteenToday(now = new Date()): BirthDate {
 }
 
 export async function typeBirthDate(page: Page, birth: BirthDate): Promise<void> {
+  // The scan is offered first; typing is the way below it.
+  const typeInstead = page.getByTestId('handoff.birthDate.typeInstead');
+  await expect(page.getByTestId('handoff.birthDate.day').or(typeInstead)).toBeVisible();
+  if (await typeInstead.isVisible()) await typeInstead.click();
   await page.getByTestId('handoff.birthDate.day').fill(birth.day);
   await page.getByTestId('handoff.birthDate.month').fill(birth.month);
   await page.getByTestId('handoff.birthDate.year').fill(birth.year);

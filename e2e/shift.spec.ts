@@ -19,23 +19,23 @@ type Language = 'en' | 'fr';
 // What the driver reads, in each language the app ships.
 const TEXTS: Record<
   Language,
-  { ok: RegExp; waiting: string; offline: string; refused: string; off: string; turnOn: string }
+  { ok: RegExp; waiting: string; offline: string; refused: string; notSharing: string; startAgain: string }
 > = {
   en: {
     ok: /^Location shared · \d+ s ago$/,
     waiting: 'Waiting for GPS…',
     offline: "Offline · your position will be sent when you're back online",
     refused: 'Location not accepted by the server',
-    off: 'Location is off',
-    turnOn: 'Turn on',
+    notSharing: 'Not sharing your location',
+    startAgain: 'Start again',
   },
   fr: {
     ok: /^Position partagée · il y a \d+ s$/,
     waiting: 'En attente du GPS…',
     offline: 'Hors ligne · votre position sera envoyée au retour du réseau',
     refused: 'Position refusée par le serveur',
-    off: 'La localisation est désactivée',
-    turnOn: 'Activer',
+    notSharing: "Votre position n'est pas partagée",
+    startAgain: 'Relancer',
   },
 };
 
@@ -149,8 +149,9 @@ for (const language of ['en', 'fr'] as const) {
     expect((await position())!.longitude).toBeCloseTo(EAST.longitude, 6);
   });
 
-  test(`${language}: with location refused the line says it is off, and going online lists what the shift misses`, async ({
+  test(`${language}: with location refused and an order on the road the line says it is not shared, going online lists what the shift misses, and a start after the grant shares again`, async ({
     page,
+    context,
     baseURL,
   }) => {
     // Start offline on the platform, so only the switch runs the check.
@@ -159,14 +160,25 @@ for (const language of ['en', 'fr'] as const) {
       user_id: me.id,
       availability_status: 0,
     });
-    // No geolocation permission in this context: the browser refuses every read.
+    // No geolocation permission in this context: the browser refuses the watch, so the task
+    // never starts.
     await signInAs(page, language);
-    await lineReads(page, 'off', texts.off);
-    await expect(page.getByTestId(`${HOME_LINE}.turnOn`)).toHaveText(texts.turnOn);
-    await expect(page.getByRole('button', { name: texts.turnOn })).toBeVisible();
+    await lineReads(page, 'notSharing', texts.notSharing);
+    // A browser opens no settings page: the button starts again.
+    const startAgain = page.getByRole('button', { name: texts.startAgain });
+    await expect(startAgain).toBeVisible();
+    await expect(page.getByTestId(`${HOME_LINE}.startAgain`)).toHaveText(texts.startAgain);
+    await expect(page.getByTestId(HOME_LINE)).toHaveAttribute('aria-live', 'polite');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByTestId('alert.box')).toHaveCount(0);
     await expect(page.getByTestId('shiftCheck.card')).toHaveCount(0);
-    await look(page, `shift-health-off-${language}`);
+    await look(page, `shift-health-not-sharing-${language}`);
     await expectNoSeriousA11yFindings(page);
+
+    // Still refused: a new start says the same, and opens no alert.
+    await startAgain.click();
+    await lineReads(page, 'notSharing', texts.notSharing);
+    await expect(page.getByTestId('alert.box')).toHaveCount(0);
 
     await page.getByTestId('navBar.left').click();
     await expect(page.getByTestId('menu.header')).toBeInViewport({ ratio: 1 });
@@ -187,6 +199,12 @@ for (const language of ['en', 'fr'] as const) {
 
     await page.getByTestId('shiftCheck.close').click();
     await expect(card).toHaveCount(0);
+
+    // Allowed in the browser's settings: the button starts the task, and the position goes.
+    await grantLocation(context, baseURL!);
+    await context.setGeolocation(START);
+    await page.getByRole('button', { name: texts.startAgain }).click();
+    await lineReads(page, 'ok', texts.ok);
   });
 }
 
@@ -223,4 +241,11 @@ test('offline, the orders home keeps the order on the road and its screen opens 
   const offlineLoads = /^console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/;
   expect(consoleErrors.filter((line) => offlineLoads.test(line)).length).toBeGreaterThan(0);
   consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !offlineLoads.test(line)));
+
+  // The map could not load offline: the screen stays, and the map comes with the connection.
+  await expect(page.getByTestId('map.store')).toHaveCount(0);
+  await page.waitForTimeout(1_000);
+  await expect(page.getByTestId('order.id')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByTestId('map.store')).toBeVisible({ timeout: 15_000 });
 });

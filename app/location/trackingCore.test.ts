@@ -1,8 +1,7 @@
-import type { LocationObject } from 'expo-location';
-
 import { backgroundLocation, LOCATION_TASK, type ServiceStatus } from '@/platform/backgroundLocation';
 import type { DriverLocationRequest } from '@/server/types';
 import type { UserDetails } from '@/state/actions';
+import { locationObject, phone, phoneState, resetPhone } from '@/testing/phone/phone';
 
 import {
   createTrackingService,
@@ -13,78 +12,23 @@ import {
 } from './trackingCore';
 import { UPLOAD_INTERVAL_MS } from './uploadThrottle';
 
-type Phone = {
-  registered: Set<string>;
-  executor?: (body: { data?: { locations?: LocationObject[] }; error: null }) => Promise<void>;
-  servicesOn: boolean;
-};
-
-// The phone's side in memory: expo-task-manager keeps registered tasks across launches, and
-// unregistering one that is not registered throws, as the native module does.
-jest.mock('expo-task-manager', () => {
-  const phone: Phone = { registered: new Set<string>(), servicesOn: true };
-  return {
-    phone,
-    defineTask: jest.fn((_name: string, executor: Phone['executor']) => {
-      phone.executor = executor;
-    }),
-    isTaskRegisteredAsync: jest.fn(async (name: string) => phone.registered.has(name)),
-  };
-});
-
-jest.mock('expo-location', () => {
-  const { phone } = jest.requireMock('expo-task-manager') as { phone: Phone };
-  const at = (latitude: number, longitude: number) => ({
-    coords: { latitude, longitude, accuracy: 5 },
-    timestamp: Date.now(),
-  });
-  return {
-    Accuracy: { Balanced: 3, High: 4 },
-    ActivityType: { AutomotiveNavigation: 2 },
-    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
-    getForegroundPermissionsAsync: jest.fn(async () => ({
-      granted: true,
-      canAskAgain: true,
-      status: 'granted',
-    })),
-    requestForegroundPermissionsAsync: jest.fn(),
-    hasServicesEnabledAsync: jest.fn(async () => phone.servicesOn),
-    hasStartedLocationUpdatesAsync: jest.fn(async (name: string) => phone.registered.has(name)),
-    startLocationUpdatesAsync: jest.fn(async (name: string) => {
-      phone.registered.add(name);
-    }),
-    stopLocationUpdatesAsync: jest.fn(async (name: string) => {
-      if (!phone.registered.delete(name)) throw new Error(`Task '${name}' not found`);
-    }),
-    getCurrentPositionAsync: jest.fn(async () => at(45.5, -73.57)),
-    getLastKnownPositionAsync: jest.fn(async () => null),
-  };
-});
-
+// The phone's side: the test phone's fakes, each call recorded.
+jest.mock('expo-location', () =>
+  require('@/testing/phone/recorded').recorded('@/testing/phone/expoLocation'),
+);
+jest.mock('expo-task-manager', () =>
+  require('@/testing/phone/recorded').recorded('@/testing/phone/expoTaskManager'),
+);
 jest.mock('@/services/log', () => ({ debugLog: jest.fn() }));
 
 const Location = jest.requireMock('expo-location') as Record<string, jest.Mock>;
-const mockPhone = (jest.requireMock('expo-task-manager') as { phone: Phone }).phone;
-
-function mockLocation(latitude: number, longitude: number): LocationObject {
-  return {
-    coords: {
-      latitude,
-      longitude,
-      accuracy: 5,
-      altitude: null,
-      altitudeAccuracy: null,
-      heading: null,
-      speed: null,
-    },
-    timestamp: Date.now(),
-  };
-}
 
 /** The OS hands the app a batch of fixes through the registered task. */
 async function osDelivers(...fixes: [number, number][]) {
-  await mockPhone.executor!({
-    data: { locations: fixes.map(([lat, lng]) => mockLocation(lat, lng)) },
+  const [latitude, longitude] = fixes.at(-1)!;
+  phoneState().position = { latitude, longitude };
+  await phoneState().executors.get(LOCATION_TASK)!({
+    data: { locations: fixes.map(([latitude, longitude]) => locationObject({ latitude, longitude })) },
     error: null,
   });
 }
@@ -128,15 +72,15 @@ function setup({ connected = true } = {}) {
   return { service, sent, outcomes, state, settle, report };
 }
 
-const taskRuns = () => mockPhone.registered.has(LOCATION_TASK);
+const taskRuns = () => phoneState().registered.has(LOCATION_TASK);
 
 let disposers: (() => void)[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mockPhone.registered.clear();
-  mockPhone.servicesOn = true;
+  resetPhone('ios', { running: true });
+  phoneState().position = { latitude: 45.5, longitude: -73.57 };
   disposers = [];
 });
 
@@ -147,7 +91,7 @@ afterEach(() => {
 
 describe('the OS task runs only while a signed-in driver needs it', () => {
   test('a launch with the task left registered and no driver stored unregisters it', async () => {
-    mockPhone.registered.add(LOCATION_TASK);
+    phoneState().registered.set(LOCATION_TASK, { options: {}, live: true });
     const { service, settle } = setup();
     service.setSignedIn(false);
     await settle();
@@ -156,12 +100,12 @@ describe('the OS task runs only while a signed-in driver needs it', () => {
   });
 
   test('a launch with a driver stored leaves it alone until the first orders answer says nothing is ongoing', async () => {
-    mockPhone.registered.add(LOCATION_TASK);
+    phoneState().registered.set(LOCATION_TASK, { options: {}, live: true });
     const { service, settle } = setup();
     service.setSignedIn(true);
     await settle();
     expect(taskRuns()).toBe(true);
-    service.reportOngoingOrder(false);
+    service.reportOnTheRoad('ordersList', []);
     await settle();
     expect(taskRuns()).toBe(false);
   });
@@ -202,8 +146,8 @@ describe('the OS task runs only while a signed-in driver needs it', () => {
     for (const step of steps) {
       if (step === 'signIn') service.setSignedIn(true);
       if (step === 'signOut') service.setSignedIn(false);
-      if (step === 'ongoing') service.reportOngoingOrder(true);
-      if (step === 'nothingOngoing') service.reportOngoingOrder(false);
+      if (step === 'ongoing') service.reportOnTheRoad('ordersList', [1]);
+      if (step === 'nothingOngoing') service.reportOnTheRoad('ordersList', []);
       if (step === 'open') closes.push(service.openOrderScreen());
       if (step === 'close') closes.pop()!();
     }
@@ -212,11 +156,10 @@ describe('the OS task runs only while a signed-in driver needs it', () => {
     expect(service.getSnapshot().running).toBe(running);
   });
 
-  test('a start with the notification texts, and a stop asked while it is on its way wins', async () => {
+  test('a start carries the notification texts; a stop asked before it is through means it never starts', async () => {
     const { service, settle } = setup();
     service.setSignedIn(true);
-    service.reportOngoingOrder(true);
-    service.setSignedIn(false);
+    service.reportOnTheRoad('ordersList', [1]);
     await settle();
     expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(
       LOCATION_TASK,
@@ -224,21 +167,29 @@ describe('the OS task runs only while a signed-in driver needs it', () => {
         foregroundService: expect.objectContaining({ notificationTitle: 'Background tracking' }),
       }),
     );
+    service.reportOnTheRoad('ordersList', []);
+    await settle();
+    jest.clearAllMocks();
+
+    service.reportOnTheRoad('ordersList', [1]);
+    service.setSignedIn(false);
+    await settle();
+    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
     expect(taskRuns()).toBe(false);
   });
 
   test('a task already running is not started again; repeated ongoing answers change nothing', async () => {
-    mockPhone.registered.add(LOCATION_TASK);
+    phoneState().registered.set(LOCATION_TASK, { options: {}, live: true });
     const { service, settle } = setup();
     service.setSignedIn(true);
-    for (let i = 0; i < 3; i++) service.reportOngoingOrder(true);
+    for (let i = 0; i < 3; i++) service.reportOnTheRoad('ordersList', [1]);
     await settle();
     expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
     expect(taskRuns()).toBe(true);
   });
 
   test("the order screen hears the task's status, on opening and on a return to the foreground", async () => {
-    mockPhone.servicesOn = false;
+    phone.setServices(false);
     const { service, settle } = setup();
     service.setSignedIn(true);
     const onStatus = jest.fn();
@@ -246,10 +197,54 @@ describe('the OS task runs only while a signed-in driver needs it', () => {
     await settle();
     service.resume(onStatus);
     await settle();
+    // With location off the task is not started: it would stay silent once location is on.
     expect(onStatus.mock.calls).toEqual([
       [expect.objectContaining({ locationServicesEnabled: false, isRunning: false })],
-      [expect.objectContaining({ locationServicesEnabled: false, isRunning: true })],
+      [expect.objectContaining({ locationServicesEnabled: false, isRunning: false })],
     ]);
+    expect(service.getSnapshot()).toMatchObject({ running: false, refusal: 'services' });
+  });
+});
+
+describe('a start that failed', () => {
+  test('the run asks the driver once; later tries only read the answer, the button asks again', async () => {
+    const state = phoneState();
+    state.os = 'android';
+    state.permission = { status: 'undetermined', canAskAgain: true, approximate: false, refusals: 0 };
+    state.promptAnswer = 'deny';
+    const { service, settle } = setup();
+    service.setSignedIn(true);
+    service.reportOnTheRoad('ordersList', [1]);
+    await settle();
+    expect(state.prompts).toBe(1);
+    expect(service.getSnapshot()).toMatchObject({ running: false, refusal: 'permission', onTheRoad: true });
+    for (let i = 0; i < 3; i++) service.reportOnTheRoad('ordersList', [1]);
+    await settle();
+    expect(state.prompts).toBe(1);
+
+    state.promptAnswer = 'precise';
+    service.startAgain();
+    await settle();
+    expect(state.prompts).toBe(2);
+    expect(taskRuns()).toBe(true);
+    expect(service.getSnapshot()).toMatchObject({ running: true, refusal: undefined });
+  });
+
+  test('tries while one is on its way are one try', async () => {
+    const { service, settle } = setup();
+    phone.setServices(false);
+    service.setSignedIn(true);
+    service.reportOnTheRoad('ordersList', [1]);
+    await settle();
+    jest.clearAllMocks();
+    service.reportOnTheRoad('ordersList', [1]);
+    await settle();
+    const oneTry = Location.hasServicesEnabledAsync.mock.calls.length;
+    expect(oneTry).toBeGreaterThan(0);
+    jest.clearAllMocks();
+    for (let i = 0; i < 5; i++) service.reportOnTheRoad('ordersList', [1]);
+    await settle();
+    expect(Location.hasServicesEnabledAsync).toHaveBeenCalledTimes(oneTry);
   });
 });
 
@@ -257,7 +252,7 @@ describe('fixes and uploads', () => {
   async function running() {
     const h = setup();
     h.service.setSignedIn(true);
-    h.service.reportOngoingOrder(true);
+    h.service.reportOnTheRoad('ordersList', [1]);
     await h.settle();
     // The start's first position is the first upload.
     expect(h.sent).toHaveLength(1);
@@ -297,12 +292,13 @@ describe('fixes and uploads', () => {
     await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
     await osDelivers([45.53, -73.59]);
     expect(outcomes).toEqual(['sent', 'refused', 'offline']);
-    expect(service.getSnapshot()).toEqual({
+    expect(service.getSnapshot()).toMatchObject({
       running: true,
       startedAt: expect.any(Number),
-      lastFixAt: Date.now(),
-      lastUpload: { outcome: 'offline', at: Date.now() },
+      lastFixAt: performance.now(),
+      lastUpload: { outcome: 'offline', at: performance.now() },
       location: 'on',
+      onTheRoad: true,
     });
   });
 
@@ -345,7 +341,7 @@ describe('offline spells', () => {
     const alerts = jest.fn();
     disposers.push(h.service.onNoConnection(alerts));
     h.service.setSignedIn(true);
-    h.service.reportOngoingOrder(true);
+    h.service.reportOnTheRoad('ordersList', [1]);
     await h.settle();
     return { ...h, alerts };
   }
@@ -379,7 +375,7 @@ describe('offline spells', () => {
       if (step === 'signOutIn') {
         service.setSignedIn(false);
         service.setSignedIn(true);
-        service.reportOngoingOrder(true);
+        service.reportOnTheRoad('ordersList', [1]);
         await settle();
       }
       if (step === 'fix' || step === 'refusedFix') {
@@ -395,7 +391,7 @@ describe('offline spells', () => {
   test('a spell nobody heard is told to the order screen that opens during it', async () => {
     const h = setup();
     h.service.setSignedIn(true);
-    h.service.reportOngoingOrder(true);
+    h.service.reportOnTheRoad('ordersList', [1]);
     await h.settle();
     h.state.connected = false;
     await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
@@ -415,7 +411,7 @@ describe('the connection comes back', () => {
   async function offlineWithFixes() {
     const h = setup();
     h.service.setSignedIn(true);
-    h.service.reportOngoingOrder(true);
+    h.service.reportOnTheRoad('ordersList', [1]);
     await h.settle();
     h.report(false);
     await jest.advanceTimersByTimeAsync(UPLOAD_INTERVAL_MS);
@@ -435,7 +431,7 @@ describe('the connection comes back', () => {
     await jest.advanceTimersByTimeAsync(2_000);
     report(true);
     expect(sent.map((s) => s.latitude)).toEqual([45.5, 45.53]);
-    expect(service.getSnapshot().lastUpload).toEqual({ outcome: 'sent', at: Date.now() });
+    expect(service.getSnapshot().lastUpload).toEqual({ outcome: 'sent', at: performance.now() });
     // The slot the newest was waiting for (5 s from now) brings nothing more.
     await jest.advanceTimersByTimeAsync(6_000);
     expect(sent).toHaveLength(2);
@@ -476,7 +472,7 @@ describe('the connection comes back', () => {
   test('online all along, a report of the network changing keeps the slot of a waiting fix', async () => {
     const h = setup();
     h.service.setSignedIn(true);
-    h.service.reportOngoingOrder(true);
+    h.service.reportOnTheRoad('ordersList', [1]);
     await h.settle();
     h.report(true);
     await osDelivers([45.51, -73.57]);
@@ -537,20 +533,25 @@ describe('what the tracking service tells of location', () => {
   });
 
   test('a new run starts from nothing; the status and the permission check set location', async () => {
-    mockPhone.servicesOn = false;
+    phone.setServices(false);
     const { service, state, settle } = setup();
     service.setSignedIn(true);
-    service.reportOngoingOrder(true);
+    service.reportOnTheRoad('ordersList', [1]);
     await settle();
     const first = service.getSnapshot();
-    expect(first).toMatchObject({ running: true, location: 'off', locationOff: 'services' });
-    expect(first.lastUpload?.outcome).toBe('sent');
+    expect(first).toMatchObject({
+      running: false,
+      refusal: 'services',
+      location: 'off',
+      locationOff: 'services',
+    });
+    expect(first.lastUpload).toBeUndefined();
 
-    service.reportOngoingOrder(false);
+    service.reportOnTheRoad('ordersList', []);
     await settle();
     await jest.advanceTimersByTimeAsync(60_000);
-    mockPhone.servicesOn = true;
-    service.reportOngoingOrder(true);
+    phone.setServices(true);
+    service.reportOnTheRoad('ordersList', [1]);
     expect(service.getSnapshot()).toMatchObject({ lastFixAt: undefined, lastUpload: undefined });
     await settle();
     const second = service.getSnapshot();

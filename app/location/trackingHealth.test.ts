@@ -63,6 +63,26 @@ describe('the tracking health line', () => {
       { state: 'off', text: { key: 'trackingHealth.off' } },
     ],
     [
+      'an order on the road and no task: not sharing, started again by its button',
+      { ...base, running: false, onTheRoad: true },
+      { state: 'notSharing', text: { key: 'trackingHealth.notSharing' }, fix: 'startAgain' },
+    ],
+    [
+      'an order on the road and location off: not sharing, mended in the settings',
+      at({ location: 'off', onTheRoad: true, fix: 'settings', lastUpload: sent(2_000) }),
+      { state: 'notSharing', text: { key: 'trackingHealth.notSharing' }, fix: 'settings' },
+    ],
+    [
+      'an order on the road, all well: as any run',
+      at({ onTheRoad: true, lastUpload: sent(2_000) }),
+      { state: 'ok', text: { key: 'trackingHealth.sharedSeconds', count: 2 }, nextChangeInMs: 1_000 },
+    ],
+    [
+      'standing still, the current position asked: the last share still stands',
+      at({ lastUpload: sent(64_500), probing: true }),
+      { state: 'ok', text: { key: 'trackingHealth.sharedSeconds', count: 64 }, nextChangeInMs: 500 },
+    ],
+    [
       'a clock that went backwards reads as just now',
       at({ lastUpload: { outcome: 'sent', at: T0 + 605_000 } }),
       { state: 'ok', text: { key: 'trackingHealth.sharedSeconds', count: 0 }, nextChangeInMs: 1_000 },
@@ -98,5 +118,13 @@ describe('the tracking health line', () => {
     expect(sameHealthText(a, c)).toBe(false);
     expect(sameHealthText(undefined, undefined)).toBe(true);
     expect(sameHealthText(a, undefined)).toBe(false);
+    // The button's words change with what it does.
+    const notSharing = { ...base, running: false, onTheRoad: true };
+    expect(
+      sameHealthText(
+        trackingHealth({ ...notSharing, fix: 'settings' }),
+        trackingHealth({ ...notSharing, fix: 'startAgain' }),
+      ),
+    ).toBe(false);
   });
 });

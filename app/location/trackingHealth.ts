@@ -17,10 +17,18 @@ export type TrackingHealthInput = {
   connected?: boolean;
   /** `off`: permission refused or location services off; `unknown` counts as on. */
   location: 'on' | 'off' | 'unknown';
+  /** An order is on the road: a task that is not taking positions must be told. */
+  onTheRoad?: boolean;
+  /** The current position has been asked after a quiet minute: the last share still stands. */
+  probing?: boolean;
+  /** What the "not sharing" button does: open the settings page that mends it, or start again. */
+  fix?: HealthFix;
   now: number;
 };
 
-export type TrackingHealthState = 'ok' | 'waiting' | 'offline' | 'refused' | 'off';
+export type HealthFix = 'settings' | 'startAgain';
+
+export type TrackingHealthState = 'ok' | 'waiting' | 'offline' | 'refused' | 'off' | 'notSharing';
 
 /** A text key with its count, so the strip formats it in the driver's language. */
 export type TrackingHealthText =
@@ -29,11 +37,14 @@ export type TrackingHealthText =
   | { key: 'trackingHealth.noFixMinutes'; count: number }
   | { key: 'trackingHealth.offline' }
   | { key: 'trackingHealth.refused' }
-  | { key: 'trackingHealth.off' };
+  | { key: 'trackingHealth.off' }
+  | { key: 'trackingHealth.notSharing' };
 
 export type TrackingHealth = {
   state: TrackingHealthState;
   text: TrackingHealthText;
+  /** Only with `notSharing`: what its button does. */
+  fix?: HealthFix;
   /** In how many ms the text changes by itself, or `undefined` when it only changes on news. */
   nextChangeInMs?: number;
 };
@@ -48,8 +59,18 @@ function untilNext(elapsed: number, unit: number): number {
   return unit - (elapsed % unit);
 }
 
-/** `undefined` while tracking is off: nothing to show, nothing to tick. */
+/**
+ * `undefined` while tracking is off with nothing on the road: nothing to show, nothing to tick.
+ * An order on the road without a task taking positions is the worst there is, whatever the cause.
+ */
 export function trackingHealth(input: TrackingHealthInput): TrackingHealth | undefined {
+  if (input.onTheRoad && (!input.running || input.location === 'off')) {
+    return {
+      state: 'notSharing',
+      text: { key: 'trackingHealth.notSharing' },
+      fix: input.fix ?? 'startAgain',
+    };
+  }
   if (!input.running) return undefined;
   if (input.location === 'off') return { state: 'off', text: { key: 'trackingHealth.off' } };
   // Offline wins over an older success: the dispatcher no longer sees the driver move.
@@ -62,7 +83,7 @@ export function trackingHealth(input: TrackingHealthInput): TrackingHealth | und
   const lastSent = input.lastUpload?.outcome === 'sent' ? input.lastUpload.at : undefined;
   if (lastSent !== undefined) {
     const elapsed = Math.max(0, input.now - lastSent);
-    if (elapsed < SHARED_FRESH_MS) {
+    if (elapsed < SHARED_FRESH_MS || input.probing) {
       return {
         state: 'ok',
         text: { key: 'trackingHealth.sharedSeconds', count: Math.floor(elapsed / SECOND) },
@@ -90,5 +111,5 @@ export function trackingHealth(input: TrackingHealthInput): TrackingHealth | und
 /** Two healths read the same to the driver: the strip draws again only when this changes. */
 export function sameHealthText(a: TrackingHealth | undefined, b: TrackingHealth | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
-  return a.state === b.state && JSON.stringify(a.text) === JSON.stringify(b.text);
+  return a.state === b.state && a.fix === b.fix && JSON.stringify(a.text) === JSON.stringify(b.text);
 }

@@ -1,22 +1,28 @@
 import type { TrackingSnapshot as ServiceSnapshot } from './trackingCore';
-import { healthSnapshotOf, healthSourceOf, turnOnPage } from './trackingHealthSource';
+import { fixOf, healthFixOf, healthSnapshotOf, healthSourceOf, turnOnPage } from './trackingHealthSource';
 
 const sent = { outcome: 'sent' as const, at: 5_000 };
+const idle = { onTheRoad: false, probing: false };
 
 describe('the tracking service as the health strip reads it', () => {
   it.each<[string, ServiceSnapshot, object]>([
-    ['never started', { running: false, location: 'unknown' }, { running: false }],
+    ['never started', { running: false, location: 'unknown', ...idle }, { running: false }],
     [
       'running since a start',
-      { running: true, startedAt: 1_000, lastFixAt: 4_000, lastUpload: sent, location: 'on' },
+      { running: true, startedAt: 1_000, lastFixAt: 4_000, lastUpload: sent, location: 'on', ...idle },
       { running: true, startedAt: 1_000, lastFixAt: 4_000, lastUpload: sent, location: 'on' },
     ],
     // A "no fix since" counted from nothing would read as years.
-    ['running with no start known yet', { running: true, location: 'on' }, { running: false }],
+    ['running with no start known yet', { running: true, location: 'on', ...idle }, { running: false }],
     [
       'location off for want of the GPS',
-      { running: true, startedAt: 1_000, location: 'off', locationOff: 'services' },
+      { running: true, startedAt: 1_000, location: 'off', locationOff: 'services', ...idle },
       { running: true, location: 'off' },
+    ],
+    [
+      'a refused start with an order on the road',
+      { running: false, location: 'off', refusal: 'permission', ...idle, onTheRoad: true },
+      { running: false, onTheRoad: true, fix: 'startAgain' },
     ],
   ])('%s', (_name, service, expected) => {
     expect(healthSnapshotOf(service)).toMatchObject(expected);
@@ -30,8 +36,28 @@ describe('the tracking service as the health strip reads it', () => {
     expect(turnOnPage({ locationOff: off })).toBe(page);
   });
 
+  it.each<[string, Parameters<typeof fixOf>[0], ReturnType<typeof fixOf>]>([
+    ['a refused permission', { refusal: 'permission' }, 'app'],
+    ['only approximate location', { refusal: 'approximate' }, 'app'],
+    ['location services off', { refusal: 'services', locationOff: 'services' }, 'location'],
+    ['a start put off in the background', { refusal: 'background' }, 'startAgain'],
+    ['the phone failed the start', { refusal: 'failed', locationOff: 'permission' }, 'startAgain'],
+    ['running, but the permission was revoked', { locationOff: 'permission' }, 'app'],
+    ['running, but location switched off', { locationOff: 'services' }, 'location'],
+    ['nothing known to be wrong', {}, 'startAgain'],
+  ])('not sharing after %s: %s', (_name, service, fix) => {
+    expect(fixOf(service)).toBe(fix);
+  });
+
+  it('a page this form cannot open is a new start', () => {
+    const refused = { refusal: 'permission' } as const;
+    expect(healthFixOf(refused, () => true)).toBe('settings');
+    expect(healthFixOf(refused, () => false)).toBe('startAgain');
+    expect(healthFixOf({ refusal: 'background' }, () => true)).toBe('startAgain');
+  });
+
   it('translates each service snapshot once and hears its changes', () => {
-    let snapshot: ServiceSnapshot = { running: true, startedAt: 1, location: 'on' };
+    let snapshot: ServiceSnapshot = { running: true, startedAt: 1, location: 'on', ...idle };
     const listeners = new Set<() => void>();
     const source = healthSourceOf({
       getSnapshot: () => snapshot,

@@ -1,4 +1,11 @@
-import { sameHealthText, trackingHealth, type TrackingHealth, type UploadOutcome } from './trackingHealth';
+import {
+  sameHealthText,
+  trackingHealth,
+  type HealthFix,
+  type TrackingHealth,
+  type UploadOutcome,
+} from './trackingHealth';
+import { systemClock } from './uploadThrottle';
 
 /** What the tracking service tells of itself; the strip reads nothing else. */
 export type TrackingSnapshot = {
@@ -7,6 +14,9 @@ export type TrackingSnapshot = {
   lastFixAt?: number;
   lastUpload?: { outcome: UploadOutcome; at: number };
   location: 'on' | 'off' | 'unknown';
+  onTheRoad?: boolean;
+  probing?: boolean;
+  fix?: HealthFix;
 };
 
 export type TrackingHealthSource = {
@@ -19,12 +29,6 @@ export type HealthClock = {
   now: () => number;
   setTimeout: (run: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;
-};
-
-const systemClock: HealthClock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
 /**

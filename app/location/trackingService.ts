@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { backgroundLocation } from '@/platform/backgroundLocation';
 import { checkLocationPermission, locationPermission } from '@/platform/locationPermission';
 import { updateDriverLocation } from '@/server/api';
@@ -9,7 +11,10 @@ import { store } from '@/state/store';
 import { createTrackingService } from './trackingCore';
 
 export type {
+  OnTheRoadSource,
+  OrderKey,
   ServiceStatus,
+  StartRefusal,
   TrackedPosition,
   TrackingNeeds,
   TrackingService,
@@ -35,6 +40,13 @@ export const trackingService = createTrackingService({
     notificationText: strings('generalNew.backgroundText'),
   }),
   log: debugLog,
+  appState: {
+    current: () => AppState.currentState,
+    watch: (listener) => {
+      const subscription = AppState.addEventListener('change', listener);
+      return () => subscription.remove();
+    },
+  },
 });
 
 // A driver arriving in the store (a sign-in, or the splash screen restoring one) is signed in.

@@ -6,8 +6,12 @@ export type Clock = {
   clearTimeout: (handle: unknown) => void;
 };
 
+/**
+ * Counts from a monotonic source: a driver setting the phone's clock back an hour must not hold
+ * the next upload for an hour, nor make a fix look an hour old.
+ */
 export const systemClock: Clock = {
-  now: () => Date.now(),
+  now: () => performance.now(),
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

@@ -19,6 +19,7 @@ import * as config from '@/services/config';
 import { setLocale } from '@/services/localization';
 import { saveGoogleMapKeyInStore, saveUserDetailsInStore } from '@/state/actions';
 import { createAppStore } from '@/state/store';
+import { licenceText } from '@/testing/idCardText';
 import { resetServerCache, WithQueryClient } from '@/testing/queryCache';
 import { renderWithSafeArea } from '@/testing/safeArea';
 import { answerTo, pendingAnswers } from '@/testing/serverAnswers';
@@ -58,11 +59,30 @@ jest.mock('@/platform/map', () => {
     ),
   };
 });
+// The camera stands in as the props it was given while it is on: a test shows it a code's text.
+const mockCamera: { on?: import('@/platform/idScanner').IdScannerProps } = {};
+jest.mock('@/platform/idScanner', () => {
+  const { View } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual('react');
+  return {
+    IdScannerView: (props: import('@/platform/idScanner').IdScannerProps) => {
+      mockCamera.on = props;
+      useEffect(
+        () => () => {
+          mockCamera.on = undefined;
+        },
+        [],
+      );
+      return <View testID={props.testID} />;
+    },
+  };
+});
 jest.mock('@/location/trackingService', () => ({
   trackingService: {
     onFix: jest.fn(() => () => {}),
     onNoConnection: jest.fn(() => () => {}),
     openOrderScreen: jest.fn(() => () => {}),
+    reportOnTheRoad: jest.fn(),
     resume: jest.fn(),
     getSnapshot: () => ({ running: false, location: 'unknown' }),
     subscribe: () => () => {},
@@ -80,7 +100,7 @@ jest.mock('@/platform/locationPermission', () => ({
 
 const { showAlert } = jest.requireMock('@/platform/alert') as { showAlert: jest.Mock };
 const { trackingService } = jest.requireMock('@/location/trackingService') as {
-  trackingService: { onNoConnection: jest.Mock; openOrderScreen: jest.Mock };
+  trackingService: { onNoConnection: jest.Mock; openOrderScreen: jest.Mock; reportOnTheRoad: jest.Mock };
 };
 const { displayPolyLine } = jest.requireMock('@/location/routeDisplay') as { displayPolyLine: jest.Mock };
 
@@ -161,6 +181,11 @@ async function press(testID: string) {
   await act(async () => {});
 }
 
+/** The scan is offered first: typing the date is the way below it. */
+async function typeInstead() {
+  await press('handoff.birthDate.typeInstead');
+}
+
 type Handoff = { sober?: boolean; identity?: boolean; birth?: [string, string, string] };
 
 /** Answers the sheet at the door; an adult born 23 November 1987 unless told otherwise. */
@@ -169,6 +194,7 @@ async function passHandoff({ sober = true, identity = true, birth = ['23', '11',
   if (!sober) return;
   await press(identity ? 'handoff.identity.yes' : 'handoff.identity.no');
   if (!identity) return;
+  await typeInstead();
   fireEvent.changeText(screen.getByTestId('handoff.birthDate.day'), birth[0]);
   fireEvent.changeText(screen.getByTestId('handoff.birthDate.month'), birth[1]);
   fireEvent.changeText(screen.getByTestId('handoff.birthDate.year'), birth[2]);
@@ -400,6 +426,11 @@ describe('an answer for another order', () => {
     await answerPoll('packed');
     expect(screen.queryByTestId('order.pickUp')).toBeNull();
     expect(screen.getByTestId('order.deliver')).toBeVisible();
+    // The tracking owner heard the status, then the pick-up, and not the late answer.
+    expect(trackingService.reportOnTheRoad.mock.calls).toEqual([
+      ['orderStatus', [], [1019]],
+      ['pickUp', [1019], [1019]],
+    ]);
   });
 
   it('delivery sends the subtotal, then the review: stars and comment are required', async () => {
@@ -543,6 +574,7 @@ describe('the handoff at the door', () => {
       'Government photo ID shown, and the name matches Camille Roy?',
     );
     await press('handoff.identity.yes');
+    await typeInstead();
     fireEvent.changeText(screen.getByTestId('handoff.birthDate.day'), '23');
     fireEvent.changeText(screen.getByTestId('handoff.birthDate.month'), '11');
     fireEvent.changeText(screen.getByTestId('handoff.birthDate.year'), '1987');
@@ -633,6 +665,7 @@ describe('the handoff at the door', () => {
       if (walk.indexOf(step) > 0) await press('handoff.sober.yes');
       if (walk.indexOf(step) > 1) await press('handoff.identity.yes');
       if (walk.indexOf(step) > 2) {
+        await typeInstead();
         fireEvent.changeText(screen.getByTestId('handoff.birthDate.day'), '23');
         fireEvent.changeText(screen.getByTestId('handoff.birthDate.month'), '11');
         fireEvent.changeText(screen.getByTestId('handoff.birthDate.year'), '1987');
@@ -647,6 +680,7 @@ describe('the handoff at the door', () => {
       expect(screen.getByTestId('handoff.sober.question')).toBeTruthy();
       await press('handoff.sober.yes');
       await press('handoff.identity.yes');
+      await typeInstead();
       expect(screen.getByTestId('handoff.birthDate.year').props.value).toBe('');
     },
   );
@@ -698,9 +732,195 @@ describe('the handoff at the door', () => {
   });
 
   it('a build with the check off delivers at once, as before', async () => {
-    jest.replaceProperty(config, 'HANDOFF', { legalAge: null, cashStep: true });
+    jest.replaceProperty(config, 'HANDOFF', { legalAge: null, cashStep: true, idScan: true });
     await atTheDoor();
     expect(screen.queryByTestId('handoff.card')).toBeNull();
     expect((ordersDeliver as jest.Mock).mock.calls).toHaveLength(1);
+  });
+});
+
+describe('the ID scanned at the door', () => {
+  type Day = [number, number, number];
+  const fromToday = (years: number, days = 0): Day => {
+    const now = new Date();
+    const d = new Date(now.getFullYear() + years, now.getMonth(), now.getDate() + days);
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  };
+  const CAMILLE = { family: 'ROY', given: 'CAMILLE', birth: [1987, 11, 23] as Day, expiry: fromToday(2) };
+
+  async function toTheScan() {
+    await openOrder({ is_order_assigned: 'yes' });
+    await answerPoll('ongoing');
+    jest.clearAllMocks();
+    await press('order.deliver');
+    await press('handoff.sober.yes');
+    await press('handoff.identity.yes');
+    await press('handoff.scan.start');
+    expect(mockCamera.on).toBeDefined();
+  }
+
+  const show = async (text: string) => {
+    act(() => mockCamera.on!.onCode(text));
+    await act(async () => {});
+  };
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('offers the scan first and typing below it', async () => {
+    await openOrder({ is_order_assigned: 'yes' });
+    await answerPoll('ongoing');
+    await press('order.deliver');
+    await press('handoff.sober.yes');
+    await press('handoff.identity.yes');
+    // After the scanner icon's glyph.
+    expect(screen.getByTestId('handoff.scan.start')).toHaveTextContent(/Scan the ID$/);
+    expect(screen.getByTestId('handoff.birthDate.typeInstead')).toHaveTextContent('Type the date instead');
+    expect(screen.queryByTestId('handoff.birthDate.day')).toBeNull();
+    expect(mockCamera.on).toBeUndefined();
+  });
+
+  it("a valid ID with the order's name: the age, not the date; the camera off; then on as a typed date", async () => {
+    await toTheScan();
+    await show(licenceText(CAMILLE));
+    expect(mockCamera.on).toBeUndefined();
+    expect(screen.getByTestId('handoff.scan.age')).toHaveTextContent(/^Age\d+ years$/);
+    expect(screen.getByTestId('handoff.scan.expiry')).toHaveTextContent('IDValid');
+    expect(screen.getByTestId('handoff.scan.name')).toHaveTextContent('Name on the IDCAMILLE ROY');
+    expect(screen.getByTestId('handoff.card')).not.toHaveTextContent('1987', { exact: false });
+    await press('handoff.scan.continue');
+    expect(screen.getByTestId('handoff.cash.amount')).toHaveTextContent('Collect $55.75 in cash');
+    await press('handoff.cash.collected');
+    expect((ordersDeliver as jest.Mock).mock.calls).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<typeof CAMILLE>, string[], string, string]>([
+    [
+      'a minor',
+      { birth: fromToday(-18, 1) },
+      ['handoff.scan.continue'],
+      'The customer is under the legal age.',
+      'Customer under legal age (ID check)',
+    ],
+    [
+      'an expired ID',
+      { expiry: fromToday(0, -1) },
+      ['handoff.scan.continue'],
+      'The ID has expired.',
+      'No valid ID',
+    ],
+    [
+      "someone else's ID, the driver says so",
+      { family: 'QUIMBY', given: 'ROSALIND' },
+      ['handoff.scan.no'],
+      'No government photo ID with the name on the order was shown.',
+      'No valid ID',
+    ],
+  ])('%s: refused, and the order cancelled with its reason', async (_name, card, presses, why, reason) => {
+    await toTheScan();
+    await show(licenceText({ ...CAMILLE, ...card }));
+    for (const testID of presses) await press(testID);
+    expect(screen.getByTestId('handoff.refused.why')).toHaveTextContent(why);
+    await press('handoff.refused.cancel');
+    expect((cancelOrder as jest.Mock).mock.calls[0][0].cancel_reason).toBe(reason);
+    expect(ordersDeliver).not.toHaveBeenCalled();
+  });
+
+  it('another name: both names shown, and Yes goes on', async () => {
+    await toTheScan();
+    await show(licenceText({ ...CAMILLE, family: 'QUIMBY', given: 'ROSALIND' }));
+    expect(screen.getByTestId('handoff.scan.name')).toHaveTextContent('Name on the IDROSALIND QUIMBY');
+    expect(screen.getByTestId('handoff.scan.orderName')).toHaveTextContent('Name on the orderCamille Roy');
+    expect(screen.queryByTestId('handoff.scan.continue')).toBeNull();
+    await press('handoff.scan.yes');
+    expect(screen.getByTestId('handoff.cash.amount')).toBeTruthy();
+  });
+
+  it('a code that is no ID, a damaged one, no camera: each said, the scan goes on, typing one tap away', async () => {
+    await toTheScan();
+    await show('https://example.com/a-label');
+    expect(screen.getByTestId('handoff.scan.notice')).toHaveTextContent(
+      'This code is not the barcode of an ID.',
+      {
+        exact: false,
+      },
+    );
+    const code = licenceText(CAMILLE);
+    await show(code.slice(0, code.indexOf('DBB')));
+    expect(screen.getByTestId('handoff.scan.notice')).toHaveTextContent(
+      'This barcode cannot be read in full.',
+      {
+        exact: false,
+      },
+    );
+    act(() => mockCamera.on!.onProblem('denied'));
+    expect(screen.getByTestId('handoff.scan.notice')).toHaveTextContent('The camera cannot be used.', {
+      exact: false,
+    });
+    expect(mockCamera.on).toBeDefined();
+    await typeInstead();
+    expect(mockCamera.on).toBeUndefined();
+    fireEvent.changeText(screen.getByTestId('handoff.birthDate.day'), '23');
+    fireEvent.changeText(screen.getByTestId('handoff.birthDate.month'), '11');
+    fireEvent.changeText(screen.getByTestId('handoff.birthDate.year'), '1987');
+    await press('handoff.birthDate.check');
+    expect(screen.getByTestId('handoff.cash.amount')).toBeTruthy();
+  });
+
+  it('the torch switch shows only where there is a torch, and says its state', async () => {
+    await toTheScan();
+    expect(screen.queryByTestId('handoff.scan.torch')).toBeNull();
+    act(() => mockCamera.on!.onTorchAvailable(true));
+    const torch = screen.getByTestId('handoff.scan.torch');
+    expect(torch).toHaveAccessibleName('Torch');
+    expect(torch).not.toBeChecked();
+    expect(mockCamera.on!.torch).toBe(false);
+    await press('handoff.scan.torch');
+    expect(screen.getByTestId('handoff.scan.torch')).toBeChecked();
+    expect(mockCamera.on!.torch).toBe(true);
+  });
+
+  it('back to the order while scanning stops the camera', async () => {
+    await toTheScan();
+    await press('handoff.back');
+    expect(screen.queryByTestId('handoff.card')).toBeNull();
+    expect(mockCamera.on).toBeUndefined();
+  });
+
+  it('nothing of the card reaches a request, storage or a log line', async () => {
+    const stored = [
+      jest.spyOn(AsyncStorage, 'setItem'),
+      jest.spyOn(AsyncStorage, 'multiSet'),
+      jest.spyOn(AsyncStorage, 'mergeItem'),
+    ];
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => {}),
+    );
+    const card = { ...CAMILLE, family: 'QUIMBY', given: 'ROSALIND', birth: [1979, 8, 14] as Day };
+    await toTheScan();
+    await show(licenceText(card));
+    await press('handoff.scan.no');
+    await press('handoff.refused.cancel');
+    const sentNow = [cancelOrder, ordersDeliver].flatMap((op) =>
+      (op as jest.Mock).mock.calls.map((call) => call[0]),
+    );
+    expect(sentNow).toHaveLength(1);
+    const everything = JSON.stringify([
+      sentNow,
+      stored.map((spy) => spy.mock.calls),
+      logged.map((spy) => spy.mock.calls),
+    ]);
+    for (const piece of ['1979', '08141979', 'QUIMBY', 'ROSALIND', 'X0000000', 'ANSI'])
+      expect(everything).not.toContain(piece);
+  });
+
+  it('a build with the scan off asks for the typed date straight away', async () => {
+    jest.replaceProperty(config, 'HANDOFF', { legalAge: 18, cashStep: true, idScan: false });
+    await openOrder({ is_order_assigned: 'yes' });
+    await answerPoll('ongoing');
+    await press('order.deliver');
+    await press('handoff.sober.yes');
+    await press('handoff.identity.yes');
+    expect(screen.queryByTestId('handoff.scan.start')).toBeNull();
+    expect(screen.getByTestId('handoff.birthDate.day')).toBeTruthy();
   });
 });

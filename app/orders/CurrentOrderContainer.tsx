@@ -144,6 +144,7 @@ function OrderScreen({ orderId, listed }: { orderId: Identifier; listed?: OrderR
           visible={workflow.isHandoffVisible && currentOrderDict !== undefined}
           isLoading={isLoading}
           rules={{ legalAge: HANDOFF.legalAge, cashStep: HANDOFF.cashStep }}
+          idScan={HANDOFF.idScan}
           customerName={currentOrderDict?.user_name ?? ''}
           cashToCollect={currentOrderDict ? cashToCollect(currentOrderDict, lan) : null}
           onDelivered={workflow.deliveredOrder}

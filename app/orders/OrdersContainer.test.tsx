@@ -32,7 +32,7 @@ jest.mock('./pushToken', () => ({ uploadPushToken: jest.fn() }));
 jest.mock('@/services/log', () => ({ debugLog: jest.fn() }));
 jest.mock('@/location/trackingService', () => ({
   trackingService: {
-    reportOngoingOrder: jest.fn(),
+    reportOnTheRoad: jest.fn(),
     uploadPositionOnce: jest.fn(),
     onUpload: jest.fn(() => () => {}),
     getSnapshot: jest.fn(() => ({ running: false, location: 'unknown' })),
@@ -47,7 +47,7 @@ jest.mock('@/location/shiftCheckRunner', () => ({
 
 const { trackingService } = jest.requireMock('@/location/trackingService') as {
   trackingService: {
-    reportOngoingOrder: jest.Mock;
+    reportOnTheRoad: jest.Mock;
     uploadPositionOnce: jest.Mock;
     onUpload: jest.Mock;
     getSnapshot: jest.Mock;
@@ -133,7 +133,7 @@ describe('OrdersContainer', () => {
     expect(store.getState().userOperations.googleMapAPIKey).toBe('maps-1');
     expect(mockCurrent.mock.calls[0][0]).toEqual({ token: '5145550142', user_id: 7 });
     expect(mockPast.mock.calls[0][0]).toEqual({ user_id: 7, count: 8, page_no: 1 });
-    expect(trackingService.reportOngoingOrder.mock.calls).toEqual([[true]]);
+    expect(trackingService.reportOnTheRoad.mock.calls).toEqual([['ordersList', [21]]]);
     expect(uploadPushToken).toHaveBeenCalledTimes(1);
     expect(uploadPositionOnce).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('navBar.availability.online')).toBeTruthy();
@@ -251,7 +251,7 @@ describe('OrdersContainer', () => {
     await settle();
     expect(screen.getByTestId('orders.placeholder.current')).toBeTruthy();
     expect(screen.getByText('No orders in process')).toBeTruthy();
-    expect(trackingService.reportOngoingOrder.mock.calls).toEqual([[false]]);
+    expect(trackingService.reportOnTheRoad.mock.calls).toEqual([['ordersList', []]]);
 
     act(() => listeners.forEach((l) => l('background')));
     expect(uploadPositionOnce).toHaveBeenCalledTimes(1);
@@ -284,11 +284,11 @@ describe('OrdersContainer', () => {
     expect(screen.getByTestId('orders.card.21')).toBeTruthy();
 
     // The lost request answers at last: too late to be shown or to steer tracking.
-    const reportsBefore = trackingService.reportOngoingOrder.mock.calls.length;
+    const reportsBefore = trackingService.reportOnTheRoad.mock.calls.length;
     await act(async () => answerHung({ status: 1, order_list: [order(99, 'Ongoing', 'Late Answer')] }));
     expect(screen.queryByTestId('orders.card.99')).toBeNull();
     expect(screen.getByTestId('orders.card.21')).toBeTruthy();
-    expect(trackingService.reportOngoingOrder).toHaveBeenCalledTimes(reportsBefore);
+    expect(trackingService.reportOnTheRoad).toHaveBeenCalledTimes(reportsBefore);
   });
 
   it('says it has shown its first answer only once the list is on screen, a frame later', async () => {

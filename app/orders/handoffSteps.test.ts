@@ -155,6 +155,24 @@ describe('the handoff, step by step', () => {
       { step: 'passed' },
     ],
     [
+      'a scanned ID that has expired',
+      [
+        { step: 'sober', yes: true },
+        { step: 'identity', yes: true },
+        { step: 'birthDate', refuse: 'expiredId' },
+      ],
+      { step: 'refused', cause: 'expiredId' },
+    ],
+    [
+      "a scanned ID the driver says is not the customer's",
+      [
+        { step: 'sober', yes: true },
+        { step: 'identity', yes: true },
+        { step: 'birthDate', refuse: 'noValidId' },
+      ],
+      { step: 'refused', cause: 'noValidId' },
+    ],
+    [
       'an answer to another step than the one shown changes nothing',
       [{ step: 'identity', yes: true }],
       { step: 'sober' },

@@ -89,13 +89,14 @@ export function birthDateError(reading: BirthDateReading): TextKey | undefined {
   }
 }
 
-export type RefusalCause = 'intoxicated' | 'noValidId' | 'underAge';
+export type RefusalCause = 'intoxicated' | 'noValidId' | 'underAge' | 'expiredId';
 
 /** The cancellation reason sent for each cause, and the plain words the driver reads. */
 export const REFUSALS: Record<RefusalCause, { reason: TextKey; why: TextKey }> = {
   intoxicated: { reason: 'orderCancellationReasons.intoxicated', why: 'handoff.whyIntoxicated' },
   noValidId: { reason: 'orderCancellationReasons.noValidId', why: 'handoff.whyNoValidId' },
   underAge: { reason: 'orderCancellationReasons.underAge', why: 'handoff.whyUnderAge' },
+  expiredId: { reason: 'orderCancellationReasons.noValidId', why: 'handoff.whyExpiredId' },
 };
 
 export type HandoffStep = 'sober' | 'identity' | 'birthDate' | 'cash';
@@ -110,6 +111,8 @@ export type HandoffAnswer =
   | { step: 'sober'; yes: boolean }
   | { step: 'identity'; yes: boolean }
   | { step: 'birthDate'; birth: CalendarDate; today: CalendarDate }
+  /** The scanned ID settles it without its date: expired, or the driver says it is someone else's. */
+  | { step: 'birthDate'; refuse: 'expiredId' | 'noValidId' }
   | { step: 'cash' };
 
 export type HandoffRules = { legalAge: number; cashStep: boolean };
@@ -140,6 +143,7 @@ export function answerHandoff(
     case 'identity':
       return answer.yes ? after(steps, 'identity') : { step: 'refused', cause: 'noValidId' };
     case 'birthDate':
+      if ('refuse' in answer) return { step: 'refused', cause: answer.refuse };
       return ageOn(answer.birth, answer.today) >= rules.legalAge
         ? after(steps, 'birthDate')
         : { step: 'refused', cause: 'underAge' };

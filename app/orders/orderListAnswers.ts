@@ -7,11 +7,13 @@ import { TYPE_GOOGLE_MAP_KEY } from '@/state/actions';
 import { store } from '@/state/store';
 
 /**
- * Tracking runs while at least one current order is on the road, whatever its letter case. (Its
- * own comparison: this module loads with the shell, before the order screens.)
+ * The current orders on the road, whatever the letter case of their status. (Its own comparison:
+ * this module loads with the shell, before the order screens.)
  */
-export function hasOrderOnTheRoad(orders: readonly OrderRecord[]): boolean {
-  return orders.some((order) => String(order.order_status).toLowerCase() === 'ongoing');
+export function ordersOnTheRoad(orders: readonly OrderRecord[]): OrderRecord['order_id'][] {
+  return orders
+    .filter((order) => String(order.order_status).toLowerCase() === 'ongoing')
+    .map((order) => order.order_id);
 }
 
 /** Stored as it came: an answer without a key leaves the key absent. */
@@ -21,15 +23,15 @@ export function saveGoogleMapKey(answer: { google_map_api_key?: unknown } | null
 
 /**
  * Every current-orders answer, whoever asked (the sign-in, the orders home, the order screen):
- * the Maps key goes to the store, and the tracking service hears whether an order is on the road.
+ * the Maps key goes to the store, and the tracking service hears which orders are on the road.
  * This is the lists' one place to tell tracking.
  */
 export function listenToCurrentOrders(): void {
   onCurrentOrdersAnswer((answer) => {
     if (!isDriverSignedIn()) return;
     saveGoogleMapKey(answer);
-    const ongoing = hasOrderOnTheRoad(orderListOf(answer));
-    trackingService.reportOngoingOrder(ongoing);
-    checkShiftAtStart(Boolean(store.getState().userOperations.activeStatus), ongoing);
+    const onTheRoad = ordersOnTheRoad(orderListOf(answer));
+    trackingService.reportOnTheRoad('ordersList', onTheRoad);
+    checkShiftAtStart(Boolean(store.getState().userOperations.activeStatus), onTheRoad.length > 0);
   });
 }

@@ -5,13 +5,13 @@ import type { OrderRecord } from '@/server/types';
 import { applyOrderStep, type OrderActionVariables } from './orderMutations';
 import type { OrderStatusEntry } from './orderQueries';
 
-jest.mock('@/location/trackingService', () => ({ trackingService: { reportOngoingOrder: jest.fn() } }));
+jest.mock('@/location/trackingService', () => ({ trackingService: { reportOnTheRoad: jest.fn() } }));
 
 // Its platform checks load expo-notifications, which warns at import; nothing here runs them.
 jest.mock('@/location/shiftCheckRunner', () => ({ checkShiftAtStart: jest.fn() }));
 
 const { trackingService } = jest.requireMock('@/location/trackingService') as {
-  trackingService: { reportOngoingOrder: jest.Mock };
+  trackingService: { reportOnTheRoad: jest.Mock };
 };
 
 const driver = { UserID: 7, PhoneNumber: '5145550101' };
@@ -92,7 +92,11 @@ describe('a step the server accepted changes its own order only', () => {
     expect(client.getQueryData<OrderStatusEntry>(queryKeys.orderStatus(7, 2))?.orderStatus).toBe('placed');
     expect(client.getQueryData(queryKeys.routeLine(7, 2))).toBe('line');
 
-    expect(trackingService.reportOngoingOrder.mock.calls).toEqual(action === 'pickUp' ? [[true]] : []);
+    // The tracking owner hears the pick-up, and the ends, of this order only.
+    const ends = ['deliver', 'reject', 'cancel'].includes(action) ? [['orderStatus', [], [1]]] : [];
+    expect(trackingService.reportOnTheRoad.mock.calls).toEqual(
+      action === 'pickUp' ? [['pickUp', [1], [1]]] : ends,
+    );
   });
 
   test('an identifier sent as text names the same order', () => {

@@ -7,6 +7,7 @@ import { queryKeys } from '@/server/queryKeys';
 import type { BasicAnswer, Identifier, OrderRecord } from '@/server/types';
 import type { TransportResult } from '@/server/webService';
 
+import { actionWord } from './orderOnTheRoad';
 import { NO_STATUS, orderStatusQuery, type OrderStatusEntry } from './orderQueries';
 import {
   acceptOrderRequest,
@@ -94,8 +95,6 @@ export function applyOrderStep(queryClient: QueryClient, v: OrderActionVariables
     case 'pickUp':
       setStatus('ongoing');
       patchListed({ order_status: 'ongoing' });
-      // The pick-up's one place to tell tracking: the order is on the road from now.
-      trackingService.reportOngoingOrder(true);
       break;
     case 'deliver':
       setStatus('delivered');
@@ -109,6 +108,10 @@ export function applyOrderStep(queryClient: QueryClient, v: OrderActionVariables
       break;
   }
   listsOutOfDate();
+  // The steps' one place to tell tracking: a pick-up puts the order on the road, a delivery or
+  // an end takes it off, before any list has said so.
+  const word = actionWord(v.action, order.order_id);
+  if (word) trackingService.reportOnTheRoad(word.source, word.onTheRoad, word.about);
 }
 
 /**

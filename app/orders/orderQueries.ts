@@ -1,6 +1,7 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
 import { displayPolyLine, firstRoutePoints, type RouteCoordinates } from '@/location/routeDisplay';
+import { trackingService } from '@/location/trackingService';
 import { checkOrderStatus, getPastOrders } from '@/server/api';
 import type { RequestDriver } from '@/server/queries';
 import { payloadOrThrow, whenConnected } from '@/server/queryClient';
@@ -8,6 +9,7 @@ import { queryKeys } from '@/server/queryKeys';
 import type { Identifier, ProductLine } from '@/server/types';
 
 import { saveGoogleMapKey } from './orderListAnswers';
+import { statusWord } from './orderOnTheRoad';
 import { nextPastPage, PAST_ORDERS_PAGE_SIZE, pastOrdersPage } from './ordersHomeSteps';
 import { statusUpdate } from './orderSteps';
 
@@ -64,7 +66,14 @@ export function orderStatusQuery(driver: RequestDriver, orderId: Identifier) {
       const answer = await payloadOrThrow(
         whenConnected(() => checkOrderStatus({ user_id: driver.UserID, order_id: orderId }, signal)),
       );
-      return nextStatusEntry(client.getQueryData<OrderStatusEntry>(queryKey), answer);
+      const entry = nextStatusEntry(client.getQueryData<OrderStatusEntry>(queryKey), answer);
+      // The status answers' one place to tell tracking. One asked before a step is cancelled by
+      // it: its word would be older than the step's.
+      if (!signal.aborted && statusUpdate(answer)) {
+        const word = statusWord(orderId, entry.orderStatus);
+        trackingService.reportOnTheRoad(word.source, word.onTheRoad, word.about);
+      }
+      return entry;
     },
     enabled: driver.UserID != null,
   });

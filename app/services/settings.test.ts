@@ -112,15 +112,24 @@ describe('resolveSettings', () => {
 describe('resolveHandoff', () => {
   test.each([
     // HANDOFF_LEGAL_AGE, HANDOFF_CASH_STEP, settings
-    [undefined, undefined, { legalAge: 18, cashStep: true }],
-    ['', ' ', { legalAge: 18, cashStep: true }],
-    ['19', undefined, { legalAge: 19, cashStep: true }],
-    [' 21 ', 'on', { legalAge: 21, cashStep: true }],
-    ['off', undefined, { legalAge: null, cashStep: true }],
-    ['OFF', 'off', { legalAge: null, cashStep: false }],
-    [undefined, 'Off', { legalAge: 18, cashStep: false }],
+    [undefined, undefined, { legalAge: 18, cashStep: true, idScan: true }],
+    ['', ' ', { legalAge: 18, cashStep: true, idScan: true }],
+    ['19', undefined, { legalAge: 19, cashStep: true, idScan: true }],
+    [' 21 ', 'on', { legalAge: 21, cashStep: true, idScan: true }],
+    ['off', undefined, { legalAge: null, cashStep: true, idScan: true }],
+    ['OFF', 'off', { legalAge: null, cashStep: false, idScan: true }],
+    [undefined, 'Off', { legalAge: 18, cashStep: false, idScan: true }],
   ])('%j, %j', (age, cash, settings) => {
     expect(resolveHandoff({ HANDOFF_LEGAL_AGE: age, HANDOFF_CASH_STEP: cash })).toEqual(settings);
+  });
+
+  test.each([
+    [undefined, true],
+    [' ', true],
+    ['on', true],
+    ['Off', false],
+  ])('HANDOFF_ID_SCAN %j', (scan, idScan) => {
+    expect(resolveHandoff({ HANDOFF_ID_SCAN: scan })).toMatchObject({ idScan });
   });
 
   // A typo must not quietly skip the age check nor ask for a wrong age.
@@ -132,6 +141,8 @@ describe('resolveHandoff', () => {
     [{ HANDOFF_LEGAL_AGE: '121' }, /HANDOFF_LEGAL_AGE/],
     [{ HANDOFF_CASH_STEP: 'yes' }, /HANDOFF_CASH_STEP/],
     [{ HANDOFF_CASH_STEP: 'false' }, /HANDOFF_CASH_STEP/],
+    [{ HANDOFF_ID_SCAN: 'yes' }, /HANDOFF_ID_SCAN/],
+    [{ HANDOFF_ID_SCAN: '0' }, /HANDOFF_ID_SCAN/],
   ])('refuses %j', (raw, message) => {
     expect(() => resolveHandoff(raw)).toThrow(message);
   });

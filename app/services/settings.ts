@@ -29,7 +29,8 @@ export type SettingName =
   | 'MAP_TILE_URL'
   | 'MAP_TILE_ATTRIBUTION'
   | 'HANDOFF_LEGAL_AGE'
-  | 'HANDOFF_CASH_STEP';
+  | 'HANDOFF_CASH_STEP'
+  | 'HANDOFF_ID_SCAN';
 
 export type Settings = {
   BASE_URL: string;
@@ -110,8 +111,11 @@ export function resolveMapTiles(raw: RawSettings): MapTiles | null {
   return { url, attribution: given(raw, 'MAP_TILE_ATTRIBUTION') ?? '' };
 }
 
-/** The checks at the door before Delivered; `legalAge` null means the driver is not asked at all. */
-export type HandoffSettings = { legalAge: number | null; cashStep: boolean };
+/**
+ * The checks at the door before Delivered; `legalAge` null means the driver is not asked at all.
+ * `idScan` offers to read the birth date from the ID's barcode before typing it.
+ */
+export type HandoffSettings = { legalAge: number | null; cashStep: boolean; idScan: boolean };
 
 // The lowest legal drinking age of any province; a build for one province sets its own.
 const DEFAULT_LEGAL_AGE = 18;
@@ -123,11 +127,17 @@ const DEFAULT_LEGAL_AGE = 18;
 export function resolveHandoff(raw: RawSettings): HandoffSettings {
   const age = given(raw, 'HANDOFF_LEGAL_AGE');
   const cash = given(raw, 'HANDOFF_CASH_STEP');
+  const scan = given(raw, 'HANDOFF_ID_SCAN');
   let legalAge: number | null = DEFAULT_LEGAL_AGE;
   if (age !== undefined) {
     checked(legalAgeProblem('HANDOFF_LEGAL_AGE', age), age);
     legalAge = age.toLowerCase() === 'off' ? null : Number(age);
   }
   if (cash !== undefined) checked(onOffProblem('HANDOFF_CASH_STEP', cash), cash);
-  return { legalAge, cashStep: cash === undefined || cash.toLowerCase() === 'on' };
+  if (scan !== undefined) checked(onOffProblem('HANDOFF_ID_SCAN', scan), scan);
+  return {
+    legalAge,
+    cashStep: cash === undefined || cash.toLowerCase() === 'on',
+    idScan: scan === undefined || scan.toLowerCase() === 'on',
+  };
 }

@@ -52,6 +52,8 @@ export const BRColors = {
   onlineDot: 'rgb(127,255,0)',
   productNameColor: '#4E4E4E',
   prescriptionBackground: '#D2D2D2',
+  /** The danger red dark enough for small words on offWhite. */
+  dangerText: '#B3261E',
 } as const;
 
 export type BRColorName = keyof typeof BRColors;

@@ -36,4 +36,10 @@ export const orderSizes = {
   handoffBodyText: 14,
   handoffCashText: 22,
   handoffCashAmountText: 40,
+  /** The camera picture of the ID scan, and the frame drawn over it to aim with. */
+  handoffCameraHeight: 220,
+  handoffAimInsetX: 16,
+  handoffAimInsetY: 40,
+  handoffAimBorder: 3,
+  handoffAimRadius: 8,
 } as const;

@@ -24,6 +24,9 @@ export const shiftColors = {
   offline: BRColors.primary,
   refused: BRColors.primary,
   off: BRColors.primary,
+  /** An order on the road and no position shared: the danger colour, dot and words. */
+  notSharing: BRColors.error,
+  dangerText: BRColors.dangerText,
   stripBackground: BRColors.offWhite,
   text: BRColors.textAccount,
   action: BRColors.secondaryButtons,

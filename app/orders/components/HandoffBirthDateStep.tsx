@@ -14,6 +14,7 @@ import {
   type CalendarDate,
 } from '../handoffSteps';
 
+import { IdScanStep } from './HandoffIdScanStep';
 import { handoffStyles as styles } from './handoffStyles';
 
 const FIELDS: { name: keyof BirthDateFields; label: TextKey; placeholder: TextKey }[] = [
@@ -22,14 +23,53 @@ const FIELDS: { name: keyof BirthDateFields; label: TextKey; placeholder: TextKe
   { name: 'year', label: 'handoff.year', placeholder: 'handoff.yearPlaceholder' },
 ];
 
-/** Day, month and year as three numeric fields: the same on every platform, and read out one by one. */
-export function BirthDateStep({
-  onDate,
-  today,
-}: {
+/** What the scan needs besides the date: whose order it is, the age to reach, how to refuse. */
+export type IdScanOffer = {
+  customerName: string;
+  legalAge: number;
+  onRefuse: (cause: 'expiredId' | 'noValidId') => void;
+};
+
+type Props = {
   onDate: (birth: CalendarDate, today: CalendarDate) => void;
   today: () => CalendarDate;
-}) {
+  /** Offered first when given; typing stays one tap away. */
+  scan?: IdScanOffer;
+};
+
+/** The birth date read from the ID's barcode, or typed from the card. */
+export function BirthDateStep({ onDate, today, scan }: Props) {
+  const [way, setWay] = useState<'choose' | 'scan' | 'type'>(scan ? 'choose' : 'type');
+  if (scan && way === 'scan')
+    return <IdScanStep {...scan} today={today} onDate={onDate} onTypeInstead={() => setWay('type')} />;
+  if (scan && way === 'choose')
+    return (
+      <>
+        <Text testID="handoff.birthDate.question" style={styles.question}>
+          {strings('handoff.birthDateQuestion')}
+        </Text>
+        <Text style={styles.body}>{strings('handoff.birthDateHint')}</Text>
+        <BRIconButton
+          testID="handoff.scan.start"
+          label={strings('handoff.scanId')}
+          icon="qr-code-scanner"
+          onPress={() => setWay('scan')}
+          style={styles.action}
+        />
+        <BRIconButton
+          testID="handoff.birthDate.typeInstead"
+          label={strings('handoff.typeInstead')}
+          onPress={() => setWay('type')}
+          style={styles.back}
+          textStyle={styles.backLabel}
+        />
+      </>
+    );
+  return <TypedBirthDate onDate={onDate} today={today} />;
+}
+
+/** Day, month and year as three numeric fields: the same on every platform, and read out one by one. */
+function TypedBirthDate({ onDate, today }: Omit<Props, 'scan'>) {
   const [fields, setFields] = useState<BirthDateFields>({ day: '', month: '', year: '' });
   const [error, setError] = useState<TextKey>();
   const rtl = isRTLCheck();

@@ -22,6 +22,8 @@ import { handoffStyles as styles } from './handoffStyles';
 
 type Props = {
   rules: HandoffRules;
+  /** Offer to read the birth date from the ID's barcode. */
+  idScan?: boolean;
   customerName: string;
   /** The amount as the panel writes it, or nothing when there is no cash to take. */
   cashToCollect: string | null;
@@ -38,6 +40,7 @@ const todayOnThisPhone = () => calendarDate(new Date());
 
 export function HandoffView({
   rules,
+  idScan = false,
   customerName,
   cashToCollect,
   onDelivered,
@@ -111,6 +114,15 @@ export function HandoffView({
         <BirthDateStep
           today={today}
           onDate={(birth, onDay) => answer({ step: 'birthDate', birth, today: onDay })}
+          scan={
+            idScan
+              ? {
+                  customerName,
+                  legalAge: rules.legalAge,
+                  onRefuse: (refuse) => answer({ step: 'birthDate', refuse }),
+                }
+              : undefined
+          }
         />
       ) : null}
       {state.step === 'cash' && cashToCollect !== null ? (

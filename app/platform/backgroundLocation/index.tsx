@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+import { Platform } from 'react-native';
 
 import { debugLog } from '@/services/log';
 
@@ -9,6 +10,9 @@ import type {
   BackgroundLocationService,
   PositionFixOptions,
   ServiceConfiguration,
+  StartOptions,
+  StartOutcome,
+  StartRefusal,
   TrackedPosition,
 } from './types';
 
@@ -76,33 +80,65 @@ let options: Location.LocationTaskOptions | undefined;
 // its way must find the task the start registers.
 let queue: Promise<void> = Promise.resolve();
 
-function enqueue(step: () => Promise<void>): Promise<void> {
+function enqueue<T>(step: () => Promise<T>): Promise<T> {
   const next = queue.then(step);
-  queue = next.catch(() => {});
+  queue = next.then(
+    () => {},
+    () => {},
+  );
   return next;
 }
 
-function authorizationOf(status: Location.PermissionStatus): AuthorizationStatus {
-  if (status === Location.PermissionStatus.GRANTED) return 'granted';
+/** Only a precise grant tracks a delivery: an approximate one puts the driver kilometres off. */
+function precise(permission: Location.LocationPermissionResponse): boolean {
+  if (permission.android) return permission.android.accuracy === 'fine';
+  return permission.ios?.accuracy !== 'reduced';
+}
+
+function authorizationOf(permission: Location.LocationPermissionResponse): AuthorizationStatus {
+  const { status } = permission;
+  if (status === Location.PermissionStatus.GRANTED) return precise(permission) ? 'granted' : 'approximate';
   if (status === Location.PermissionStatus.DENIED) return 'denied';
   return 'undetermined';
 }
 
-async function startUpdates(): Promise<void> {
-  if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) return;
+// The codes expo-location throws from a start, each a cause the driver can do something about.
+const refusalOfCode: Record<string, StartRefusal> = {
+  // Android: LocationModule.kt, startLocationUpdatesAsync.
+  ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED: 'background',
+  ERR_LOCATION_BACKGROUND_UNAUTHORIZED: 'permission',
+  // iOS: LocationModule.swift, startLocationUpdatesAsync.
+  ERR_LOCATION_SERVICES_DISABLED: 'services',
+  ERR_DENIED_FOREGROUND_LOCATION_PERMISSION: 'permission',
+};
+
+function refusalOf(error: unknown): StartRefusal {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (typeof code === 'string' && refusalOfCode[code]) || 'failed';
+}
+
+async function startUpdates({ mayAsk }: StartOptions): Promise<StartOutcome> {
+  if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) return { started: true };
   let permission = await Location.getForegroundPermissionsAsync();
   // Like a tracking service that asks for itself: the first start is where the phone asks.
-  if (!permission.granted && permission.canAskAgain)
+  if (!permission.granted && permission.canAskAgain && mayAsk)
     permission = await Location.requestForegroundPermissionsAsync();
-  if (!permission.granted) {
-    debugLog('Background location not started: no location permission');
-    return;
+  if (!permission.granted) return { started: false, refusal: 'permission' };
+  if (!precise(permission)) return { started: false, refusal: 'approximate' };
+  // Android registers a task with location off and then never asks the provider again, so
+  // that task would stay silent after the driver turns location on.
+  if (!(await Location.hasServicesEnabledAsync())) return { started: false, refusal: 'services' };
+  try {
+    // Language changes restart the app, so the notification texts set here stay right.
+    await Location.startLocationUpdatesAsync(
+      LOCATION_TASK,
+      options ?? trackingOptions({ notificationTitle: '', notificationText: '' }),
+    );
+    return { started: true };
+  } catch (error) {
+    debugLog('Background location not started', error);
+    return { started: false, refusal: refusalOf(error) };
   }
-  // Language changes restart the app, so the notification texts set here stay right.
-  await Location.startLocationUpdatesAsync(
-    LOCATION_TASK,
-    options ?? trackingOptions({ notificationTitle: '', notificationText: '' }),
-  );
 }
 
 // A registered task outlives the app: the task manager registers it again at every launch, and
@@ -165,9 +201,17 @@ export const backgroundLocation: BackgroundLocationService = {
       Location.hasServicesEnabledAsync(),
       Location.getForegroundPermissionsAsync(),
     ]);
-    return { isRunning, locationServicesEnabled, authorization: authorizationOf(permission.status) };
+    return { isRunning, locationServicesEnabled, authorization: authorizationOf(permission) };
   },
-  start: () => enqueue(startUpdates),
+  start: (startOptions) =>
+    enqueue(() => startUpdates(startOptions)).catch((error: unknown) => {
+      debugLog('Background location not started', error);
+      return { started: false, refusal: 'failed' } as const;
+    }),
+  // Android refuses a foreground service started from the background.
+  get startsOnlyInForeground() {
+    return Platform.OS === 'android';
+  },
   stop: () => enqueue(stopUpdates),
   takePositionFix,
 };

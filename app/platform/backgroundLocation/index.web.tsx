@@ -6,6 +6,7 @@ import type {
   AuthorizationStatus,
   BackgroundLocationService,
   PositionFixOptions,
+  StartOutcome,
   TrackedPosition,
 } from './types';
 
@@ -70,6 +71,52 @@ function takePositionFix({
   });
 }
 
+function stopWatch(): void {
+  if (watchId !== undefined) geolocation()?.clearWatch(watchId);
+  watchId = undefined;
+  lastReported = undefined;
+  lastWatched = undefined;
+}
+
+/** How long a start waits for the browser's first answer before it counts as started. */
+export const FIRST_ANSWER_WAIT_MS = 10_000;
+
+/**
+ * The watch is the task. A refusal comes only as the watch's error, so the start waits for the
+ * first answer: a position (or no word in time) is a start, a refusal is not. A refusal later
+ * on ends the watch, so the status says the task no longer runs.
+ */
+async function startWatch(): Promise<StartOutcome> {
+  const geo = geolocation();
+  if (!geo) return { started: false, refusal: 'services' };
+  if (watchId !== undefined) return { started: true };
+  if ((await authorization()) === 'denied') return { started: false, refusal: 'permission' };
+  return new Promise<StartOutcome>((resolve) => {
+    let answered = false;
+    const answer = (outcome: StartOutcome) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    const timer = setTimeout(() => answer({ started: true }), FIRST_ANSWER_WAIT_MS);
+    const id = geo.watchPosition(
+      (position) => {
+        answer({ started: true });
+        if (watchId === id) onWatchedPosition(position);
+      },
+      (error) => {
+        debugLog('Position watch error', error.message);
+        if (error.code !== error.PERMISSION_DENIED) return answer({ started: true });
+        if (watchId === id) stopWatch();
+        answer({ started: false, refusal: 'permission' });
+      },
+      { enableHighAccuracy: true, maximumAge: 0 },
+    );
+    watchId = id;
+  });
+}
+
 export const backgroundLocation: BackgroundLocationService = {
   // Nothing to set in a browser: no notification, no provider choice. Accuracy goes with the watch.
   configure: () => Promise.resolve(),
@@ -91,24 +138,10 @@ export const backgroundLocation: BackgroundLocationService = {
     locationServicesEnabled: geolocation() !== undefined,
     authorization: geolocation() ? await authorization() : 'denied',
   }),
-  start: () => {
-    const geo = geolocation();
-    if (!geo || watchId !== undefined) return Promise.resolve();
-    watchId = geo.watchPosition(
-      onWatchedPosition,
-      (error) => debugLog('Position watch error', error.message),
-      {
-        enableHighAccuracy: true,
-        maximumAge: 0,
-      },
-    );
-    return Promise.resolve();
-  },
+  start: startWatch,
+  startsOnlyInForeground: false,
   stop: () => {
-    if (watchId !== undefined) geolocation()?.clearWatch(watchId);
-    watchId = undefined;
-    lastReported = undefined;
-    lastWatched = undefined;
+    stopWatch();
     return Promise.resolve();
   },
   takePositionFix,

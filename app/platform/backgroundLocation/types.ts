@@ -8,7 +8,8 @@ export type TrackedPosition = {
   timestamp?: number;
 };
 
-export type AuthorizationStatus = 'granted' | 'denied' | 'undetermined';
+/** `approximate`: granted, but only the coarse position a delivery cannot be followed by. */
+export type AuthorizationStatus = 'granted' | 'approximate' | 'denied' | 'undetermined';
 
 export type ServiceStatus = {
   /** The service is taking positions (it may have been started by an earlier caller). */
@@ -33,6 +34,20 @@ export type PositionFixOptions = {
 
 export type PositionHandler = (position: TrackedPosition) => void;
 
+/**
+ * Why the phone would not start taking positions: `permission` refused, only `approximate`
+ * location allowed, location `services` off, the app in the `background` where this phone starts
+ * no tracking, or anything else the phone threw (`failed`).
+ */
+export type StartRefusal = 'permission' | 'approximate' | 'services' | 'background' | 'failed';
+
+export type StartOutcome = { started: true } | { started: false; refusal: StartRefusal };
+
+export type StartOptions = {
+  /** The phone may ask the driver for the permission now (a prompt); otherwise only read it. */
+  mayAsk: boolean;
+};
+
 export type BackgroundLocationService = {
   configure: (configuration: ServiceConfiguration) => Promise<void>;
   /** Never rejects for want of a fix: it simply doesn't answer then. */
@@ -41,8 +56,13 @@ export type BackgroundLocationService = {
   addPositionHandler: (handler: PositionHandler) => () => void;
   removeAllHandlers: () => void;
   status: () => Promise<ServiceStatus>;
-  /** Starts taking positions, the ongoing notification with them. */
-  start: () => Promise<void>;
+  /**
+   * Starts taking positions, the ongoing notification with them. Never rejects: a refusal is
+   * an outcome, and an already running task counts as started.
+   */
+  start: (options: StartOptions) => Promise<StartOutcome>;
+  /** This phone refuses to start tracking while the app is in the background. */
+  startsOnlyInForeground: boolean;
   /**
    * Stops taking positions and drops the phone's record of the task, so the next launch does not
    * bring it back. Nothing to stop is not an error.

@@ -9,6 +9,7 @@ import { getProportionalFontSize } from '@/components/theme/screen';
 import { configuredMapTiles } from '@/services/config';
 
 import { injectLeafletCss } from './leafletStyles';
+import { spreadApart } from './markerSpread';
 import type { LatLng, MapMarker, MapRegion, MapViewProps } from './types';
 
 const toLatLng = ({ latitude, longitude }: LatLng): L.LatLngTuple => [latitude, longitude];
@@ -77,6 +78,29 @@ function syncMarkers(layers: Layers, markers: MapMarker[]): void {
   }
 }
 
+const PIN_GAP = 4;
+
+// Pins whose points lie close together at this zoom would be drawn one over the other, the one
+// underneath out of a finger's reach: each is moved sideways, from its own anchor, until clear.
+function drawPinsApart(layers: Layers): void {
+  const pins = [...layers.markers.values()].flatMap((marker) => {
+    const element = marker.getElement();
+    const icon = marker.getIcon().options;
+    const [width, height] = (icon.iconSize as [number, number] | undefined) ?? [32, 32];
+    const [anchorX, anchorY] = (icon.iconAnchor as [number, number] | undefined) ?? [width / 2, height];
+    if (!element) return [];
+    const point = layers.map.latLngToContainerPoint(marker.getLatLng());
+    return [{ element, anchorX, box: { x: point.x - anchorX, y: point.y - anchorY, width, height } }];
+  });
+  const shifts = spreadApart(
+    pins.map((pin) => pin.box),
+    PIN_GAP,
+  );
+  pins.forEach((pin, i) => {
+    pin.element.style.marginLeft = `${shifts[i] - pin.anchorX}px`;
+  });
+}
+
 // A container without a size yet (a screen still being laid out) would make the fit zoom in
 // without limit, and the map never comes back from that: fitted once the size is known.
 function fitRegion(map: L.Map, region: MapRegion): void {
@@ -116,6 +140,10 @@ export default function LeafletMap({
       interactive: false,
     }).addTo(map);
     layers.current = { map, markers: new Map(), route: line };
+    const spread = () => {
+      if (layers.current) drawPinsApart(layers.current);
+    };
+    map.on('zoomend moveend resize viewreset', spread);
     // The container may get its size after the first layout pass: the region is fitted again then.
     const resize = new ResizeObserver(() => {
       map.invalidateSize();
@@ -135,7 +163,10 @@ export default function LeafletMap({
   }, [latitude, longitude, latitudeDelta, longitudeDelta]);
 
   useEffect(() => {
-    if (layers.current) syncMarkers(layers.current, markers);
+    if (layers.current) {
+      syncMarkers(layers.current, markers);
+      drawPinsApart(layers.current);
+    }
   }, [markers]);
 
   useEffect(() => {
