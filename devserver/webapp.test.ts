@@ -257,7 +257,7 @@ describe('caching', () => {
     [`/assets/app/assets/${FONT}`, IMMUTABLE],
     [`/assets/app/assets/${PICTURE_2X}`, IMMUTABLE],
     [`/assets/app/assets/${UNHASHED}`, 'no-cache'],
-    ['/favicon.ico', 'no-cache'],
+    ['/favicon.ico', 'public, max-age=86400'],
     ['/', 'no-cache'],
     ['/orders/current', 'no-cache'],
   ])('%s is sent with %s and a validator that answers 304', async (urlPath, cache) => {

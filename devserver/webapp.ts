@@ -243,9 +243,15 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 // bundles sit under /_expo/static/ with a hash of their own: a new build means a new name.
 const HASHED_ASSET = /^\/assets\/.+\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
-/** Named after their content, so kept for a year; anything else is checked on every use. */
-export const cacheControlFor = (urlPath: string): string =>
-  urlPath.startsWith('/_expo/static/') || HASHED_ASSET.test(urlPath) ? IMMUTABLE : 'no-cache';
+// The browser asks for the tab's icon again at each change of address: a day's keep spares
+// those round trips.
+const TAB_ICON = 'public, max-age=86400';
+
+/** Named after their content, so kept for a year; the tab icon a day; anything else is checked on every use. */
+export const cacheControlFor = (urlPath: string): string => {
+  if (urlPath.startsWith('/_expo/static/') || HASHED_ASSET.test(urlPath)) return IMMUTABLE;
+  return urlPath === '/favicon.ico' ? TAB_ICON : 'no-cache';
+};
 
 /** GET and HEAD outside the API: a file of the build, or the app's page for its own routes. */
 export function serveWebApp(

@@ -105,9 +105,9 @@ test.describe('profile', () => {
     const picture = await page.request.get(String(record.image));
     expect(pngSize(await picture.body())).toEqual({ width: 281, height: 500 });
 
-    // The stored record is the server's new one: a restart shows the new names and number. The
-    // menu's header leads straight to the profile.
-    await page.reload();
+    // The stored record is the server's new one: a start at the home shows the new names and
+    // number. The menu's header leads straight to the profile.
+    await page.goto('/');
     await expect(page.getByTestId('orders.screen')).toBeVisible({ timeout: 15_000 });
     await openMenu(page, homeMenuButton(page));
     await page.getByTestId('menu.header').click();

@@ -166,9 +166,12 @@ test.describe('orders home in the browser', () => {
     await page.getByTestId(`orders.card.${current[0]}.view`).click();
     await expect(page.getByTestId('currentOrder.screen')).toBeVisible();
 
-    // The app starts again and the server still does not answer: the last list, with its age.
+    // The app starts again and the server still does not answer: the order of the address, from
+    // the list held, and under it the last list, with its age.
     await page.reload();
-    await expect(page.getByTestId('orders.screen')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('currentOrder.screen')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('currentOrder.screen').getByTestId('navBar.left').click();
+    await expect(page.getByTestId('orders.screen')).toBeVisible();
     await expect.poll(() => cardIds(page.getByTestId('orders.list.current'))).toEqual(current);
     await expect(page.getByTestId('orders.updatedAt.current')).toHaveText(/^Updated \d\d:\d\d$/);
     await expect(page.getByTestId('progressLoader')).toHaveCount(0);

@@ -45,9 +45,25 @@ function resetTo(routeName: ResetTarget, params?: Params): void {
  * works from inside the drawers and their stacks.
  */
 export function resetRoot(navigation: NavigationHandle, routeName: ResetTarget, params?: Params): void {
+  const root = rootOf(navigation);
+  root.dispatch(rootReset(routeName, params, root.getState()?.key));
+}
+
+/** Replaces the whole navigation with a state of its own (screens under the shown one, too). */
+export function resetRootToState(
+  navigation: NavigationHandle,
+  state: Parameters<typeof CommonActions.reset>[0],
+): void {
+  const root = rootOf(navigation);
+  const target = root.getState()?.key;
+  const reset = CommonActions.reset(state);
+  root.dispatch(target ? { ...reset, target } : reset);
+}
+
+function rootOf(navigation: NavigationHandle): NavigationHandle {
   let root = navigation;
   for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
-  root.dispatch(rootReset(routeName, params, root.getState()?.key));
+  return root;
 }
 
 export const NavigationService = { setTopLevelNavigator, resetTo };

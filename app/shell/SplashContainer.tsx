@@ -6,7 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { pictures } from '@/components/theme';
 import { warmUpNextScreens } from '@/components/theme/warmUp';
 import { trackingService } from '@/location/trackingService';
-import { resetRoot, type NavigationHandle } from '@/navigation/NavigationService';
+import type { NavigationHandle } from '@/navigation/NavigationService';
 import { requestStartupLocationPermission } from '@/platform/locationPermission';
 import { handOverPageSplash, markSplashHoldEnd } from '@/platform/pageSplash';
 import { getCMSPageDetails } from '@/server/api';
@@ -18,6 +18,7 @@ import { debugLog } from '@/services/log';
 import { getLanguage, getUserStatus, getUserToken } from '@/services/storage';
 import { useAppDispatch } from '@/state/hooks';
 
+import { landFromSplash } from './navigation/linking';
 import { runSplashStartup } from './splashStartup';
 
 function requestLocationPermission() {
@@ -56,7 +57,7 @@ export default function SplashContainer() {
       isRTLCheck,
       reset: (routeName) => {
         markSplashHoldEnd();
-        resetRoot(navigation, routeName);
+        landFromSplash(navigation, routeName);
       },
       onNoDriverStored: () => trackingService.setSignedIn(false),
       log: debugLog,

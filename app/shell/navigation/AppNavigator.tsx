@@ -4,6 +4,7 @@ import type { Ref } from 'react';
 import type { RootStackParamList } from '@/navigation/routes';
 
 import { documentTitleFor } from './documentTitle';
+import { followNavigationState, linking } from './linking';
 import RootNavigator from './RootNavigator';
 
 export type AppNavigatorRef = NavigationContainerRef<RootStackParamList>;
@@ -17,6 +18,8 @@ export default function AppNavigator({ ref, onReady }: Props) {
     <NavigationContainer
       ref={ref}
       onReady={onReady}
+      linking={linking}
+      onStateChange={followNavigationState}
       documentTitle={{ formatter: (_options, route) => documentTitleFor(route) }}
     >
       <RootNavigator />
