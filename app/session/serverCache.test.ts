@@ -24,6 +24,8 @@ function phone() {
     queryClient,
     signedInDriver: () => (signedIn.id === undefined || signedIn.ending ? undefined : String(signedIn.id)),
     now: () => now,
+    // Each write lands when asked: the throttle's own timing is the library's to test.
+    writeEvery: 0,
   });
   const options = { queryClient, ...cache.persistOptions };
   const session = createSession({
@@ -99,19 +101,9 @@ describe('what survives a restart', () => {
     p.cache.afterRestore();
     expect(restored.getQueryData(queryKeys.currentOrders(7))).toEqual(listFor(7));
 
-    // Written again an hour later, the list is 12 h old and more: it goes. (The writes are a
-    // second apart at least.)
+    // Written again an hour later, the list is 12 h old and more: it goes.
     p.later(HOUR + 1);
-    jest.useFakeTimers();
-    try {
-      const saved = p.save();
-      // A write the restore queued may still hold the persister's slot: give it a few turns.
-      for (let turn = 0; turn < 5 && (await p.stored()).includes('Customer of 7'); turn += 1)
-        await jest.advanceTimersByTimeAsync(1000);
-      await saved;
-    } finally {
-      jest.useRealTimers();
-    }
+    await p.save();
     expect(await p.stored()).not.toContain('Customer of 7');
   });
 

@@ -11,6 +11,8 @@ export type ServerCacheDeps = {
   /** The signed-in driver's `UserID` as text, or undefined while nobody is (or a sign-in is ending). */
   signedInDriver: () => string | undefined;
   now?: () => number;
+  /** The least time between two writes of the phone's copy, in ms (the library's second). */
+  writeEvery?: number;
 };
 
 const young = (query: Query, now: number) => now - query.state.dataUpdatedAt <= CACHE_MAX_AGE_MS;
@@ -38,8 +40,17 @@ const keptOrRemoved = {
  * held, at most 12 h old. Nothing else (past orders, earnings, pages, routes) and
  * nothing of any other driver is written to the phone; nothing at all while a sign-in ends.
  */
-export function createServerCache({ queryClient, signedInDriver, now = Date.now }: ServerCacheDeps) {
-  const persister = createAsyncStoragePersister({ storage: keptOrRemoved, key: SERVER_CACHE_KEY });
+export function createServerCache({
+  queryClient,
+  signedInDriver,
+  now = Date.now,
+  writeEvery = 1000,
+}: ServerCacheDeps) {
+  const persister = createAsyncStoragePersister({
+    storage: keptOrRemoved,
+    key: SERVER_CACHE_KEY,
+    throttleTime: writeEvery,
+  });
 
   const keep = (query: Query) => {
     const driver = signedInDriver();
