@@ -141,9 +141,9 @@ test('a refusal whose cancel is cut holds through a reload; no delivery leaves, 
   expect(consoleErrors).toEqual(['console: Failed to load resource: net::ERR_FAILED']);
   consoleErrors.length = 0;
 
+  // The reload opens the order again, at its own address.
   await page.reload();
-  await expect(page.getByTestId('orders.screen')).toBeVisible({ timeout: 15_000 });
-  await openOrder(page, orderId);
+  await expect(page.getByTestId('currentOrder.screen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('handoff.refused.why')).toHaveText('The customer appears intoxicated.');
   await expect(page.getByTestId('order.deliver')).toHaveCount(0);
   await look(page, 'door-refusal-kept');
@@ -159,8 +159,7 @@ test('a refusal whose cancel is cut holds through a reload; no delivery leaves, 
 
   await page.evaluate(() => localStorage.setItem('lan', JSON.stringify('fr')));
   await page.reload();
-  await expect(page.getByTestId('orders.screen')).toBeVisible({ timeout: 15_000 });
-  await openOrder(page, orderId);
+  await expect(page.getByTestId('currentOrder.screen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('handoff.refused.title')).toHaveText(
     'Ne remettez pas la commande. Rapportez-la au magasin.',
   );

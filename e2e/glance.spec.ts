@@ -55,7 +55,8 @@ async function openMenu(page: Page) {
 /** Restarts the app in French, still signed in, as a stored choice does. */
 async function restartInFrench(page: Page) {
   await page.evaluate(() => localStorage.setItem('lan', JSON.stringify('fr')));
-  await page.reload();
+  // From the top of the app, as the app's own restart goes: a reload would reopen this screen.
+  await page.goto('/');
   await expect(page.getByTestId('navBar.title')).toHaveText('Accueil', { timeout: 15_000 });
 }
 

@@ -194,7 +194,7 @@ test.describe('keys, titles and motion', () => {
     await expect(page.getByRole('heading', { name: 'My Profile', level: 1 })).toBeFocused();
   });
 
-  test('the birth date types in one go: Day ready, each full field hands on, Enter in Year checks', async ({
+  test('the check at the door: each step takes the focus, and the birth date types in one go', async ({
     page,
     baseURL,
     dispatcherKey,
@@ -204,10 +204,16 @@ test.describe('keys, titles and motion', () => {
     const orderId = await ongoingOrderId(baseURL!, dispatcherKey);
     await page.getByTestId('orders.list.current').getByTestId(`orders.card.${orderId}.view`).click();
     await page.getByTestId('order.deliver').click();
-    await page.getByTestId('handoff.sober.yes').click();
-    await page.getByTestId('handoff.identity.yes').click();
-    const typeInstead = page.getByTestId('handoff.birthDate.typeInstead');
-    if (await typeInstead.count()) await typeInstead.click();
+    // Each answer goes with its step: the next question has the focus, not the page.
+    const answer = async (id: string) => {
+      await expect(page.getByTestId(id)).not.toHaveAttribute('aria-disabled', 'true');
+      await page.getByTestId(id).click();
+    };
+    await answer('handoff.sober.yes');
+    await expect(page.getByTestId('handoff.identity.question')).toBeFocused();
+    await answer('handoff.identity.yes');
+    await expect(page.getByTestId('handoff.scan.start')).toBeFocused();
+    await answer('handoff.birthDate.typeInstead');
     const day = page.getByTestId('handoff.birthDate.day');
     await expect(day).toBeFocused();
     await expect(day).toHaveAttribute('aria-required', 'true');

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Text, View } from 'react-native';
 
 import { BRPopupView } from '@/components/frame/BRPopupView';
 import { BRIconButton } from '@/components/widgets/BRIconButton';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
 import { PushBanner } from '@/notifications/PushBanner';
+import { focusScreen } from '@/platform/focus';
 import { serverNow, type ClockReading } from '@/server/serverClock';
 import { strings, type TextKey } from '@/services/localization';
 
@@ -73,6 +74,14 @@ export function HandoffView({
     return () => clearTimeout(timer);
   }, [serial, pressGuardMs]);
   const ready = pressGuardMs <= 0 || readySerial === serial;
+  // The pressed answer goes with its step: the next step's question takes the focus (the card's
+  // first control where a step has no question of its own here), unless a field of the step
+  // has taken it already.
+  const card = useRef<View>(null);
+  const question = useRef<Text>(null);
+  useEffect(() => {
+    if (serial > 0) focusScreen(question.current, card.current);
+  }, [serial]);
   // `drawnOn` is the step the pressed button was drawn with.
   const pressed = (drawnOn: number, run: () => void) => {
     if (pressCounts(drawnOn, onScreen.current, monotonic(), pressGuardMs)) run();
@@ -95,7 +104,7 @@ export function HandoffView({
   const stepNumber = steps.indexOf(shownStep) + 1;
   const reading = state.step === 'birthDate' ? clock() : undefined;
   return (
-    <View testID="handoff.card" style={styles.card}>
+    <View ref={card} testID="handoff.card" style={styles.card}>
       <BRRTLView style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>
           {strings('handoff.title')}
@@ -107,6 +116,7 @@ export function HandoffView({
       {state.step === 'sober' ? (
         <YesNo
           step="sober"
+          questionRef={question}
           question={strings('handoff.soberQuestion')}
           ready={ready}
           onYes={() => pressed(serial, () => answer({ step: 'sober', yes: true }))}
@@ -116,6 +126,7 @@ export function HandoffView({
       {state.step === 'identity' ? (
         <YesNo
           step="identity"
+          questionRef={question}
           // The other way round from the question before, so a double tap's second touch does
           // not land on this Yes.
           mirrored
@@ -135,7 +146,12 @@ export function HandoffView({
       ) : null}
       {state.step === 'confirmNo' ? (
         <>
-          <Text testID="handoff.confirmNo.question" role="alert" style={[styles.question, styles.refused]}>
+          <Text
+            ref={question}
+            testID="handoff.confirmNo.question"
+            role="alert"
+            style={[styles.question, styles.refused]}
+          >
             {strings(CONFIRM_NO[state.question])}
           </Text>
           {/* Back stands where the No was, so the No's second touch cannot refuse. */}
@@ -188,7 +204,7 @@ export function HandoffView({
       ) : null}
       {state.step === 'cash' && cashToCollect !== null ? (
         <>
-          <Text testID="handoff.cash.amount" style={styles.cash}>
+          <Text ref={question} testID="handoff.cash.amount" style={styles.cash}>
             {strings('handoff.cashPrefix')}
             <Text style={styles.cashAmount}>{cashToCollect}</Text>
             {strings('handoff.cashSuffix')}
@@ -218,6 +234,7 @@ export function HandoffView({
 function YesNo({
   step,
   question,
+  questionRef,
   mirrored = false,
   ready,
   onYes,
@@ -225,6 +242,7 @@ function YesNo({
 }: {
   step: YesNoStep;
   question: ReactNode;
+  questionRef: Ref<Text>;
   mirrored?: boolean;
   ready: boolean;
   onYes: () => void;
@@ -253,7 +271,7 @@ function YesNo({
   );
   return (
     <>
-      <Text testID={`handoff.${step}.question`} style={styles.question}>
+      <Text ref={questionRef} testID={`handoff.${step}.question`} style={styles.question}>
         {question}
       </Text>
       <BRRTLView style={styles.yesNo}>{mirrored ? [no, yes] : [yes, no]}</BRRTLView>
