@@ -145,6 +145,9 @@ await phase('web build, what was left of it', async () => {
 // Beside the browser tests: its servers take free ports and a data folder of their own, and the
 // web build `npm start` serves is current by now.
 const readme = inBackground('README commands', 'node', ['scripts/readme-commands.mjs']);
+// Every bench once with tiny sizes, each within a time limit, so a broken bench fails here. Its
+// figures mean nothing, so it shares the machine with the browser tests.
+const smoke = inBackground('bench smoke runs', 'npx', ['tsx', 'bench/smoke.ts']);
 
 await phase('browser tests', async () => {
   const pwJson = path.join(out, 'playwright-results.json');
@@ -173,9 +176,11 @@ await phase('README commands, what was left of them', async () => {
 
 // Further phases go here, each as `await phase('name', () => …)` counting its own results.
 
-// Every bench once with tiny sizes, each within a time limit: a broken bench fails here.
-await phase('bench smoke runs', async () => {
-  count('bench smoke runs', await run('bench smoke runs', 'npx', ['tsx', 'bench/smoke.ts']));
+let smokeTook = 0;
+await phase('bench smoke runs, what was left of them', async () => {
+  const [label, ok, took] = await smoke;
+  smokeTook = took;
+  count(label, ok);
 });
 
 console.log('\n=== summary');
@@ -186,6 +191,8 @@ console.log(`${'all'.padEnd(40)} ${seconds(began).toFixed(1).padStart(6)} s`);
 console.log(
   `(the web build took ${webBuildTook.toFixed(1)} s beside the checks and jest, the README commands`,
 );
-console.log(` ${readmeTook.toFixed(1)} s beside the browser tests)`);
+console.log(
+  ` ${readmeTook.toFixed(1)} s and the bench smoke runs ${smokeTook.toFixed(1)} s beside the browser tests)`,
+);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -125,7 +125,11 @@ const SCREEN_FRAMES = 120;
 function focusHeadingOrFirst(heading: HTMLElement | null, screen: HTMLElement): void {
   if (heading && heading.textContent?.trim()) {
     // A heading is no tab stop; it takes the focus from code alone.
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    if (!heading.hasAttribute('tabindex')) {
+      heading.setAttribute('tabindex', '-1');
+      // A heading is read, not pressed: no ring around it, as around a control.
+      heading.style.outline = 'none';
+    }
     // A screen coming back is out of reach until the one leaving has slid away.
     focusWhenShown(heading, SCREEN_FRAMES);
   } else {
