@@ -376,7 +376,25 @@ test.describe('touch targets at phone size', () => {
       await page.getByTestId('products.close').click();
       await page.getByTestId('order.cancel').click();
       await expect(page.getByTestId('cancel.card')).toBeVisible();
+      await page.getByTestId('cancel.reason.4').click();
+      await expect(page.getByTestId('cancel.other')).toBeVisible();
       await measure('cancellation');
+      // Each reason answers a touch anywhere on its own row: no neighbour's area lies over it.
+      const covered = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid^="cancel.reason."]')].flatMap((reason) => {
+          const box = reason.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          return [box.top + 2, box.top + box.height / 2, box.bottom - 2]
+            .filter(
+              (y) => document.elementFromPoint(x, y)?.closest('[data-testid^="cancel.reason."]') !== reason,
+            )
+            .map(
+              (y) =>
+                `${reason.dataset.testid} covered at ${Math.round(y - box.top)} of ${Math.round(box.height)}`,
+            );
+        }),
+      );
+      small.push(...covered.map((c) => `cancellation: ${c}`));
       await page.getByTestId('cancel.close').click();
       await page.getByTestId('order.deliver').click();
       await expect(page.getByTestId('handoff.card')).toBeVisible();

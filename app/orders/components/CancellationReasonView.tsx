@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { BRColors, BRFonts, orderSizes, touchTarget } from '@/components/theme';
+import { BRColors, BRFonts, MIN_TOUCH_TARGET, orderSizes } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRIconButton } from '@/components/widgets/BRIconButton';
 import { BRRTLText } from '@/components/widgets/BRRTLText';
@@ -89,8 +89,7 @@ export function CancellationReasonView({ onDismissCancellationReasonDialogueHand
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
               onPress={() => onSelectionIndexChangeHandler(index, reason.value)}
-              hitSlop={radioReach.hitSlop}
-              style={radioReach.style}
+              style={styles.reason}
             >
               <BRRTLView style={styles.radioRow}>
                 <View style={styles.radio}>{selected ? <View style={styles.radioDot} /> : null}</View>
@@ -151,8 +150,6 @@ export function CancellationReasonView({ onDismissCancellationReasonDialogueHand
 }
 
 const RADIO_ROW_PADDING = 7;
-// A reason's row is drawn about 35 high (a line and its padding); its touch area is grown to the minimum.
-const radioReach = touchTarget({ width: orderSizes.radio * 10, height: 21 + 2 * RADIO_ROW_PADDING });
 
 const styles = StyleSheet.create({
   card: {
@@ -174,6 +171,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   group: { marginBottom: 4 },
+  // Each reason is a finger high by itself: rows grown over their neighbours would cover the
+  // upper one's touch area with the lower one's.
+  reason: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   radioRow: { alignItems: 'center', paddingVertical: RADIO_ROW_PADDING },
   radio: {
     width: orderSizes.radio,
@@ -198,6 +198,7 @@ const styles = StyleSheet.create({
     fontSize: getProportionalFontSize(16),
   },
   input: {
+    minHeight: MIN_TOUCH_TARGET,
     marginHorizontal: 8,
     paddingVertical: 6,
     borderBottomWidth: orderSizes.hairline,
