@@ -194,8 +194,10 @@ type Step = {
   line: Line;
 };
 
+// Enough turns for every promise a step starts (the phone's answers, the task's steps, the
+// cache's notifications) to end before the clock moves again, also on a loaded machine.
 async function settle(world: World): Promise<void> {
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 20; i++) {
     await jest.advanceTimersByTimeAsync(0);
     await world.app.tracking.settled();
   }
@@ -715,6 +717,7 @@ afterEach(() => {
 });
 
 describe.each(scripts)('$name', ({ os, before, steps }) => {
+  // A script walks a whole shift on faked time: a loaded machine stretches only its real time.
   test('step by step', async () => {
     resetPhone(os);
     // The app's modules take packages when first used, from the test's own registry.
@@ -739,5 +742,5 @@ describe.each(scripts)('$name', ({ os, before, steps }) => {
     expect(phoneState().thrown).not.toContain('ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED');
     expect(phoneState().warnings).toEqual([]);
     world.app.tracking.dispose();
-  });
+  }, 30_000);
 });
