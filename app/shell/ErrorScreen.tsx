@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRColors, BRFonts, orderSizes } from '@/components/theme';
+import { BRColors, BRFonts, orderSizes, cardShadow } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRIconButton } from '@/components/widgets/BRIconButton';
 import { strings } from '@/services/localization';
@@ -36,11 +36,7 @@ const styles = StyleSheet.create({
     gap: orderSizes.handoffGap,
     backgroundColor: BRColors.white,
     borderRadius: orderSizes.cardRadius,
-    elevation: orderSizes.elevation,
-    shadowColor: BRColors.black,
-    shadowOpacity: orderSizes.shadowOpacity,
-    shadowRadius: orderSizes.shadowRadius,
-    shadowOffset: { width: 0, height: orderSizes.shadowOffset },
+    ...cardShadow,
   },
   title: {
     color: BRColors.textAccount,

@@ -1,3 +1,5 @@
+import { BRColors } from './colors';
+
 // Fixed measures of the order screen's panels and dialogs; widths that follow the screen are
 // fractions of it, taken where they are drawn.
 export const orderSizes = {
@@ -46,4 +48,13 @@ export const orderSizes = {
   bannerEdge: 4,
   bannerTextGap: 2,
   bannerHintText: 12,
+} as const;
+
+/** The lift of a card over the screen: the same shadow on every card and dialog. */
+export const cardShadow = {
+  elevation: orderSizes.elevation,
+  shadowColor: BRColors.black,
+  shadowOpacity: orderSizes.shadowOpacity,
+  shadowRadius: orderSizes.shadowRadius,
+  shadowOffset: { width: 0, height: orderSizes.shadowOffset },
 } as const;

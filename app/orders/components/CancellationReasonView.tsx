@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { BRColors, BRFonts, MIN_TOUCH_TARGET, orderSizes } from '@/components/theme';
+import { BRColors, BRFonts, MIN_TOUCH_TARGET, orderSizes, cardShadow } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRIconButton } from '@/components/widgets/BRIconButton';
 import { BRRTLText } from '@/components/widgets/BRRTLText';
@@ -157,11 +157,7 @@ const styles = StyleSheet.create({
     padding: 16,
     backgroundColor: BRColors.white,
     borderRadius: orderSizes.cardRadius,
-    elevation: orderSizes.elevation,
-    shadowColor: BRColors.black,
-    shadowOpacity: orderSizes.shadowOpacity,
-    shadowRadius: orderSizes.shadowRadius,
-    shadowOffset: { width: 0, height: orderSizes.shadowOffset },
+    ...cardShadow,
   },
   title: {
     textAlign: 'center',

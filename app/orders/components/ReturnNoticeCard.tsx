@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRColors, BRFonts, orderSizes } from '@/components/theme';
+import { BRColors, BRFonts, orderSizes, cardShadow } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 import { BRIconButton } from '@/components/widgets/BRIconButton';
 import { BRRTLView } from '@/components/widgets/BRRTLView';
@@ -48,11 +48,7 @@ const styles = StyleSheet.create({
     borderRadius: orderSizes.cardRadius,
     borderLeftWidth: orderSizes.bannerEdge,
     borderLeftColor: BRColors.primary,
-    elevation: orderSizes.elevation,
-    shadowColor: BRColors.black,
-    shadowOpacity: orderSizes.shadowOpacity,
-    shadowRadius: orderSizes.shadowRadius,
-    shadowOffset: { width: 0, height: orderSizes.shadowOffset },
+    ...cardShadow,
   },
   text: {
     flex: 1,

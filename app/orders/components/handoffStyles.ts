@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BRColors, BRFonts, orderSizes } from '@/components/theme';
+import { BRColors, BRFonts, orderSizes, cardShadow } from '@/components/theme';
 import { getProportionalFontSize } from '@/components/theme/screen';
 
 // The handoff sheet's look, shared by its steps.
@@ -13,11 +13,7 @@ export const handoffStyles = StyleSheet.create({
     gap: orderSizes.handoffGap,
     backgroundColor: BRColors.white,
     borderRadius: orderSizes.cardRadius,
-    elevation: orderSizes.elevation,
-    shadowColor: BRColors.black,
-    shadowOpacity: orderSizes.shadowOpacity,
-    shadowRadius: orderSizes.shadowRadius,
-    shadowOffset: { width: 0, height: orderSizes.shadowOffset },
+    ...cardShadow,
   },
   header: { justifyContent: 'space-between', alignItems: 'center' },
   title: { color: BRColors.primary, fontFamily: BRFonts.medium, fontSize: font(orderSizes.handoffTitleText) },
